@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
+  }
+}
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
+const phone = {
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  hasTouch: true,
+  isMobile: true,
+  launchOptions,
+};
+
+export default defineConfig({
+  testDir: './e2e',
+  fullyParallel: false,
+  // One contract backend serves every test, and tests reset its world: run them one at a time.
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  globalSetup: './e2e/global-setup.ts',
+  use: {
+    baseURL: 'http://127.0.0.1:4174',
+    trace: 'off',
+  },
+  projects: [
+    { name: 'phone-390', use: { ...devices['Pixel 7'], ...phone, viewport: { width: 390, height: 844 }, defaultBrowserType: 'chromium' } },
+    { name: 'phone-412', use: { ...devices['Pixel 7'], ...phone, viewport: { width: 412, height: 915 }, defaultBrowserType: 'chromium' } },
+  ],
+  webServer: {
+    command: 'npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port 4174',
+    url: 'http://127.0.0.1:4174',
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+  },
+});

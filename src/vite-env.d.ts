@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_OPS_BASE_URL?: string;
+  readonly VITE_SMS_CODE?: string;
+  readonly VITE_JPUSH_KEY_IOS?: string;
+  readonly VITE_JPUSH_KEY_ANDROID?: string;
+  readonly VITE_AMAP_KEY_IOS?: string;
+  readonly VITE_AMAP_KEY_ANDROID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

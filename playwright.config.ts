@@ -23,6 +23,13 @@ const phone = {
   launchOptions,
 };
 
+// Ports can be moved so that several checkouts (or people) run the suite side by side.
+const appPort = Number(process.env.E2E_PORT ?? 4174);
+export const apiPort = Number(process.env.E2E_API_PORT ?? 8790);
+export const opsPort = Number(process.env.E2E_OPS_PORT ?? 8791);
+process.env.E2E_API_PORT = String(apiPort);
+process.env.E2E_OPS_PORT = String(opsPort);
+
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: false,
@@ -30,10 +37,10 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   globalSetup: './e2e/global-setup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:4174',
+    baseURL: `http://127.0.0.1:${appPort}`,
     trace: 'off',
   },
   projects: [
@@ -41,9 +48,13 @@ export default defineConfig({
     { name: 'phone-412', use: { ...devices['Pixel 7'], ...phone, viewport: { width: 412, height: 915 }, defaultBrowserType: 'chromium' } },
   ],
   webServer: {
-    command: 'npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port 4174',
-    url: 'http://127.0.0.1:4174',
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite build --mode e2e --outDir dist-e2e-${appPort} && npx vite preview --mode e2e --outDir dist-e2e-${appPort} --port ${appPort}`,
+    env: {
+      VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+      VITE_OPS_BASE_URL: `http://127.0.0.1:${opsPort}`,
+    },
+    url: `http://127.0.0.1:${appPort}`,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

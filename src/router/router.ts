@@ -1,0 +1,4 @@
+// Placeholder until navigation lands.
+export class XRouter {
+  static init(): void {}
+}

@@ -1,0 +1,271 @@
+// Replies of the device list, device detail and map positions.
+import { asObject, readBool, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+
+/** Reply envelope of `InstanceListInterface`. */
+export class InstanceModel {
+  code = '';
+  status = false;
+  message = '';
+  timestamp = 0;
+  /** Key `data`. */
+  Data!: InstanceData;
+
+  private constructor() {}
+
+  static fromJson(json: unknown): InstanceModel {
+    const o = asObject(json);
+    const m = new InstanceModel();
+    m.code = readText(o.code, '', 'code');
+    m.status = readBool(o.status, false, 'status');
+    m.message = readText(o.message, '', 'message');
+    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.Data = readModel(o.data, 'data', InstanceData.fromJson);
+    return m;
+  }
+}
+
+/** One page of the device list, the `data` of `InstanceModel`. */
+export class InstanceData {
+  contents!: ProductDetailModel[];
+
+  private constructor() {}
+
+  static fromJson(json: unknown): InstanceData {
+    const o = asObject(json);
+    const m = new InstanceData();
+    m.contents = readModelList(o.contents, 'contents', ProductDetailModel.fromJson);
+    return m;
+  }
+}
+
+/** One listed device. */
+export class ProductDetailModel {
+  productCatalog = '';
+  productCatalogCode = '';
+  productCatalogString = '';
+  productName = '';
+  productCode = '';
+  productLogo = '';
+  name = '';
+  serial = '';
+  version = '';
+  uuid = '';
+  belongMerchantUuid = '';
+  belongMerchantName = '';
+  belongMerchantAddress = '';
+  usingMerchantUuid = '';
+  usingMerchantName = '';
+  instanceStatus = '';
+  instanceStatusString = '';
+  cooperationModelCode = '';
+  cooperationModelString = '';
+  usingMerchantAddress = '';
+
+  private constructor() {}
+
+  static fromJson(json: unknown): ProductDetailModel {
+    const o = asObject(json);
+    const m = new ProductDetailModel();
+    m.productCatalog = readText(o.productCatalog, '', 'productCatalog');
+    m.productCatalogCode = readText(o.productCatalogCode, '', 'productCatalogCode');
+    m.productCatalogString = readText(o.productCatalogString, '', 'productCatalogString');
+    m.productName = readText(o.productName, '', 'productName');
+    m.productCode = readText(o.productCode, '', 'productCode');
+    m.productLogo = readText(o.productLogo, '', 'productLogo');
+    m.name = readText(o.name, '', 'name');
+    m.serial = readText(o.serial, '', 'serial');
+    m.version = readText(o.version, '', 'version');
+    m.uuid = readText(o.uuid, '', 'uuid');
+    m.belongMerchantUuid = readText(o.belongMerchantUuid, '', 'belongMerchantUuid');
+    m.belongMerchantName = readText(o.belongMerchantName, '', 'belongMerchantName');
+    m.belongMerchantAddress = readText(o.belongMerchantAddress, '', 'belongMerchantAddress');
+    m.usingMerchantUuid = readText(o.usingMerchantUuid, '', 'usingMerchantUuid');
+    m.usingMerchantName = readText(o.usingMerchantName, '', 'usingMerchantName');
+    m.instanceStatus = readText(o.instanceStatus, '', 'instanceStatus');
+    m.instanceStatusString = readText(o.instanceStatusString, '', 'instanceStatusString');
+    m.cooperationModelCode = readText(o.cooperationModelCode, '', 'cooperationModelCode');
+    m.cooperationModelString = readText(o.cooperationModelString, '', 'cooperationModelString');
+    m.usingMerchantAddress = readText(o.usingMerchantAddress, '', 'usingMerchantAddress');
+    return m;
+  }
+}
+
+/** Reply envelope of `InstanceDetailInterface`. */
+export class DeviceInfoModel {
+  code = '';
+  status = false;
+  message = '';
+  timestamp = 0;
+  /** Key `data`. */
+  Data!: InstanceDetailModel;
+
+  private constructor() {}
+
+  static fromJson(json: unknown): DeviceInfoModel {
+    const o = asObject(json);
+    const m = new DeviceInfoModel();
+    m.code = readText(o.code, '', 'code');
+    m.status = readBool(o.status, false, 'status');
+    m.message = readText(o.message, '', 'message');
+    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.Data = readModel(o.data, 'data', InstanceDetailModel.fromJson);
+    return m;
+  }
+}
+
+/** One device's detail, the `data` of `DeviceInfoModel`. */
+export class InstanceDetailModel {
+  productCatalog = '';
+  productCatalogCode = '';
+  productCatalogString = '';
+  productName = '';
+  productCode = '';
+  productLogo = '';
+  serial = '';
+  version = '';
+  name = '';
+  deliveryDtString = '';
+  buildDtString = '';
+  trialEndDt = '';
+  usingMerchantName = '';
+  usingMerchantAddress = '';
+  uuid = '';
+  expiredDtString = '';
+  activeDtString = '';
+  attributes!: AttributesModel[];
+
+  private constructor() {}
+
+  static fromJson(json: unknown): InstanceDetailModel {
+    const o = asObject(json);
+    const m = new InstanceDetailModel();
+    m.productCatalog = readText(o.productCatalog, '', 'productCatalog');
+    m.productCatalogCode = readText(o.productCatalogCode, '', 'productCatalogCode');
+    m.productCatalogString = readText(o.productCatalogString, '', 'productCatalogString');
+    m.productName = readText(o.productName, '', 'productName');
+    m.productCode = readText(o.productCode, '', 'productCode');
+    m.productLogo = readText(o.productLogo, '', 'productLogo');
+    m.serial = readText(o.serial, '', 'serial');
+    m.version = readText(o.version, '', 'version');
+    m.name = readText(o.name, '', 'name');
+    m.deliveryDtString = readText(o.deliveryDtString, '', 'deliveryDtString');
+    m.buildDtString = readText(o.buildDtString, '', 'buildDtString');
+    m.trialEndDt = readText(o.trialEndDt, '', 'trialEndDt');
+    m.usingMerchantName = readText(o.usingMerchantName, '', 'usingMerchantName');
+    m.usingMerchantAddress = readText(o.usingMerchantAddress, '', 'usingMerchantAddress');
+    m.uuid = readText(o.uuid, '', 'uuid');
+    m.expiredDtString = readText(o.expiredDtString, '', 'expiredDtString');
+    m.activeDtString = readText(o.activeDtString, '', 'activeDtString');
+    m.attributes = readModelList(o.attributes, 'attributes', AttributesModel.fromJson);
+    return m;
+  }
+}
+
+/** One reported attribute of a device. */
+export class AttributesModel {
+  uuid = '';
+  name = '';
+  code = '';
+  factor = 0;
+  unit = '';
+  reportValue = '';
+
+  private constructor() {}
+
+  static fromJson(json: unknown): AttributesModel {
+    const o = asObject(json);
+    const m = new AttributesModel();
+    m.uuid = readText(o.uuid, '', 'uuid');
+    m.name = readText(o.name, '', 'name');
+    m.code = readText(o.code, '', 'code');
+    m.factor = readReal(o.factor, 0, 'factor');
+    m.unit = readText(o.unit, '', 'unit');
+    m.reportValue = readText(o.reportValue, '', 'reportValue');
+    return m;
+  }
+}
+
+/** Reply envelope of `PostionInterface`. */
+export class PostionListModel {
+  code = '';
+  status = false;
+  message = '';
+  timestamp = 0;
+  /** Key `data`. */
+  Data!: PostionLisDataModel[];
+
+  private constructor() {}
+
+  static fromJson(json: unknown): PostionListModel {
+    const o = asObject(json);
+    const m = new PostionListModel();
+    m.code = readText(o.code, '', 'code');
+    m.status = readBool(o.status, false, 'status');
+    m.message = readText(o.message, '', 'message');
+    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.Data = readModelList(o.data, 'data', PostionLisDataModel.fromJson);
+    return m;
+  }
+}
+
+/** One device on the map, an element of `PostionListModel`'s `data`. */
+export class PostionLisDataModel {
+  productName = '';
+  productCode = '';
+  productLogo = '';
+  productCatalog = '';
+  productCatalogString = '';
+  merchantName = '';
+  instanceStatusEnum = '';
+  productInstanceUuid = '';
+  serial = '';
+  cooperationModel = '';
+  cooperationModelCode = '';
+  cooperationModelString = '';
+  gpsPosition!: PostionGpsModel;
+
+  private constructor() {}
+
+  static fromJson(json: unknown): PostionLisDataModel {
+    const o = asObject(json);
+    const m = new PostionLisDataModel();
+    m.productName = readText(o.productName, '', 'productName');
+    m.productCode = readText(o.productCode, '', 'productCode');
+    m.productLogo = readText(o.productLogo, '', 'productLogo');
+    m.productCatalog = readText(o.productCatalog, '', 'productCatalog');
+    m.productCatalogString = readText(o.productCatalogString, '', 'productCatalogString');
+    m.merchantName = readText(o.merchantName, '', 'merchantName');
+    m.instanceStatusEnum = readText(o.instanceStatusEnum, '', 'instanceStatusEnum');
+    m.productInstanceUuid = readText(o.productInstanceUuid, '', 'productInstanceUuid');
+    m.serial = readText(o.serial, '', 'serial');
+    m.cooperationModel = readText(o.cooperationModel, '', 'cooperationModel');
+    m.cooperationModelCode = readText(o.cooperationModelCode, '', 'cooperationModelCode');
+    m.cooperationModelString = readText(o.cooperationModelString, '', 'cooperationModelString');
+    m.gpsPosition = readModel(o.gpsPosition, 'gpsPosition', PostionGpsModel.fromJson);
+    return m;
+  }
+}
+
+/** A device's position, the `gpsPosition` of `PostionLisDataModel`. */
+export class PostionGpsModel {
+  id = 0;
+  merchantUuid = '';
+  gpsLon = '';
+  gpsLat = '';
+  distance = '';
+  serial = '';
+
+  private constructor() {}
+
+  static fromJson(json: unknown): PostionGpsModel {
+    const o = asObject(json);
+    const m = new PostionGpsModel();
+    m.id = readInt(o.id, 0, 'id');
+    m.merchantUuid = readText(o.merchantUuid, '', 'merchantUuid');
+    m.gpsLon = readText(o.gpsLon, '', 'gpsLon');
+    m.gpsLat = readText(o.gpsLat, '', 'gpsLat');
+    m.distance = readText(o.distance, '', 'distance');
+    m.serial = readText(o.serial, '', 'serial');
+    return m;
+  }
+}

@@ -1,8 +1,28 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// A production build must name the maker's two backends and the image-verification code; the
+// defaults of the other modes point at the contract backend.
+function checkProductionSettings(env: Record<string, string>): void {
+  const problems: string[] = [];
+  for (const name of ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL']) {
+    const value = env[name] ?? '';
+    let origin = '';
+    try {
+      origin = new URL(value).origin;
+    } catch {
+      /* reported below */
+    }
+    if (!value) problems.push(`${name} is not set (the backend's https origin, e.g. https://api.example.com)`);
+    else if (!value.startsWith('https://') || origin !== value) problems.push(`${name} must be an https origin without a path or trailing slash, got "${value}"`);
+  }
+  const code = env.VITE_SMS_CODE ?? '';
+  if (!/^\d{3}$/.test(code)) problems.push(`VITE_SMS_CODE must be the three-digit image-verification code the API backend expects, got "${code}"`);
+  if (problems.length > 0) throw new Error(`Production build settings missing or wrong:\n  ${problems.join('\n  ')}`);
+}
+
+const config: UserConfig = {
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -31,4 +51,9 @@ export default defineConfig({
       },
     ],
   },
+};
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return config;
 });

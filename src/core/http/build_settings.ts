@@ -1,0 +1,16 @@
+// Build settings (Vite env). Development and test builds fall back to the contract backend that
+// `npm run backend` starts; a production build refuses to start without them (vite.config.ts).
+const env = import.meta.env;
+
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8780';
+export const DEFAULT_OPS_BASE_URL = 'http://127.0.0.1:8781';
+/** The contract backend's image-verification code. */
+export const DEFAULT_SMS_CODE = '386';
+
+const setting = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value);
+
+export const buildSettings = {
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL),
+  opsBaseUrl: setting(env.VITE_OPS_BASE_URL, DEFAULT_OPS_BASE_URL),
+  smsCode: setting(env.VITE_SMS_CODE, DEFAULT_SMS_CODE),
+} as const;

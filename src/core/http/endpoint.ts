@@ -1,0 +1,66 @@
+import { LogUtil } from '../../page/login/log_util';
+import { ApiResponse } from './api_response';
+import { transportException } from './http';
+import { HttpUtils } from './http_utils';
+import { isJsonRecord, textForm, withoutToken } from './text_form';
+
+/** A reply that cannot be read at all; it names the path, never the reply text (it may hold a token). */
+export class ReplyFormatError extends Error {
+  constructor(path: string, problem: string) {
+    super(`${path}: ${problem}`);
+    this.name = 'ReplyFormatError';
+  }
+}
+
+export interface EndpointSpec<T> {
+  path: string;
+  fromJson: (json: unknown) => T;
+  /** The label of the request line printed before posting, in the classes that print one. */
+  requestLine?: 'map = ' | 'map1 = ';
+  /** Log the reply (token left out) through the log helper. */
+  logReply: boolean;
+  /** Lines printed after logging, before the model is built. */
+  beforeModel?: (reply: Record<string, unknown>) => void;
+  /** Lines printed once the model is built. */
+  afterModel?: (reply: Record<string, unknown>) => void;
+}
+
+/**
+ * The request pattern of every endpoint: post the body, decode the reply, log it, build the
+ * model. A transport failure comes back as an ERROR response; a reply that is not JSON, not an
+ * object or does not fit the model fails the promise.
+ */
+export async function sendRequest<T>(spec: EndpointSpec<T>, body: Record<string, string>): Promise<ApiResponse<T>> {
+  if (spec.requestLine !== undefined) console.log(spec.requestLine + textForm(body));
+  let text: string;
+  try {
+    text = await HttpUtils.post(spec.path, body, { contentType: 'application/json' });
+  } catch (error) {
+    const exception = transportException(error);
+    if (exception) return ApiResponse.error<T>(exception);
+    throw error;
+  }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text, which may carry the token.
+    throw new ReplyFormatError(spec.path, 'the reply is not JSON');
+  }
+  if (spec.logReply) {
+    const logged = withoutToken(reply);
+    LogUtil.d();
+    LogUtil.v(logged === reply ? text : JSON.stringify(logged));
+    LogUtil.d();
+  }
+  if (!isJsonRecord(reply)) throw new ReplyFormatError(spec.path, 'the reply is not a JSON object');
+  spec.beforeModel?.(reply);
+  const model = spec.fromJson(reply);
+  spec.afterModel?.(reply);
+  return ApiResponse.completed(model);
+}
+
+/** "response = " and the reply's printed form, token left out. */
+export function printReply(label: string, reply: Record<string, unknown>): void {
+  console.log(label + textForm(withoutToken(reply)));
+}

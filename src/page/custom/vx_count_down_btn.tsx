@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import './vx_widgets.css';
+
+export interface VxCountDownBtnProps {
+  /** Asks the owner to request a code; true starts the 30 s count. */
+  getVCode?: () => Promise<boolean>;
+}
+
+const SECONDS = 30;
+const BLUE = '#1935A5';
+const GREY = '#9E9E9E';
+
+/** The "获取" button beside an SMS-code field; it shows the count, the owner sends the request. */
+export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
+  const [label, setLabel] = useState('获取');
+  const [available, setAvailable] = useState(true);
+  const seconds = useRef(SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pending = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const tick = () => {
+    if (seconds.current < 1) {
+      seconds.current = SECONDS;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+      setLabel('获取');
+      setAvailable(true);
+      return;
+    }
+    setLabel(`(${seconds.current}s)`);
+    seconds.current -= 1;
+  };
+
+  const startCountdown = () => {
+    if (timer.current !== null) return;
+    setLabel(`(${seconds.current}s)`);
+    seconds.current -= 1;
+    timer.current = setInterval(tick, 1000);
+  };
+
+  const onTap = async () => {
+    // Each tap would send another SMS: none while a request is out or the count runs.
+    if (!getVCode || pending.current || timer.current !== null) return;
+    pending.current = true;
+    setAvailable(false);
+    let requested = false;
+    try {
+      requested = await getVCode();
+    } catch (e) {
+      console.log('获取验证码失败', String(e));
+    } finally {
+      pending.current = false;
+    }
+    if (!mounted.current) return;
+    if (requested) startCountdown();
+    else setAvailable(true);
+  };
+
+  if (!getVCode) return null;
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 30, maxHeight: 30 }}>
+      <div style={{ width: 2, height: 20, background: GREY, flex: 'none' }} />
+      <button
+        type="button"
+        className="vx-plain-button"
+        onClick={() => void onTap()}
+        style={{ fontSize: 15, color: available ? BLUE : GREY, padding: '0 8px', height: 30, minWidth: 64, whiteSpace: 'nowrap' }}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,220 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { CardBackground, LoadingFrame } from '../../assets/nav_images';
+import { Status, type ApiResponse } from '../../core/http/api_response';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { Navigator, useRoute, type RouteHandle } from '../../router/navigator';
+import { XRouter } from '../../router/router';
+import { ChangeBaseUrl } from '../../utils/change_base_url';
+import './vx_dialog.css';
+
+/** The server's result code for an expired session. */
+export const SESSION_EXPIRED_CODE = 'KD02-0009-000';
+
+/** How long the dialogs take to fade in over the screen. */
+const DIALOG_FADE_MS = 150;
+
+/** The dialog frame: the content centred over a dimmed full-screen tap area. */
+export function CustomDialog({ child, dismissible }: { child: ReactNode; dismissible: boolean }) {
+  const route = useRoute();
+  return (
+    <div
+      className="x-dialog-frame"
+      data-testid="dialog-barrier"
+      onClick={(event) => {
+        // Taps on the content itself never close the dialog.
+        if (dismissible && event.target === event.currentTarget) route?.pop();
+      }}
+    >
+      <div className="x-dialog-content">{child}</div>
+    </div>
+  );
+}
+
+/**
+ * Frame number at time fraction `t` of the one-second cycle: first + (last - first)·t rounded
+ * to the nearest integer, halves up.
+ */
+export function loadingFrameAt(t: number, first = 1, last = 8): number {
+  return Math.min(last, Math.floor(first + (last - first) * t + 0.5));
+}
+
+/** Fraction of the cycle at which the frame shown at `t` gives way to the next (1 ends the cycle). */
+function nextFrameChange(t: number, first: number, last: number): number {
+  const span = last - first;
+  if (span <= 0) return 1;
+  const n = loadingFrameAt(t, first, last);
+  return Math.min(1, (n + 0.5 - first) / span);
+}
+
+const CYCLE_MS = 1000;
+
+function useLoadingFrame(first: number, last: number): number {
+  const [frame, setFrame] = useState(first);
+  useEffect(() => {
+    const start = Date.now();
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const t = ((Date.now() - start) % CYCLE_MS) / CYCLE_MS;
+      setFrame(loadingFrameAt(t, first, last));
+      timer = setTimeout(tick, Math.max(1, Math.ceil((nextFrameChange(t, first, last) - t) * CYCLE_MS)));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [first, last]);
+  return frame;
+}
+
+export interface LoadingDialogShowProps {
+  frameWidth?: number;
+  frameHeight?: number;
+  /** The first and last animation frame. */
+  ImagesAnimationEntry?: readonly [number, number];
+  /** Empty for the loading form. */
+  error?: string;
+}
+
+function LoadingForm({ frameWidth, frameHeight, entry }: { frameWidth: number; frameHeight: number; entry: readonly [number, number] }) {
+  const frame = useLoadingFrame(entry[0], entry[1]);
+  return (
+    <>
+      <div style={{ height: 125, flex: 'none' }} />
+      <div style={{ width: frameWidth, height: frameHeight, flex: 'none', alignSelf: 'center' }} data-testid="loading-frame" data-frame={frame}>
+        <LoadingFrame frame={frame} size={Math.min(frameWidth, frameHeight)} />
+      </div>
+      <div style={{ height: 20, flex: 'none' }} />
+      <div className="x-loading-text">加载中...</div>
+    </>
+  );
+}
+
+function ErrorForm({ error }: { error: string }) {
+  const route = useRoute();
+  const expired = error === SESSION_EXPIRED_CODE;
+  const onPress = () => {
+    if (!expired) {
+      route?.pop();
+      return;
+    }
+    // The sign-in screen takes this dialog's place; anything opened over the dialog goes first.
+    if (route) Navigator.removeAbove(route.id);
+    void XRouter.replace('/login-page');
+  };
+  return (
+    <>
+      <div style={{ height: 70, flex: 'none' }} />
+      <div className="x-error-message" data-testid="loading-error-message">
+        {expired ? '您当前账号已过期，请重新登录' : error}
+      </div>
+      <div style={{ height: 30, flex: 'none' }} />
+      <button type="button" className="x-card-button x-card-button-primary" style={{ margin: '0 30px', fontSize: 18 }} onClick={onPress}>
+        {expired ? '重新登录' : '确定'}
+      </button>
+    </>
+  );
+}
+
+/** The card of the loading, error and session-expired forms. */
+export function LoadingDialogShow({ frameWidth = 80, frameHeight = 80, ImagesAnimationEntry = [1, 8], error = '' }: LoadingDialogShowProps) {
+  const isError = error !== '';
+  return (
+    <div className="x-card" role="dialog" data-testid={isError ? 'loading-error-dialog' : 'loading-dialog'} aria-busy={!isError}>
+      <CardBackground preserveAspectRatio="xMidYMid meet" />
+      {isError ? <ErrorForm error={error} /> : <LoadingForm frameWidth={frameWidth} frameHeight={frameHeight} entry={ImagesAnimationEntry} />}
+    </div>
+  );
+}
+
+/** An open loading dialog. Closing it removes that dialog only, wherever it is on the stack. */
+export interface LoadingHandle {
+  close(): void;
+  isOpen(): boolean;
+  /** Resolves once the dialog is gone, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+/** A reply envelope as the kit reads it. */
+export interface ReplyEnvelope {
+  status: boolean;
+  code: string;
+  message: string;
+}
+
+export interface ScreenRequestOptions<T extends ReplyEnvelope> {
+  /** The backend: true for the API backend, false for the operations backend. */
+  apiUrl: boolean;
+  request: () => Promise<ApiResponse<T>>;
+  /** How a transport failure is told: a toast (the default) or the error form. */
+  failure?: 'toast' | 'dialog';
+  /** False for the requests that toast an expired session's message instead of the dialog. */
+  checkExpired?: boolean;
+  /** False runs the request without the loading form. */
+  loading?: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error === undefined ? '' : String(error);
+}
+
+export const VxDialog = {
+  /**
+   * Shows `child` centred in the dialog frame; a tap outside closes it only when `dismissible`.
+   * `child` may be a function of the dialog's route, to close it from a callback.
+   */
+  showAllCustomDialog(child: ReactNode | ((route: RouteHandle<void>) => ReactNode), dismissible: boolean): RouteHandle<void> {
+    let handle: RouteHandle<void> | undefined;
+    void Navigator.push<void>(
+      (route) => {
+        handle = route;
+        return <CustomDialog child={typeof child === 'function' ? child(route) : child} dismissible={dismissible} />;
+      },
+      { kind: 'dialog', barrierDismissible: dismissible, transitionMs: DIALOG_FADE_MS },
+    );
+    return handle as RouteHandle<void>;
+  },
+
+  /**
+   * The modal loading dialog, or with `error` its error form: the session-expired code shows the
+   * re-login form, any other text itself with "确定". A tap outside never closes it.
+   */
+  showLoading(options: { error?: unknown } | string = {}): LoadingHandle {
+    const error = errorText(typeof options === 'string' ? options : options.error);
+    let handle: RouteHandle<void> | undefined;
+    const closed = Navigator.push<void>(
+      (route) => {
+        handle = route;
+        return <CustomDialog child={<LoadingDialogShow error={error} />} dismissible={false} />;
+      },
+      { kind: 'dialog', barrierDismissible: false, transitionMs: error === '' ? 0 : DIALOG_FADE_MS },
+    ).then(() => undefined);
+    const route = handle as RouteHandle<void>;
+    return { close: () => route.pop(), isOpen: () => route.isActive(), closed };
+  },
+
+  /**
+   * A screen's request in the dialog kit: picks the backend, shows the loading form while the
+   * request runs and closes that form afterwards, also when the request fails. Resolves with the
+   * envelope when its status is true; every other outcome is told to the user here.
+   */
+  async request<T extends ReplyEnvelope>(options: ScreenRequestOptions<T>): Promise<T | undefined> {
+    ChangeBaseUrl.apiUrl(options.apiUrl);
+    const loading = options.loading === false ? undefined : VxDialog.showLoading();
+    let result: ApiResponse<T>;
+    try {
+      result = await options.request();
+    } finally {
+      loading?.close();
+    }
+    if (result.status === Status.COMPLETED) {
+      const reply = result.data;
+      if (!reply) return undefined;
+      if (reply.status) return reply;
+      if (options.checkExpired !== false && reply.code === SESSION_EXPIRED_CODE) VxDialog.showLoading({ error: reply.code });
+      else ToastUtils.toast(reply.message);
+      return undefined;
+    }
+    const text = errorText(result.exception);
+    if (options.failure === 'dialog') VxDialog.showLoading({ error: text });
+    else ToastUtils.toast(text);
+    return undefined;
+  },
+};

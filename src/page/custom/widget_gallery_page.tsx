@@ -1,0 +1,175 @@
+import { useState, type ReactNode } from 'react';
+import { Global } from '../../core/http/global';
+import { Navigator } from '../../router/navigator';
+import { UserHeaderItems } from '../menu/widgets/user_header_items';
+import { ButtonWidget } from './button_widget';
+import { FocusNode } from './focus_node';
+import { KeyboardActions } from './keyboard_actions';
+import { VxBottomSheet } from './vx_bottom_sheet';
+import { VxCountDownBtn } from './vx_count_down_btn';
+import { VxDatePicker, formatLocalDay } from './vx_date_picker';
+import { vxForm } from './vx_form';
+import { VxLoginTextField } from './vx_login_text_field';
+import { VxPhotoPicker } from './vx_photo_picker';
+import { VxSetCell } from './vx_set_cell';
+import { VxTextField } from './vx_text_field';
+import type { WidgetGalleryOptions } from './widget_gallery_hook';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ marginBottom: 12 }}>
+      <h2 style={{ margin: 0, padding: '10px 15px 6px', fontSize: 13, color: '#666666', fontWeight: 'normal' }}>{title}</h2>
+      <div style={{ background: '#FFFFFF' }}>{children}</div>
+    </section>
+  );
+}
+
+function Output({ id, value }: { id: string; value: string }) {
+  return (
+    <div data-testid={id} style={{ padding: '4px 15px', fontSize: 13, color: '#333333', minHeight: 18 }}>
+      {value}
+    </div>
+  );
+}
+
+function GalleryButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" onClick={onClick} style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: 14 }}>
+      {children}
+    </button>
+  );
+}
+
+/** Every shared widget on one page, for the end-to-end tests and for working on the widgets. */
+export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImages?: string[]; onBack?: () => void }) {
+  const [nodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()] as const);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [description, setDescription] = useState('');
+  const [codeRequests, setCodeRequests] = useState(0);
+  const [sheetResult, setSheetResult] = useState('');
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [deleted, setDeleted] = useState('');
+  const [segment, setSegment] = useState({ text: '', taps: 0 });
+  const [pair, setPair] = useState('');
+  const [cellTaps, setCellTaps] = useState(0);
+  const [pastDay, setPastDay] = useState('');
+  const [futureDay, setFutureDay] = useState('');
+  const [pickerResult, setPickerResult] = useState('');
+  const config = vxForm.getKeyboardConfig(nodes);
+
+  const reportSheet = (index: number, text: string) => setSheetResult(`${index} ${text}`);
+
+  return (
+    <div data-testid="widget-gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F5F5F5', paddingBottom: 320 }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 44, background: '#1935A5', color: '#FFFFFF', padding: '0 15px' }}>
+        {onBack && (
+          <button type="button" onClick={onBack} style={{ marginRight: 10 }}>
+            返回
+          </button>
+        )}
+        <span style={{ fontSize: 17 }}>组件示例</span>
+      </div>
+
+      <KeyboardActions config={config}>
+        <Section title="文本框">
+          <div style={{ padding: '0 15px' }}>
+            <VxLoginTextField
+              focusNode={nodes[0]}
+              hintText="请输入手机号"
+              keyboardType="phone"
+              maxLength={11}
+              onChanged={setPhone}
+              rightWidget={
+                <VxCountDownBtn
+                  getVCode={async () => {
+                    setCodeRequests((n) => n + 1);
+                    return phone.length === 11;
+                  }}
+                />
+              }
+            />
+            <VxLoginTextField focusNode={nodes[1]} hintText="请输入密码" obscureText onChanged={setPassword} />
+            <VxTextField focusNode={nodes[2]} hintText="请输入描述" text={description} onChanged={setDescription} />
+          </div>
+          <Output id="text-output" value={`${phone}|${password}|${description}`} />
+          <Output id="code-requests" value={String(codeRequests)} />
+        </Section>
+      </KeyboardActions>
+
+      <Section title="底部弹窗">
+        <GalleryButton onClick={() => VxBottomSheet.showText(reportSheet, ['选项一', '选项二'], { title: '请选择' })}>有标题</GalleryButton>
+        <GalleryButton onClick={() => VxBottomSheet.showText(reportSheet, ['选项一', '选项二'])}>无标题</GalleryButton>
+        <Output id="sheet-result" value={sheetResult} />
+      </Section>
+
+      <Section title="图片">
+        <VxPhotoPicker
+          horizontalSpace={130}
+          initialImages={initialImages}
+          callBack={(list) => setPhotos(list)}
+          deleteCallBack={(index) => {
+            setDeleted(String(index));
+            setPhotos((list) => list.filter((_, i) => i !== index));
+          }}
+        />
+        <Output id="photo-count" value={String(photos.length)} />
+        <Output id="photo-deleted" value={deleted} />
+      </Section>
+
+      <Section title="设置行">
+        <VxSetCell title="姓名" text="王小明" textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }} clickCallBack={() => setCellTaps((n) => n + 1)} />
+        <VxSetCell title="" text="没有标题的一行" hiddenArrow textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }} hiddenLine />
+        <Output id="cell-taps" value={String(cellTaps)} />
+      </Section>
+
+      <Section title="分段选择">
+        <div data-testid="segments-three">
+          <ButtonWidget items={['全部', '在线', '离线']} callBack={(text) => setSegment((s) => ({ text, taps: s.taps + 1 }))} />
+        </div>
+        <Output id="segment-result" value={segment.taps > 0 ? `${segment.text} ×${segment.taps}` : ''} />
+        <div data-testid="segments-two">
+          <ButtonWidget items={['预警', '故障']} selected="预警" callBack={setPair} />
+        </div>
+        <Output id="pair-result" value={pair} />
+      </Section>
+
+      <Section title="用户头部">
+        <UserHeaderItems />
+      </Section>
+
+      <Section title="日期">
+        <GalleryButton
+          onClick={() =>
+            void VxDatePicker.show({ maxTime: new Date(), onConfirm: (d) => setPastDay(formatLocalDay(d)) }).then((d) =>
+              setPickerResult(d ? formatLocalDay(d) : 'null'),
+            )
+          }
+        >
+          不晚于今天
+        </GalleryButton>
+        <GalleryButton
+          onClick={() =>
+            void VxDatePicker.show({ minTime: new Date(), onConfirm: (d) => setFutureDay(formatLocalDay(d)) }).then((d) =>
+              setPickerResult(d ? formatLocalDay(d) : 'null'),
+            )
+          }
+        >
+          不早于今天
+        </GalleryButton>
+        <Output id="past-day" value={pastDay} />
+        <Output id="future-day" value={futureDay} />
+        <Output id="picker-result" value={pickerResult} />
+      </Section>
+    </div>
+  );
+}
+
+export function openWidgetGallery(options: WidgetGalleryOptions = {}): void {
+  // The picker takes its initial photos only when asked to.
+  Global.isRequest = true;
+  void Navigator.push(
+    (route) => <WidgetGalleryPage initialImages={options.initialImages} onBack={() => route.pop()} />,
+    { name: '/widget-gallery', kind: 'page', transitionMs: 0 },
+  );
+}

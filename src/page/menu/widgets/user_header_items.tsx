@@ -1,0 +1,101 @@
+import { useImperativeHandle, useState, type Ref } from 'react';
+import { Global } from '../../../core/http/global';
+import { Curves, Navigator } from '../../../router/navigator';
+import { SPUtils } from '../../../utils/sputils';
+import { WidgetAssets } from '../../custom/assets';
+import { ForwardIcon } from '../../custom/vx_icons';
+import { PersonInfoPage } from '../../mine/info/person_info_page';
+import { UserInfoModel } from '../../model';
+import '../../custom/vx_widgets.css';
+
+/** What the my-account tab reaches through its ref. */
+export interface UserHeaderItemsState {
+  /** Re-reads the stored user, after an account switch. */
+  refreshModel(): void;
+}
+
+function readUser(): UserInfoModel | null {
+  return SPUtils.getObj((map) => UserInfoModel.fromJson(map));
+}
+
+function Avatar({ url }: { url: string }) {
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const loaded = url !== '' && loadedUrl === url;
+  return (
+    <div
+      data-testid="user-avatar"
+      style={{
+        width: 60,
+        height: 60,
+        flex: 'none',
+        margin: '5px 15px 5px 5px',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: loaded ? undefined : `center / cover no-repeat url("${WidgetAssets.userHeader}")`,
+      }}
+    >
+      {url !== '' && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          onLoad={() => setLoadedUrl(url)}
+          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block', visibility: loaded ? 'visible' : 'hidden' }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The blue header of the my-account tab: avatar, name, phone number and "个人主页". */
+export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
+  const [model, setModel] = useState<UserInfoModel | null>(readUser);
+
+  useImperativeHandle(ref, () => ({ refreshModel: () => setModel(readUser()) }), []);
+
+  const openProfile = async () => {
+    // Pushed directly, with the iOS-style slide, not through its named route.
+    await Navigator.push(() => <PersonInfoPage />, { kind: 'page', transitionMs: 400, reverseMs: 400, curve: Curves.linearToEaseOut });
+    // The profile screen raises the flag only after it stored a changed user.
+    if (Global.isUpdateUserInfo) setModel(readUser());
+  };
+
+  return (
+    <div data-testid="user-header" style={{ background: '#1935A5', padding: '40px 0 20px' }}>
+      <div
+        role="button"
+        className="vx-tap"
+        onClick={() => void openProfile()}
+        style={{
+          height: 86,
+          boxSizing: 'border-box',
+          padding: '15px 15px 0 8px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <Avatar url={model?.userAvatar ?? ''} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', minWidth: 0 }}>
+            <span
+              data-testid="user-name"
+              style={{ color: '#FFFFFF', fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}
+            >
+              {model?.username ?? ''}
+            </span>
+            <div style={{ height: 10 }} />
+            <span data-testid="user-mobile" style={{ color: '#FFFFFF', fontSize: 13 }}>
+              {model?.userMobile ?? ''}
+            </span>
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <span style={{ color: '#FFFFFF', fontSize: 14 }}>个人主页</span>
+          <div style={{ width: 10 }} />
+          <ForwardIcon size={18} color="#FFFFFF" />
+        </div>
+      </div>
+    </div>
+  );
+}

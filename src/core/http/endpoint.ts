@@ -19,8 +19,8 @@ export interface EndpointSpec<T> {
   requestLine?: 'map = ' | 'map1 = ';
   /** Log the reply (token left out) through the log helper. */
   logReply: boolean;
-  /** Lines printed after logging, before the model is built. */
-  beforeModel?: (reply: Record<string, unknown>) => void;
+  /** Lines printed after logging, before the reply is taken as an object and built. */
+  beforeModel?: (reply: unknown) => void;
   /** Lines printed once the model is built. */
   afterModel?: (reply: Record<string, unknown>) => void;
 }
@@ -53,14 +53,14 @@ export async function sendRequest<T>(spec: EndpointSpec<T>, body: Record<string,
     LogUtil.v(logged === reply ? text : JSON.stringify(logged));
     LogUtil.d();
   }
-  if (!isJsonRecord(reply)) throw new ReplyFormatError(spec.path, 'the reply is not a JSON object');
   spec.beforeModel?.(reply);
+  if (!isJsonRecord(reply)) throw new ReplyFormatError(spec.path, 'the reply is not a JSON object');
   const model = spec.fromJson(reply);
   spec.afterModel?.(reply);
   return ApiResponse.completed(model);
 }
 
 /** "response = " and the reply's printed form, token left out. */
-export function printReply(label: string, reply: Record<string, unknown>): void {
+export function printReply(label: string, reply: unknown): void {
   console.log(label + textForm(withoutToken(reply)));
 }

@@ -25,9 +25,12 @@ export function failureKind(failure: unknown): FailureKind {
   }
 }
 
-/** The text of a failure's innermost cause: what went wrong underneath the client. */
+/**
+ * The text of a failure's innermost cause: what went wrong underneath the client. A client
+ * failure with nothing underneath gives the empty text, never axios's own wording.
+ */
 export function innerErrorText(failure: unknown): string {
-  let inner: unknown = failure;
+  let inner: unknown = isAxiosError(failure) ? failure.cause : failure;
   for (let depth = 0; depth < 8; depth += 1) {
     const cause: unknown = inner instanceof Error ? inner.cause : undefined;
     if (!(cause instanceof Error)) break;

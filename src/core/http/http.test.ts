@@ -198,3 +198,29 @@ describe('replies that cannot be read', () => {
     expect(v.mock.calls.length > 0).toBe(logged);
   });
 });
+
+describe('log', () => {
+  const printed = () => vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+
+  it('prints the request with the token masked, then the error line, then the failure', async () => {
+    void app.SPUtils.saveToken('tok-secret');
+    await backend.fault({ path: WHOAMI, status: 404 });
+    await whoami();
+    const lines = printed();
+    const at = (line: string) => lines.indexOf(line);
+    expect(lines).toEqual(expect.arrayContaining([`uri: ${backend.apiOrigin}${WHOAMI}`, 'method: POST', 'connectTimeout: 15000', 'receiveTimeout: 15000', ' token: ******', ' userAgent: android']));
+    expect(at('*** Request ***')).toBeGreaterThanOrEqual(0);
+    expect(at('*** Request ***')).toBeLessThan(at('HTTP 请求异常: 404无法连接服务器'));
+    expect(at('HTTP 请求异常: 404无法连接服务器')).toBeLessThan(at('*** Request failed ***'));
+    expect(lines.filter((line) => line.includes('tok-secret'))).toEqual([]);
+  });
+
+  it('prints the response status, not its body', async () => {
+    app.ChangeBaseUrl.apiUrl(true);
+    const response = await app.login.LogoutInterface.request(); // logs no reply of its own
+    expect(response.data?.code).toBe('KD02-0009-000');
+    const lines = printed();
+    expect(lines).toEqual(expect.arrayContaining(['*** Response ***', 'statusCode: 200']));
+    expect(lines.filter((line) => line.includes('KD02-0009-000'))).toEqual([]);
+  });
+});

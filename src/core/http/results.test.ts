@@ -12,7 +12,7 @@ describe('AppException', () => {
     ['receive time-out', new AxiosError('t', RECEIVE_TIMEOUT), '-1响应超时'],
     ['a bad status without a readable status', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE), '-1未知错误'],
     ['a network failure: its innermost cause', Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK), { cause: new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') }) }), '-1connect ECONNREFUSED'],
-    ['a network failure without a cause', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '-1Network Error'],
+    ['a network failure without a cause', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '-1'],
     ['anything else', 'odd', '-1odd'],
     ['nothing at all', undefined, '-1'],
   ])('%s gives "%s"', (_name, failure, text) => {

@@ -68,6 +68,19 @@ describe('token hygiene', () => {
     expect(lines.some((line) => line.startsWith('responseData11'))).toBe(false);
   });
 
+  it.each([
+    ['a JSON array', '[1, "a"]', 'response = [1, a]'],
+    ['JSON null', 'null', 'response = null'],
+  ])('a sign-in reply that is %s prints its lines, then fails the promise', async (_name, body, line) => {
+    await backend.fault({ path: '/api/user/passport/login', body });
+    app.ChangeBaseUrl.apiUrl(true);
+    const { error, lines } = await captureConsole(() => app.login.LoginInterface.request('13800000001', PASSWORD));
+    expect(error).toBeInstanceOf(Error);
+    expect(lines).toContain(line);
+    expect(lines).toContain(line.replace('response = ', 'responseData = '));
+    expect(lines.some((l) => l.startsWith('responseData11'))).toBe(false);
+  });
+
   it('the SMS code check prints its reply without the operation code', async () => {
     app.ChangeBaseUrl.apiUrl(true);
     const { result, lines } = await captureConsole(() => app.login.CheckCodeInterface.request('123456', '13800000001'));

@@ -4,7 +4,7 @@ import { buildSettings } from '../../core/http/build_settings';
 import { sendRequest, printReply } from '../../core/http/endpoint';
 import { KVBURL } from '../../core/http/kvburl';
 import type { ApiResponse } from '../../core/http/api_response';
-import { textForm } from '../../core/http/text_form';
+import { isJsonRecord, textForm } from '../../core/http/text_form';
 import {
   DefaultDataStringModel,
   DefaultModel,
@@ -28,9 +28,9 @@ export class LoginInterface {
         beforeModel: (reply) => {
           printReply('response = ', reply);
           printReply('responseData = ', reply);
-          const data = reply.data;
+          const data = isJsonRecord(reply) ? reply.data : undefined;
           if (data !== null && data !== undefined) {
-            const member = (key: string) => (typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[key] : undefined);
+            const member = (key: string) => (isJsonRecord(data) ? data[key] : undefined);
             console.log(`responseData11 = ${textForm(member('adminMemberUuid'))}, ${textForm(member('name'))}`);
           }
         },

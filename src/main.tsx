@@ -1,3 +1,10 @@
-import { createRoot } from 'react-dom/client';
+// First, so that every module after it prints through the capture.
+import './init/early_capture';
+import { orientation } from './core/platform/orientation';
+import { AppInit } from './init/app_init';
+import { installWidgetGalleryHook } from './page/custom/widget_gallery_hook';
 
-createRoot(document.getElementById('root')!).render(<div>Talvora管理</div>);
+// Portrait, upright or upside down; not waited for.
+void orientation.lockPortrait();
+AppInit.run();
+installWidgetGalleryHook();

@@ -61,6 +61,36 @@ describe('any JSON value builds a model or is refused with JsonFormatError', () 
   });
 });
 
+describe('key order', () => {
+  // The stored user record lists merchantUuid first, but the reader takes merchantName first.
+  const readOrder = (name: string): string[] => {
+    const keys = DECLS[name]!.fields.map((f) => f.key);
+    if (name !== 'UserInfoModel') return keys;
+    const at = keys.indexOf('merchantUuid');
+    return [...keys.slice(0, at), 'merchantName', 'merchantUuid', ...keys.slice(at + 2)];
+  };
+
+  it.each(MODEL_NAMES)('%s reads each of its keys once, in its order', (name) => {
+    const seen: string[] = [];
+    const probe = new Proxy(
+      {},
+      {
+        get: (_t, key) => {
+          if (typeof key === 'string') seen.push(key);
+          return undefined;
+        },
+      },
+    );
+    DECLS[name]!.cls.fromJson(probe);
+    expect(seen).toEqual(readOrder(name));
+  });
+
+  it('blames the first key read when several are wrong', () => {
+    const err = attempt('PowerDetailModel', { endPower: 'x', startPower: 'y', productInstanceId: 'z' }).error;
+    expect((err as JsonFormatError).path).toEqual(['productInstanceId']);
+  });
+});
+
 describe('the model set', () => {
   it('holds 76 classes, 26 of them envelopes, each exported with its fromJson', () => {
     expect(MODEL_NAMES).toHaveLength(76);

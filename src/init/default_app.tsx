@@ -1,0 +1,115 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { isAndroid, isIOS } from '../core/platform/platform';
+import { statusBar } from '../core/platform/status_bar';
+import { ToastUtils } from '../core/utils/toast_utils';
+import { GeneratedLocalizationsDelegate, generatedLocalizationsDelegate, I18nContext, type Locale } from '../generated/i18n';
+import { JpushService } from '../jpush/jpush_service';
+import { useRouteEntries } from '../router/navigator';
+import { openInitialRoute } from '../router/route_map';
+import { XRouter } from '../router/router';
+import { StackView } from '../router/stack_view';
+import { cssColor, Store, useAppTheme, useLocaleModel } from '../utils/provider';
+import { SPUtils } from '../utils/sputils';
+import { installAntdRender } from './antd_render';
+import { makeDetails, reportErrorAndLog, rootErrorOptions } from './capture';
+import { CaptureBoundary } from './capture_boundary';
+
+const env = import.meta.env;
+const setting = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value);
+
+/** The push service's application keys, one per platform (build settings VITE_JPUSH_KEY_IOS / _ANDROID). */
+export const pushKeys = {
+  ios: setting(env.VITE_JPUSH_KEY_IOS, '3c7f0b9e2d41a85f6e19c4d0'),
+  android: setting(env.VITE_JPUSH_KEY_ANDROID, '8a2e5d1f94b03c7e6d58f1a2'),
+} as const;
+
+/** "zh-Hant-TW" → zh, TW; null when the browser tells nothing usable. */
+export function parseDeviceLocale(tag: string | undefined): Locale | null {
+  if (!tag) return null;
+  try {
+    const locale = new Intl.Locale(tag);
+    return locale.region ? { languageCode: locale.language, countryCode: locale.region } : { languageCode: locale.language };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored locale if there is one; else the device's own if its language is supported; else
+ * the first supported locale, en_US.
+ */
+export function resolveLocale(stored: Locale | null, device: Locale | null): Locale {
+  if (stored) return stored;
+  if (device && generatedLocalizationsDelegate.isSupported(device)) return device;
+  return GeneratedLocalizationsDelegate.supportedLocales[0] as Locale;
+}
+
+/** The root: theme, message set and the page stack, which starts on "/". */
+export function MyApp() {
+  const appTheme = useAppTheme();
+  const localeModel = useLocaleModel();
+  const locale = resolveLocale(localeModel.getLocale(), parseDeviceLocale(typeof navigator === 'undefined' ? undefined : navigator.language));
+  const messages = generatedLocalizationsDelegate.load(locale);
+  const top = useRouteEntries().at(-1);
+  const primary = cssColor(appTheme.themeColor.primary);
+
+  useLayoutEffect(() => {
+    // antd-mobile's popups render outside the tree, so the colour goes on the document.
+    document.documentElement.style.setProperty('--adm-color-primary', primary);
+  }, [primary]);
+
+  useEffect(() => openInitialRoute(), []);
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <I18nContext.Provider value={messages}>
+        <CaptureBoundary resetKey={top?.id}>
+          <StackView />
+        </CaptureBoundary>
+      </I18nContext.Provider>
+    </ConfigProvider>
+  );
+}
+
+/** The start sequence inside the capture. */
+export class DefaultApp {
+  static run(): void {
+    installAntdRender(rootErrorOptions());
+    SPUtils.init().then(
+      () => DefaultApp.runApp(),
+      (error: unknown) => {
+        // Without a store the app would show nothing at all: go on with an empty one.
+        reportErrorAndLog(makeDetails(error, 'preferences'));
+        SPUtils.initEmpty();
+        DefaultApp.runApp();
+      },
+    );
+    DefaultApp.initApp().catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')));
+  }
+
+  static runApp(): void {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('No #root element to show the app in');
+    createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));
+  }
+
+  /** Starts each step without waiting for it; they all run before the widget tree exists. */
+  static async initApp(): Promise<void> {
+    if (isAndroid) void statusBar.setTransparent();
+    XRouter.init();
+    const push = JpushService.shared;
+    if (isIOS) {
+      push.init(pushKeys.ios);
+      console.log('ios');
+    } else {
+      push.init(pushKeys.android);
+      console.log('android');
+    }
+    push.applyPushAuthority({ sound: true, alert: true, badge: true });
+    push.clearAllNotifications();
+    push.setBadge(0);
+  }
+}

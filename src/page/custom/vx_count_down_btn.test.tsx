@@ -78,15 +78,26 @@ describe('VxCountDownBtn', () => {
   it.each([
     ['false', () => Promise.resolve(false)],
     ['a failure', () => Promise.reject(new Error('offline'))],
-  ])('starts no count on %s and can be tapped again', async (_name, impl) => {
+  ])('starts no count on %s; the label greys at the next render and stays tappable', async (_name, impl) => {
     const getVCode = vi.fn(impl);
-    render(<VxCountDownBtn getVCode={getVCode} />);
+    const { rerender } = render(<VxCountDownBtn getVCode={getVCode} />);
     await tap();
+    // The tap itself does not repaint.
+    expect(button()).toHaveStyle({ color: BLUE });
+    rerender(<VxCountDownBtn getVCode={getVCode} />);
     await advance(3000);
     expect(button()).toHaveTextContent('获取');
-    expect(button()).toHaveStyle({ color: BLUE });
+    expect(button()).toHaveStyle({ color: GREY });
+    expect(vi.getTimerCount()).toBe(0);
+
+    // Grey until a later count has run out.
+    getVCode.mockImplementation(() => Promise.resolve(true));
     await tap();
     expect(getVCode).toHaveBeenCalledTimes(2);
+    expect(button()).toHaveTextContent('(30s)');
+    await advance(30_000);
+    expect(button()).toHaveTextContent('获取');
+    expect(button()).toHaveStyle({ color: BLUE });
   });
 
   it('stops counting when it goes away mid-count', async () => {

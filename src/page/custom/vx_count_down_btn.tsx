@@ -13,7 +13,9 @@ const GREY = '#9E9E9E';
 /** The "获取" button beside an SMS-code field; it shows the count, the owner sends the request. */
 export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
   const [label, setLabel] = useState('获取');
-  const [available, setAvailable] = useState(true);
+  // Availability picks the label's colour. A tap clears it without repainting, so the grey shows at
+  // the next render (the owner's own update, or the count).
+  const available = useRef(true);
   const seconds = useRef(SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pending = useRef(false);
@@ -33,8 +35,8 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
       seconds.current = SECONDS;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
+      available.current = true;
       setLabel('获取');
-      setAvailable(true);
       return;
     }
     setLabel(`(${seconds.current}s)`);
@@ -52,7 +54,7 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
     // Each tap would send another SMS: none while a request is out or the count runs.
     if (!getVCode || pending.current || timer.current !== null) return;
     pending.current = true;
-    setAvailable(false);
+    available.current = false;
     let requested = false;
     try {
       requested = await getVCode();
@@ -61,9 +63,8 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
     } finally {
       pending.current = false;
     }
-    if (!mounted.current) return;
-    if (requested) startCountdown();
-    else setAvailable(true);
+    // Without a code the label stays grey, yet tappable, until a later count has run out.
+    if (requested && mounted.current) startCountdown();
   };
 
   if (!getVCode) return null;
@@ -75,7 +76,8 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
         type="button"
         className="vx-plain-button"
         onClick={() => void onTap()}
-        style={{ fontSize: 15, color: available ? BLUE : GREY, padding: '0 8px', height: 30, minWidth: 64, whiteSpace: 'nowrap' }}
+        // eslint-disable-next-line react-hooks/refs -- read at render on purpose, see `available`
+        style={{ fontSize: 15, color: available.current ? BLUE : GREY, padding: '0 8px', height: 30, minWidth: 64, whiteSpace: 'nowrap' }}
       >
         {label}
       </button>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/http/global';
 import { Navigator } from '../../router/navigator';
 import { StackView } from '../../router/stack_view';
-import { VxPhotoPicker, type VxPhotoPickerState } from './vx_photo_picker';
+import { VxPhotoPicker, entryOf, type VxPhotoPickerState } from './vx_photo_picker';
 
 const picked = new Set<string>();
 const next: { value: { path: string; webPath: string } | null } = { value: null };
@@ -90,6 +90,16 @@ describe('VxPhotoPicker', () => {
     await choose('相册');
     expect(screen.getAllByTestId('photo-remote')).toHaveLength(1);
     expect(screen.getByTestId('photo-local')).toHaveAttribute('src', `web:${local}`);
+  });
+
+  it.each([
+    [SERVER, false, 'remote'],
+    ['//img.example.com/upload/http_1.png', false, 'remote'],
+    ['/data/1.jpg', false, 'local'],
+    ['http://localhost/_capacitor_file_/data/p.jpg', true, 'local'],
+  ])('takes %s (picked here: %s) as %s', (text, pickedHere, kind) => {
+    if (pickedHere) picked.add(text);
+    expect(entryOf(text).kind).toBe(kind);
   });
 
   it.each([

@@ -27,10 +27,13 @@ export interface VxPhotoPickerProps {
 const GAP = 10;
 const PADDING = 5;
 
-/** Sorts an owner-given text by its origin: a path this phone picked is local whatever it reads like. */
+/**
+ * Sorts an owner-given text by its origin: a path this phone picked is local whatever it reads like;
+ * of the rest, a text with "http" in it is a picture on the server.
+ */
 export function entryOf(text: string): Entry {
   if (camera.isPicked(text)) return { kind: 'local', text };
-  return /^https?:\/\//i.test(text) ? { kind: 'remote', text } : { kind: 'local', text };
+  return text.includes('http') ? { kind: 'remote', text } : { kind: 'local', text };
 }
 
 /** The add tile's marker, as the owner sees it when a second initial list left one mid-grid. */

@@ -1,7 +1,14 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 /** How an entry of the page stack behaves. Pages are opaque; dialogs and sheets let the page below show. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** The CSS motion curves the routes use. */
+export const Curves = {
+  fastOutSlowIn: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  linear: 'linear',
+  linearToEaseOut: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)',
+} as const;
 
 export interface RouteOptions {
   /** The named route this entry stands for, if any ("/login-page"). */
@@ -9,6 +16,10 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Forward transition time; 0 shows the entry at once. */
   transitionMs?: number;
+  /** Time the entry takes to slide back out when popped; 0 (the default) removes it at once. */
+  reverseMs?: number;
+  /** CSS timing function of the page slide. */
+  curve?: string;
   /** Dialogs and sheets: whether a tap on the barrier or a back press closes the entry. */
   barrierDismissible?: boolean;
 }
@@ -26,6 +37,8 @@ export interface RouteEntry {
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly transitionMs: number;
+  readonly reverseMs: number;
+  readonly curve: string;
   readonly barrierDismissible: boolean;
   readonly element: ReactNode;
   readonly handle: RouteHandle<unknown>;
@@ -33,15 +46,34 @@ export interface RouteEntry {
   leaving: boolean;
 }
 
+/** Answers whether a back press may pop the entry; false swallows the press. */
+export type WillPop = () => boolean | Promise<boolean>;
+
 type Builder<T> = (route: RouteHandle<T>) => ReactNode;
 
 let entries: RouteEntry[] = [];
+/** Popped entries still sliding out: painted, but no longer on the stack. */
+let leavingEntries: RouteEntry[] = [];
+let painted: RouteEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 const resolvers = new Map<number, (value: unknown) => void>();
+const willPops = new Map<number, WillPop>();
+/** Entries that a replacement will remove once the new page has slid in. */
+const replaced = new Set<number>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function later(ms: number, run: () => void): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    run();
+  }, ms);
+  timers.add(timer);
+}
 
 function emit(): void {
   entries = [...entries];
+  painted = [...entries, ...leavingEntries].sort((a, b) => a.id - b.id);
   for (const l of listeners) l();
 }
 
@@ -59,6 +91,8 @@ function makeEntry<T>(build: Builder<T>, options: RouteOptions): { entry: RouteE
     name: options.name,
     kind,
     transitionMs: options.transitionMs ?? (kind === 'page' ? 200 : 0),
+    reverseMs: options.reverseMs ?? 0,
+    curve: options.curve ?? Curves.fastOutSlowIn,
     barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
     element: build(handle),
     handle: handle as RouteHandle<unknown>,
@@ -66,6 +100,15 @@ function makeEntry<T>(build: Builder<T>, options: RouteOptions): { entry: RouteE
   };
   const done = new Promise<T | undefined>((resolve) => resolvers.set(id, resolve as (v: unknown) => void));
   return { entry, done };
+}
+
+function lastOf<T>(list: readonly T[]): T | undefined {
+  return list[list.length - 1];
+}
+
+/** The entries that stay once pending replacements are done. */
+function liveEntries(): RouteEntry[] {
+  return entries.filter((e) => !replaced.has(e.id));
 }
 
 /** The app's in-memory page stack: entries are pushed with their arguments and pop with a value. */
@@ -80,13 +123,14 @@ export const Navigator = {
   /** Puts a new entry in place of the top one; the old top pops with no value. */
   replaceTop<T = unknown>(build: Builder<T>, options: RouteOptions = {}): Promise<T | undefined> {
     const { entry, done } = makeEntry(build, options);
-    const old = entries[entries.length - 1];
+    const old = lastOf(liveEntries());
     entries.push(entry);
+    if (old) replaced.add(old.id);
     emit();
     if (old) {
       // The old top stays painted under the new page until its slide has finished.
-      const remove = () => Navigator.removeRoute(old.id, undefined);
-      if (entry.transitionMs > 0) setTimeout(remove, entry.transitionMs);
+      const remove = () => Navigator.removeRoute(old.id, undefined, { animate: false });
+      if (entry.transitionMs > 0) later(entry.transitionMs, remove);
       else remove();
     }
     return done;
@@ -94,22 +138,60 @@ export const Navigator = {
 
   /** Pops the top entry. */
   pop(value?: unknown): void {
-    const top = entries[entries.length - 1];
+    const top = lastOf(liveEntries());
     if (top) Navigator.removeRoute(top.id, value);
   },
 
-  canPop(): boolean {
-    return entries.length > 1;
+  /**
+   * What a back press does: asks the top entry's back handler, leaves modal dialogs alone, and
+   * pops. Answers false when nothing was there to pop, so the platform may close the app.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = lastOf(liveEntries());
+    if (!top) return false;
+    const willPop = willPops.get(top.id);
+    if (willPop && !(await willPop())) return true;
+    if (top.kind !== 'page' && !top.barrierDismissible) return true;
+    if (liveEntries().length <= 1) return false;
+    Navigator.removeRoute(top.id, undefined);
+    return true;
   },
 
-  removeRoute(id: number, value: unknown): void {
+  canPop(): boolean {
+    return liveEntries().length > 1;
+  },
+
+  removeRoute(id: number, value: unknown, options: { animate?: boolean } = {}): void {
     const index = entries.findIndex((e) => e.id === id);
     if (index < 0) return;
-    entries.splice(index, 1);
+    const [entry] = entries.splice(index, 1);
+    replaced.delete(id);
+    willPops.delete(id);
+    if (entry && entry.reverseMs > 0 && options.animate !== false) {
+      entry.leaving = true;
+      leavingEntries.push(entry);
+      later(entry.reverseMs, () => {
+        leavingEntries = leavingEntries.filter((e) => e !== entry);
+        emit();
+      });
+    }
     emit();
     const resolve = resolvers.get(id);
     resolvers.delete(id);
     resolve?.(value);
+  },
+
+  /** Removes every entry above the given one, top first, each popping with no value. */
+  removeAbove(id: number): void {
+    for (let top = lastOf(entries); top && top.id > id; top = lastOf(entries)) {
+      Navigator.removeRoute(top.id, undefined, { animate: false });
+    }
+  },
+
+  /** Lets an entry decide what a back press does to it (the main page's double-back exit). */
+  setWillPop(id: number, willPop: WillPop | undefined): void {
+    if (willPop) willPops.set(id, willPop);
+    else willPops.delete(id);
   },
 
   top(): RouteEntry | undefined {
@@ -120,6 +202,11 @@ export const Navigator = {
     return entries;
   },
 
+  /** The stack as painted: the entries plus the popped ones still sliding out, bottom first. */
+  painted(): readonly RouteEntry[] {
+    return painted;
+  },
+
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -127,12 +214,42 @@ export const Navigator = {
 
   /** Tests start from an empty stack. */
   resetForTests(): void {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
     entries = [];
+    leavingEntries = [];
     resolvers.clear();
+    willPops.clear();
+    replaced.clear();
     emit();
   },
 };
 
 export function useRouteEntries(): readonly RouteEntry[] {
   return useSyncExternalStore(Navigator.subscribe, Navigator.entries, Navigator.entries);
+}
+
+export function usePaintedEntries(): readonly RouteEntry[] {
+  return useSyncExternalStore(Navigator.subscribe, Navigator.painted, Navigator.painted);
+}
+
+/** The route of the entry a component is painted in (the stack view provides it). */
+export const RouteContext = createContext<RouteHandle<unknown> | null>(null);
+
+export function useRoute<T = unknown>(): RouteHandle<T> | null {
+  return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+/** Registers a back handler for the entry this component is painted in. */
+export function useWillPop(willPop: WillPop): void {
+  const route = useRoute();
+  const latest = useRef(willPop);
+  useEffect(() => {
+    latest.current = willPop;
+  });
+  useEffect(() => {
+    if (!route) return;
+    Navigator.setWillPop(route.id, () => latest.current());
+    return () => Navigator.setWillPop(route.id, undefined);
+  }, [route]);
 }

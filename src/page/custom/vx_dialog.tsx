@@ -4,7 +4,6 @@ import { Status, type ApiResponse } from '../../core/http/api_response';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { Navigator, useRoute, type RouteHandle } from '../../router/navigator';
 import { XRouter } from '../../router/router';
-import { ChangeBaseUrl } from '../../utils/change_base_url';
 import './vx_dialog.css';
 
 /** The server's result code for an expired session. */
@@ -196,10 +195,12 @@ export const VxDialog = {
    * envelope when its status is true; every other outcome is told to the user here.
    */
   async request<T extends ReplyEnvelope>(options: ScreenRequestOptions<T>): Promise<T | undefined> {
-    ChangeBaseUrl.apiUrl(options.apiUrl);
     const loading = options.loading === false ? undefined : VxDialog.showLoading();
     let result: ApiResponse<T>;
     try {
+      // Loaded here so that the shell's first bundle leaves the HTTP client out.
+      const { ChangeBaseUrl } = await import('../../utils/change_base_url');
+      ChangeBaseUrl.apiUrl(options.apiUrl);
       result = await options.request();
     } finally {
       loading?.close();

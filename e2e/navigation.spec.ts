@@ -1,0 +1,303 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
+const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
+
+type LogEntry = { backend: string; method: string; path: string; headers: Record<string, string>; body: string };
+type Nav = {
+  stack(): string[];
+  replace(name: string): Promise<boolean>;
+  push(name: string): Promise<boolean>;
+  goWeb(url: string, title: string): void;
+  kitRequest(failure?: 'toast' | 'dialog'): Promise<boolean>;
+  showLoading(error?: string): void;
+  showCard(dismissible: boolean): void;
+};
+type AppHooks = { nav: Nav; pressBack(): Promise<void>; exitAppCalls(): number };
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${API}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+  return res.json().catch(() => null);
+}
+
+async function fault(origin: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${origin}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+async function requestLog(): Promise<LogEntry[]> {
+  return (await (await fetch(`${API}/__control/log`)).json()) as LogEntry[];
+}
+
+/** A real session from the contract backend. */
+async function signIn(mobile: string): Promise<string> {
+  const res = await fetch(`${API}/api/user/passport/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
+    body: JSON.stringify({ passport: mobile, password: 'Talvora123' }),
+  });
+  const reply = (await res.json()) as { data: { token: string } };
+  return reply.data.token;
+}
+
+async function start(page: Page, token?: string, query = ''): Promise<string[]> {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  if (token !== undefined) await page.addInitScript((t) => localStorage.setItem('KEY_TOKEN', t), token);
+  await page.goto(`/${query}`);
+  await page.waitForFunction(() => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function');
+  return lines;
+}
+
+/** Runs `run` in the page with the navigation hooks; it may use only its argument and literals. */
+const nav = <T>(page: Page, run: (nav: Nav) => T | Promise<T>) => page.evaluate(`(${run.toString()})(window.__app.nav)`) as Promise<T>;
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack());
+const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.pressBack());
+const exitCalls = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.exitAppCalls());
+const toast = (page: Page) => page.locator('.adm-toast-main');
+
+test.beforeEach(async () => {
+  await control('reset', { sessions: true });
+  await control('log/clear');
+  await fetch(`${OPS}/__control/log/clear`, { method: 'POST' });
+});
+
+test.describe('session restore', () => {
+  test('no token: sign-in at once, and no request at all', async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/login-page']);
+    expect(await requestLog()).toEqual([]);
+  });
+
+  test('an admin:mobile token reaches the main page on the monitoring tab and stores the user', async ({ page }) => {
+    const token = await signIn('13800000001');
+    const lines = await start(page, token);
+    await expect(page.getByTestId('main-home-page')).toBeVisible();
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-pane-1')).toBeVisible();
+    await expect(page.getByTestId('tab-pane-0')).toBeHidden();
+    await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
+    const stored = await page.evaluate(() => ({ user: localStorage.getItem('KEY_USER'), name: localStorage.getItem('key_nickname'), token: localStorage.getItem('KEY_TOKEN') }));
+    expect(JSON.parse(stored.user ?? 'null')).toMatchObject({ name: '王建国', userMobile: '13800000001' });
+    expect(stored.name).toBe('王建国');
+    expect(stored.token).toBe(token);
+    const whoami = (await requestLog()).filter((e) => e.path === '/api/user/whoami');
+    expect(whoami).toHaveLength(1);
+    expect(whoami[0]?.headers.token).toBe(token);
+    expect(lines.some((l) => /^日志拦截: wide = \d+,\d+$/.test(l))).toBe(true);
+    expect(lines).toContain('日志拦截: sssssddd');
+    expect(lines.some((l) => l.startsWith('日志拦截: entity = '))).toBe(true);
+    // The token never reaches the console.
+    expect(lines.some((l) => l.includes(token))).toBe(false);
+  });
+
+  test('a token without admin:mobile goes to sign-in without a toast, leaving the stored token', async ({ page }) => {
+    const token = await signIn('13800000003');
+    await start(page, token);
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(toast(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('KEY_TOKEN'))).toBe(token);
+    expect(await page.evaluate(() => localStorage.getItem('KEY_USER'))).toBeNull();
+  });
+
+  const refusals: [string, Record<string, unknown> | null, RegExp][] = [
+    ['a refused who-am-I', { body: JSON.stringify({ code: 'KD01-0001-001', status: false, message: '账号已停用', data: null }) }, /^账号已停用$/],
+    ['an unknown token (the session-expired reply)', null, /^您当前账号已过期，请重新登录$/],
+    ['an HTTP 500', { status: 500 }, /^500服务器内部错误$/],
+  ];
+  for (const [label, injected, text] of refusals) {
+    test(`${label} goes to sign-in with the toast`, async ({ page }) => {
+      const token = injected ? await signIn('13800000002') : 'unknown-token';
+      if (injected) await fault(API, { path: '/api/user/whoami', ...injected });
+      await start(page, token);
+      await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+      await expect(toast(page)).toHaveText(text);
+      expect(await page.evaluate(() => localStorage.getItem('KEY_TOKEN'))).toBe(token);
+    });
+  }
+
+  test('a transport failure goes to sign-in with the exception text', async ({ page }) => {
+    await page.route('**/api/user/whoami', (route) => route.abort('connectionrefused'));
+    await start(page, 'some-token');
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    await expect(toast(page)).toHaveText(/^-1/);
+  });
+});
+
+test.describe('named routes and the page stack', () => {
+  test('the guard sends a replace to the main page without a token to sign-in', async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    expect(await nav(page, (n) => n.replace('/main-home-page'))).toBe(false);
+    await expect.poll(() => stack(page)).toEqual(['/login-page']);
+    await expect(page.getByTestId('main-home-page')).toHaveCount(0);
+  });
+
+  test('named routes slide in over 200 ms fast-out-slow-in, the scanner in 5 ms, web pages linearly in 250 ms', async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    const animationOfTop = () =>
+      page.evaluate(() => {
+        const all = document.querySelectorAll<HTMLElement>('[data-route-id]:not([data-leaving])');
+        const top = all[all.length - 1]!;
+        const style = getComputedStyle(top);
+        return [top.dataset.route, style.animationName, style.animationDuration, style.animationTimingFunction];
+      });
+    await nav(page, (n) => n.push('/modifypwd-page'));
+    expect(await animationOfTop()).toEqual(['/modifypwd-page', 'x-route-slide-in', '0.2s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+    await nav(page, (n) => n.push('/scan-page'));
+    expect(await animationOfTop()).toEqual(['/scan-page', 'x-route-slide-in', '0.005s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+    await nav(page, (n) => n.goWeb('http://127.0.0.1:1/', 'w'));
+    await expect.poll(animationOfTop).toEqual(['/web', 'x-route-slide-in', '0.25s', 'linear']);
+  });
+
+  test('the page below stays in place while a new page slides over it', async ({ page }) => {
+    await start(page);
+    const login = page.getByTestId('screen-LoginPage');
+    await expect.poll(async () => (await login.boundingBox())?.x).toBe(0);
+    const before = await login.boundingBox();
+    await nav(page, (n) => n.push('/modifypwd-page'));
+    const pushed = page.getByTestId('screen-ModifyPwdPage');
+    // Mid-slide the new page is partly off to the right; the old one has not moved.
+    const mid = await pushed.boundingBox();
+    expect(mid!.x).toBeGreaterThanOrEqual(0);
+    expect(await login.boundingBox()).toEqual(before);
+    await expect.poll(async () => (await pushed.boundingBox())?.x).toBe(0);
+    expect(await login.boundingBox()).toEqual(before);
+  });
+
+  test('back, by the button and by the bar, pops a pushed page', async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    await nav(page, (n) => n.push('/modifypwd-page'));
+    await expect(page.getByTestId('screen-ModifyPwdPage')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('screen-ModifyPwdPage')).toHaveCount(0);
+    await nav(page, (n) => n.push('/info-page'));
+    await page.getByTestId('screen-PersonInfoPage').locator('.adm-nav-bar-back').click();
+    await expect(page.getByTestId('screen-PersonInfoPage')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/login-page']);
+    // On the first route back leaves the app.
+    await pressBack(page);
+    expect(await exitCalls(page)).toBe(1);
+  });
+});
+
+test.describe('main page', () => {
+  test('double back exits only within one second of the toast', async ({ page }) => {
+    const token = await signIn('13800000001');
+    const t0 = new Date('2026-03-15T08:00:00+08:00').getTime();
+    await page.clock.setFixedTime(t0);
+    await start(page, token);
+    await expect(page.getByTestId('main-home-page')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
+
+    await pressBack(page);
+    await expect(toast(page)).toHaveText('再按一次退出程序');
+    expect(await exitCalls(page)).toBe(0);
+    await page.clock.setFixedTime(t0 + 1500);
+    await pressBack(page);
+    expect(await exitCalls(page)).toBe(0);
+    await page.clock.setFixedTime(t0 + 2500);
+    await pressBack(page);
+    expect(await exitCalls(page)).toBe(1);
+    expect(await stack(page)).toEqual(['/main-home-page']);
+  });
+
+  test('switching tabs keeps every tab mounted', async ({ page }) => {
+    const token = await signIn('13800000001');
+    await start(page, token);
+    await expect(page.getByTestId('tab-pane-1')).toBeVisible();
+    const screens = await Promise.all([0, 1, 2, 3].map((i) => page.getByTestId(`tab-pane-${i}`).locator(':scope > *').elementHandle()));
+    await page.getByTestId('tab-0').click();
+    await expect(page.getByTestId('tab-pane-0')).toBeVisible();
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('tab-1').click();
+    for (const handle of screens) expect(await handle!.evaluate((el) => el.isConnected)).toBe(true);
+    await expect(page.getByTestId('tab-pane-1')).toBeVisible();
+    await expect(page.getByTestId('tab-pane-3')).toBeHidden();
+  });
+
+  test('the session-expired code on a later request: its dialog, then sign-in with nothing above', async ({ page }) => {
+    const token = await signIn('13800000001');
+    await start(page, token);
+    await expect(page.getByTestId('main-home-page')).toBeVisible();
+    await fault(OPS, { path: '/ops/api/order/knowledgeTree/content', expired: true });
+    expect(await nav(page, (n) => n.kitRequest())).toBe(false);
+    const dialog = page.getByTestId('loading-error-dialog');
+    await expect(dialog.getByText('您当前账号已过期，请重新登录')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '重新登录' }).click();
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['/main-home-page', '/login-page']);
+    await expect(page.getByTestId('loading-error-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('dialog kit', () => {
+  test.beforeEach(async ({ page }) => {
+    await start(page);
+    await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
+  });
+
+  test('a tap outside the loading card does nothing', async ({ page }) => {
+    await nav(page, (n) => n.showLoading());
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await pressBack(page);
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    const card = await page.getByTestId('loading-dialog').boundingBox();
+    expect([card?.width, card?.height]).toEqual([250, 270]);
+  });
+
+  test('the error form shows the text and "确定" closes it', async ({ page }) => {
+    await nav(page, (n) => n.showLoading('-1连接超时'));
+    await expect(page.getByTestId('loading-error-message')).toHaveText('-1连接超时');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/login-page']);
+  });
+
+  test('a transport failure in the error form after a real request', async ({ page }) => {
+    await fault(OPS, { path: '/ops/api/order/knowledgeTree/content', status: 503 });
+    expect(await nav(page, (n) => n.kitRequest('dialog'))).toBe(false);
+    await expect(page.getByTestId('loading-error-message')).toHaveText('503服务器挂了');
+  });
+
+  for (const dismissible of [true, false]) {
+    test(`a ${dismissible ? '' : 'non-'}dismissible card ${dismissible ? 'closes' : 'stays'} on a tap outside, never on a tap on it`, async ({ page }) => {
+      await page.evaluate((d) => (window as unknown as { __app: AppHooks }).__app.nav.showCard(d), dismissible);
+      const card = page.getByTestId('custom-dialog-show');
+      await card.getByText('是否继续？').click();
+      await expect(card).toBeVisible();
+      await page.mouse.click(10, 10);
+      if (dismissible) await expect(card).toHaveCount(0);
+      else await expect(card).toBeVisible();
+    });
+  }
+});
+
+test.describe('web page', () => {
+  test('shows the privacy page in a sandboxed frame under its title', async ({ page }) => {
+    await start(page);
+    const url = `${OPS}/privacy.html?from=app&x=1`;
+    await page.evaluate((u) => (window as unknown as { __app: AppHooks }).__app.nav.goWeb(u, '隐私政策+条款'), url);
+    const frame = page.getByTestId('web-view');
+    await expect(frame).toHaveAttribute('src', url);
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    await expect(page.getByTestId('web-view-page').getByText('隐私政策+条款')).toBeVisible();
+    await expect(frame).toBeVisible();
+    await expect(page.frameLocator('[data-testid="web-view"]').locator('body')).not.toBeEmpty();
+  });
+
+  test('refuses a javascript: address and prints it', async ({ page }) => {
+    const lines = await start(page);
+    await nav(page, (n) => n.goWeb('javascript:alert(document.cookie)', '坏链接'));
+    await expect(page.getByTestId('web-view-page')).toBeVisible();
+    await expect(page.getByTestId('web-view')).toHaveCount(0);
+    expect(lines.some((l) => l.startsWith('日志拦截: web page refused'))).toBe(true);
+  });
+});

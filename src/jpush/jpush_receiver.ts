@@ -1,0 +1,159 @@
+import { createElement } from 'react';
+import { textForm } from '../core/http/text_form';
+import { isIOS } from '../core/platform/platform';
+import type { PushAdapter, PushMessage } from '../core/platform/push';
+import { CustomDialogShow } from '../page/custom/custom_dialog_show';
+import { VxDialog } from '../page/custom/vx_dialog';
+import { Curves, Navigator, type RouteHandle } from '../router/navigator';
+
+/** The app's title: Android notifications with this title carry their fields in the extras. */
+export const APP_TITLE = 'Talvora管理';
+export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
+
+/** Where pushed screens go: the route of the page that bound it (the main page). */
+export type PushContext = RouteHandle<unknown>;
+
+/** What a notification says, read per platform. */
+export interface PushFields {
+  title: string | undefined;
+  content: string | undefined;
+  type: string | undefined;
+  productInstanceUuid: string | undefined;
+}
+
+class PushFormatError extends TypeError {
+  constructor(key: string, value: unknown) {
+    super(`push message: "${key}" is ${Array.isArray(value) ? 'a list' : typeof value}, not a text`);
+    this.name = 'PushFormatError';
+  }
+}
+
+/** A text field; a missing one reads as absent, one of another kind stops the handler. */
+function text(map: Record<string, unknown> | undefined, key: string): string | undefined {
+  const value = map?.[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new PushFormatError(key, value);
+  return value;
+}
+
+function mapAt(map: Record<string, unknown> | undefined, key: string): Record<string, unknown> | undefined {
+  const value = map?.[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new PushFormatError(key, value);
+  return value as Record<string, unknown>;
+}
+
+function fieldsOf(map: Record<string, unknown> | undefined): PushFields {
+  return {
+    title: text(map, 'title'),
+    content: text(map, 'content'),
+    type: text(map, 'type'),
+    productInstanceUuid: text(map, 'productInstanceUuid'),
+  };
+}
+
+/** The extras map of an Android notification that carries the app's fields, or null when it does not. */
+function androidExtras(message: PushMessage): { extras: Record<string, unknown> | undefined; map: Record<string, unknown> | undefined } | null {
+  if (text(message, 'title') !== APP_TITLE) return null;
+  const extras = mapAt(message, 'extras');
+  return { extras, map: mapAt(extras, ANDROID_EXTRA_KEY) };
+}
+
+/** The title and text of the arrival card, printing what it read. */
+export function dialogFields(message: PushMessage, ios: boolean = isIOS): { title: string | undefined; content: string | undefined } {
+  if (ios) {
+    const { title, content } = fieldsOf(message);
+    console.log(`title = ${textForm(title)}`);
+    console.log(`content = ${textForm(content)}`);
+    return { title, content };
+  }
+  const found = androidExtras(message);
+  if (!found) return { title: text(message, 'title'), content: text(message, 'alert') };
+  console.log(`extras = ${textForm(found.extras)}`);
+  console.log(`map = ${textForm(found.map)}`);
+  const { title, content } = fieldsOf(found.map);
+  return { title, content };
+}
+
+/** The device a notification opens. */
+export function openFields(message: PushMessage, ios: boolean = isIOS): { type: string | undefined; productInstanceUuid: string | undefined } {
+  if (ios) {
+    const { type, productInstanceUuid } = fieldsOf(message);
+    return { type, productInstanceUuid };
+  }
+  const found = androidExtras(message);
+  // Another title: nothing names the device, so the kiosk monitor opens with an empty uuid.
+  if (!found) return { type: '', productInstanceUuid: '' };
+  const { type, productInstanceUuid } = fieldsOf(found.map);
+  return { type, productInstanceUuid };
+}
+
+/** An iOS-style page route: slides in from the right and back out. */
+const MONITOR_ROUTE = { kind: 'page', transitionMs: 400, reverseMs: 400, curve: Curves.linearToEaseOut } as const;
+
+/** Handles the push service's events on the page bound to it. */
+export class JpushReceiver {
+  private context: PushContext | undefined;
+  /** A notification opened while no page was bound (the tap that launched the app). */
+  private pendingOpen: PushMessage | undefined;
+  jpush: PushAdapter | undefined;
+
+  addEventHandler(jpush: PushAdapter): void {
+    this.jpush = jpush;
+    jpush.addEventHandler({
+      onReceiveNotification: async (message) => {
+        console.log(`message = ${textForm(message)}`);
+        this._showDialog(message);
+      },
+      onOpenNotification: async (message) => {
+        console.log(`message111111 = ${textForm(message)}`);
+        await this._processOpenNotification(message);
+      },
+      onReceiveMessage: async () => {},
+    });
+  }
+
+  bindContext(context: PushContext): void {
+    this.context = context;
+    const pending = this.pendingOpen;
+    this.pendingOpen = undefined;
+    if (pending) void this._openDevice(pending);
+  }
+
+  private bound(): PushContext | undefined {
+    // A page that has left the stack (the main page after a logout) can show nothing any more.
+    return this.context?.isActive() ? this.context : undefined;
+  }
+
+  _showDialog(message: PushMessage): void {
+    const { title, content } = dialogFields(message);
+    if (!this.bound()) return;
+    VxDialog.showAllCustomDialog(
+      createElement(CustomDialogShow, { title, content, confirmText: '查看', cancelText: '取消', onConfirm: () => void this._processOpenNotification(message) }),
+      true,
+    );
+  }
+
+  async _processOpenNotification(message: PushMessage): Promise<void> {
+    void this.jpush?.setBadge(0);
+    void this.jpush?.clearAllNotifications();
+    const fields = openFields(message);
+    if (!this.bound()) {
+      // Kept until the main page binds (after start-up, or after the next sign-in).
+      this.pendingOpen = message;
+      return;
+    }
+    await this._openDevice(message, fields);
+  }
+
+  private async _openDevice(message: PushMessage, fields = openFields(message)): Promise<void> {
+    const { type, productInstanceUuid } = fields;
+    if (type === 'CAR') {
+      const { CarMonitorPage } = await import('../page/home/car_monitor_page');
+      void Navigator.push(() => createElement(CarMonitorPage, { productInstanceUuid }), { name: 'CarMonitorPage', ...MONITOR_ROUTE });
+    } else {
+      const { GarbageMonitorPage } = await import('../page/home/garbage_monitor_page');
+      void Navigator.push(() => createElement(GarbageMonitorPage, { productInstanceUuid }), { name: 'GarbageMonitorPage', ...MONITOR_ROUTE });
+    }
+  }
+}

@@ -1,0 +1,28 @@
+// Development and test builds only: hooks on `window.__app` that drive the page stack and the
+// dialog kit from end-to-end tests. XRouter.init loads this module on demand, so a production
+// build leaves it out.
+import { registerDevHook } from '../core/platform/dev_hooks';
+import { FaultListInterface } from '../page/interface/deviceinterface';
+import { CustomDialogShow } from '../page/custom/custom_dialog_show';
+import { VxDialog } from '../page/custom/vx_dialog';
+import { Navigator } from './navigator';
+import { routeNavigator } from './route_map';
+import { XRouter } from './router';
+
+export function installNavigationHooks(): void {
+  registerDevHook('nav', {
+    /** The stack bottom first, by route name or kind, without entries on their way out. */
+    stack: () => Navigator.entries().map((e) => e.name ?? e.kind),
+    replace: (name: string) => XRouter.replace(name),
+    push: (name: string) => routeNavigator.push(name),
+    goWeb: (url: string, title: string) => XRouter.goWeb(url, title),
+    /** A screen's request through the dialog kit: the fault-tree list on the operations backend. */
+    kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
+      const reply = await VxDialog.request({ apiUrl: false, failure, request: () => FaultListInterface.request() });
+      return reply !== undefined;
+    },
+    showLoading: (error?: string) => void VxDialog.showLoading({ error }),
+    showCard: (dismissible: boolean) =>
+      void VxDialog.showAllCustomDialog(<CustomDialogShow title="确认" content="是否继续？" confirmText="确定" cancelText="取消" />, dismissible),
+  });
+}

@@ -1,24 +1,20 @@
 // Replies of the alert list, the fault and warning messages and the fault tree.
-import { asObject, readBool, readInt, readModel, readModelList, readText } from './json_reader';
+import { asObject, readInt, readModel, readModelList, readText } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `MessageListInterface`. */
-export class MessageListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class MessageListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: MessageDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): MessageListModel {
     const o = asObject(json);
     const m = new MessageListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', MessageDataModel.fromJson);
     return m;
   }
@@ -71,23 +67,18 @@ export class MessageDetailModel {
 }
 
 /** Reply envelope of `FaultMessageListInterface`. */
-export class FaultMessageListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class FaultMessageListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: FaultMessageDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): FaultMessageListModel {
     const o = asObject(json);
     const m = new FaultMessageListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', FaultMessageDataModel.fromJson);
     return m;
   }
@@ -132,23 +123,18 @@ export class FaultMessageDetailModel {
 }
 
 /** Reply envelope of `FaultListInterface`. */
-export class FailureListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class FailureListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: FailureDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): FailureListModel {
     const o = asObject(json);
     const m = new FailureListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', FailureDataModel.fromJson);
     return m;
   }

@@ -1,4 +1,5 @@
-import { asObject, readBool, readInt, readModel, readText, readTextList } from './json_reader';
+import { asObject, readInt, readModel, readText, readTextList } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Payload of the command replies; nothing reads it. */
 export class DataModel {
@@ -17,44 +18,34 @@ export class DataModel {
 }
 
 /** Envelope of the command replies (sign-out, SMS code, password changes, order report and dispatch). */
-export class DefaultModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class DefaultModel extends EnvelopeBase {
   Data!: DataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): DefaultModel {
     const o = asObject(json);
     const m = new DefaultModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', DataModel.fromJson);
     return m;
   }
 }
 
 /** Envelope whose payload is a text: the operation code of the SMS-code check. */
-export class DefaultDataStringModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class DefaultDataStringModel extends EnvelopeBase {
   Data = '';
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): DefaultDataStringModel {
     const o = asObject(json);
     const m = new DefaultDataStringModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readText(o.data, '', 'data');
     return m;
   }
@@ -127,22 +118,17 @@ export class UserInfoModel {
 }
 
 /** Envelope of the sign-in, who-am-I, avatar and name replies. */
-export class LoginModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class LoginModel extends EnvelopeBase {
   Data!: UserInfoModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): LoginModel {
     const o = asObject(json);
     const m = new LoginModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', UserInfoModel.fromJson);
     return m;
   }

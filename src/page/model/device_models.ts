@@ -1,24 +1,28 @@
 // Replies of the device list, device detail and map positions.
-import { asObject, readBool, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import {
+  asObject,
+  readInt,
+  readModel,
+  readModelList,
+  readReal,
+  readText,
+  type JsonObject,
+} from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `InstanceListInterface`. */
-export class InstanceModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class InstanceModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: InstanceData;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): InstanceModel {
     const o = asObject(json);
     const m = new InstanceModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', InstanceData.fromJson);
     return m;
   }
@@ -91,30 +95,28 @@ export class ProductDetailModel {
 }
 
 /** Reply envelope of `InstanceDetailInterface`. */
-export class DeviceInfoModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class DeviceInfoModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: InstanceDetailModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): DeviceInfoModel {
     const o = asObject(json);
     const m = new DeviceInfoModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', InstanceDetailModel.fromJson);
     return m;
   }
 }
 
-/** One device's detail, the `data` of `DeviceInfoModel`. */
-export class InstanceDetailModel {
+/**
+ * The device sheet that the device detail and the vehicle monitor both open
+ * with, key for key; each reply goes on with fields of its own.
+ */
+export abstract class DeviceDetailBase {
   productCatalog = '';
   productCatalogCode = '';
   productCatalogString = '';
@@ -132,30 +134,41 @@ export class InstanceDetailModel {
   uuid = '';
   expiredDtString = '';
   activeDtString = '';
+
+  /** Fills the sheet's keys; call it before the keys of the reply's own. */
+  protected readDeviceDetail(o: JsonObject): void {
+    this.productCatalog = readText(o.productCatalog, '', 'productCatalog');
+    this.productCatalogCode = readText(o.productCatalogCode, '', 'productCatalogCode');
+    this.productCatalogString = readText(o.productCatalogString, '', 'productCatalogString');
+    this.productName = readText(o.productName, '', 'productName');
+    this.productCode = readText(o.productCode, '', 'productCode');
+    this.productLogo = readText(o.productLogo, '', 'productLogo');
+    this.serial = readText(o.serial, '', 'serial');
+    this.version = readText(o.version, '', 'version');
+    this.name = readText(o.name, '', 'name');
+    this.deliveryDtString = readText(o.deliveryDtString, '', 'deliveryDtString');
+    this.buildDtString = readText(o.buildDtString, '', 'buildDtString');
+    this.trialEndDt = readText(o.trialEndDt, '', 'trialEndDt');
+    this.usingMerchantName = readText(o.usingMerchantName, '', 'usingMerchantName');
+    this.usingMerchantAddress = readText(o.usingMerchantAddress, '', 'usingMerchantAddress');
+    this.uuid = readText(o.uuid, '', 'uuid');
+    this.expiredDtString = readText(o.expiredDtString, '', 'expiredDtString');
+    this.activeDtString = readText(o.activeDtString, '', 'activeDtString');
+  }
+}
+
+/** One device's detail, the `data` of `DeviceInfoModel`. */
+export class InstanceDetailModel extends DeviceDetailBase {
   attributes!: AttributesModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): InstanceDetailModel {
     const o = asObject(json);
     const m = new InstanceDetailModel();
-    m.productCatalog = readText(o.productCatalog, '', 'productCatalog');
-    m.productCatalogCode = readText(o.productCatalogCode, '', 'productCatalogCode');
-    m.productCatalogString = readText(o.productCatalogString, '', 'productCatalogString');
-    m.productName = readText(o.productName, '', 'productName');
-    m.productCode = readText(o.productCode, '', 'productCode');
-    m.productLogo = readText(o.productLogo, '', 'productLogo');
-    m.serial = readText(o.serial, '', 'serial');
-    m.version = readText(o.version, '', 'version');
-    m.name = readText(o.name, '', 'name');
-    m.deliveryDtString = readText(o.deliveryDtString, '', 'deliveryDtString');
-    m.buildDtString = readText(o.buildDtString, '', 'buildDtString');
-    m.trialEndDt = readText(o.trialEndDt, '', 'trialEndDt');
-    m.usingMerchantName = readText(o.usingMerchantName, '', 'usingMerchantName');
-    m.usingMerchantAddress = readText(o.usingMerchantAddress, '', 'usingMerchantAddress');
-    m.uuid = readText(o.uuid, '', 'uuid');
-    m.expiredDtString = readText(o.expiredDtString, '', 'expiredDtString');
-    m.activeDtString = readText(o.activeDtString, '', 'activeDtString');
+    m.readDeviceDetail(o);
     m.attributes = readModelList(o.attributes, 'attributes', AttributesModel.fromJson);
     return m;
   }
@@ -186,23 +199,18 @@ export class AttributesModel {
 }
 
 /** Reply envelope of `PostionInterface`. */
-export class PostionListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class PostionListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: PostionLisDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): PostionListModel {
     const o = asObject(json);
     const m = new PostionListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', PostionLisDataModel.fromJson);
     return m;
   }

@@ -1,24 +1,20 @@
 // Replies of the home dashboard and the version check.
 import { asObject, readBool, readInt, readIntList, readModel, readModelList, readText } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `HomeDataInterface`. */
-export class HomeModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class HomeModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: HomeDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): HomeModel {
     const o = asObject(json);
     const m = new HomeModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', HomeDataModel.fromJson);
     return m;
   }
@@ -89,23 +85,18 @@ export class HomeStatusModel {
 }
 
 /** Reply envelope of `VersionUpdateInterface`. */
-export class VersionUpdateModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class VersionUpdateModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: VersionDetail;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): VersionUpdateModel {
     const o = asObject(json);
     const m = new VersionUpdateModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', VersionDetail.fromJson);
     return m;
   }

@@ -1,4 +1,5 @@
 export * from './json_reader';
+export * from './envelope_base';
 export * from './common_models';
 export * from './monitor_models';
 export * from './device_models';

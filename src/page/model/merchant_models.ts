@@ -1,24 +1,20 @@
 // Replies of the customer suggestions, the region tree and the feedback list.
-import { asObject, readBool, readInt, readModel, readModelList, readText } from './json_reader';
+import { asObject, readInt, readModel, readModelList, readText, type JsonObject } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `MerchantSetInterface`. */
-export class MerchantModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class MerchantModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: MerchantDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): MerchantModel {
     const o = asObject(json);
     const m = new MerchantModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', MerchantDataModel.fromJson);
     return m;
   }
@@ -41,98 +37,96 @@ export class MerchantDataModel {
 }
 
 /** Reply envelope of `ProvincesInterface`. */
-export class ProvincesModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class ProvincesModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: ProvincesDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): ProvincesModel {
     const o = asObject(json);
     const m = new ProvincesModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', ProvincesDataModel.fromJson);
     return m;
   }
 }
 
-/** One province, an element of `ProvincesModel`'s `data`. */
-export class ProvincesDataModel {
+/** A place of the region tree, at any level: its name and its code. */
+export abstract class RegionBase {
   name = '';
   code = '';
+
+  /** Fills the place's keys; call it before the level's list of places under it. */
+  protected readRegion(o: JsonObject): void {
+    this.name = readText(o.name, '', 'name');
+    this.code = readText(o.code, '', 'code');
+  }
+}
+
+/** One province, an element of `ProvincesModel`'s `data`. */
+export class ProvincesDataModel extends RegionBase {
   cities!: CityDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): ProvincesDataModel {
     const o = asObject(json);
     const m = new ProvincesDataModel();
-    m.name = readText(o.name, '', 'name');
-    m.code = readText(o.code, '', 'code');
+    m.readRegion(o);
     m.cities = readModelList(o.cities, 'cities', CityDataModel.fromJson);
     return m;
   }
 }
 
 /** One city, an element of `ProvincesDataModel`'s `cities`. */
-export class CityDataModel {
-  name = '';
-  code = '';
+export class CityDataModel extends RegionBase {
   districts!: DistirctsDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): CityDataModel {
     const o = asObject(json);
     const m = new CityDataModel();
-    m.name = readText(o.name, '', 'name');
-    m.code = readText(o.code, '', 'code');
+    m.readRegion(o);
     m.districts = readModelList(o.districts, 'districts', DistirctsDataModel.fromJson);
     return m;
   }
 }
 
 /** One district, an element of `CityDataModel`'s `districts`. */
-export class DistirctsDataModel {
-  name = '';
-  code = '';
-
-  private constructor() {}
+export class DistirctsDataModel extends RegionBase {
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): DistirctsDataModel {
     const o = asObject(json);
     const m = new DistirctsDataModel();
-    m.name = readText(o.name, '', 'name');
-    m.code = readText(o.code, '', 'code');
+    m.readRegion(o);
     return m;
   }
 }
 
 /** Reply envelope of `FeedbackListInterface`. */
-export class FeedbackModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class FeedbackModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: FeedbackDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): FeedbackModel {
     const o = asObject(json);
     const m = new FeedbackModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', FeedbackDataModel.fromJson);
     return m;
   }

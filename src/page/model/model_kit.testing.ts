@@ -166,19 +166,12 @@ export function mixedJson(name: string, depth = 3): fc.Arbitrary<Record<string, 
 export function fits(kind: FieldKind, v: unknown): boolean {
   if (v === null || v === undefined) return true;
   switch (kind) {
-    case 'text':
-      return typeof v === 'string';
-    case 'int':
-      return isInt(v);
-    case 'real':
-      return typeof v === 'number';
-    case 'bool':
-      return typeof v === 'boolean';
     case 'textList':
       return Array.isArray(v) && v.every((e) => e === null || typeof e === 'string');
     case 'intList':
       return Array.isArray(v) && v.every((e) => e === null || isInt(e));
     default:
+      if (typeof kind === 'string') return shallowFits(kind, v);
       if ('model' in kind) return fitsModel(kind.model, v);
       return Array.isArray(v) && v.every((e) => e !== null && fitsModel(kind.list, e));
   }

@@ -1,48 +1,28 @@
 // Replies of the vehicle and kiosk monitors.
-import { asObject, readBool, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import { asObject, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
+import { DeviceDetailBase } from './device_models';
 
 /** Reply envelope of `CarMonitorInterface`. */
-export class CarMonitorModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class CarMonitorModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: CarMonitorDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): CarMonitorModel {
     const o = asObject(json);
     const m = new CarMonitorModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', CarMonitorDataModel.fromJson);
     return m;
   }
 }
 
 /** One vehicle's live record, the `data` of `CarMonitorModel`. */
-export class CarMonitorDataModel {
-  productCatalog = '';
-  productCatalogCode = '';
-  productCatalogString = '';
-  productName = '';
-  productCode = '';
-  productLogo = '';
-  serial = '';
-  version = '';
-  name = '';
-  deliveryDtString = '';
-  buildDtString = '';
-  trialEndDt = '';
-  usingMerchantName = '';
-  usingMerchantAddress = '';
-  uuid = '';
-  expiredDtString = '';
-  activeDtString = '';
+export class CarMonitorDataModel extends DeviceDetailBase {
   instanceStatus = '';
   instanceStatusString = '';
   gear = '';
@@ -63,28 +43,14 @@ export class CarMonitorDataModel {
   currentList!: ValuesModel[];
   powerList!: ValuesModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): CarMonitorDataModel {
     const o = asObject(json);
     const m = new CarMonitorDataModel();
-    m.productCatalog = readText(o.productCatalog, '', 'productCatalog');
-    m.productCatalogCode = readText(o.productCatalogCode, '', 'productCatalogCode');
-    m.productCatalogString = readText(o.productCatalogString, '', 'productCatalogString');
-    m.productName = readText(o.productName, '', 'productName');
-    m.productCode = readText(o.productCode, '', 'productCode');
-    m.productLogo = readText(o.productLogo, '', 'productLogo');
-    m.serial = readText(o.serial, '', 'serial');
-    m.version = readText(o.version, '', 'version');
-    m.name = readText(o.name, '', 'name');
-    m.deliveryDtString = readText(o.deliveryDtString, '', 'deliveryDtString');
-    m.buildDtString = readText(o.buildDtString, '', 'buildDtString');
-    m.trialEndDt = readText(o.trialEndDt, '', 'trialEndDt');
-    m.usingMerchantName = readText(o.usingMerchantName, '', 'usingMerchantName');
-    m.usingMerchantAddress = readText(o.usingMerchantAddress, '', 'usingMerchantAddress');
-    m.uuid = readText(o.uuid, '', 'uuid');
-    m.expiredDtString = readText(o.expiredDtString, '', 'expiredDtString');
-    m.activeDtString = readText(o.activeDtString, '', 'activeDtString');
+    m.readDeviceDetail(o);
     m.instanceStatus = readText(o.instanceStatus, '', 'instanceStatus');
     m.instanceStatusString = readText(o.instanceStatusString, '', 'instanceStatusString');
     m.gear = readText(o.gear, '', 'gear');
@@ -125,23 +91,18 @@ export class ValuesModel {
 }
 
 /** Reply envelope of `GarbageMonitorInterface`. */
-export class GarbageMonitorModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class GarbageMonitorModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: GarbageDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): GarbageMonitorModel {
     const o = asObject(json);
     const m = new GarbageMonitorModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', GarbageDataModel.fromJson);
     return m;
   }

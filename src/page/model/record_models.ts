@@ -1,24 +1,20 @@
 // Replies of a vehicle's cleaning records and a kiosk bucket's dumping and lid records.
-import { asObject, readBool, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import { asObject, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `CleanRecordInterface`. */
-export class CarCleanModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class CarCleanModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: CleanDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): CarCleanModel {
     const o = asObject(json);
     const m = new CarCleanModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', CleanDataModel.fromJson);
     return m;
   }
@@ -99,23 +95,18 @@ export class CleanRecordDetailModel {
 }
 
 /** Reply envelope of `GarbageCleanInterface`. */
-export class GarbageCleanModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class GarbageCleanModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: GarbageCloseDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): GarbageCleanModel {
     const o = asObject(json);
     const m = new GarbageCleanModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', GarbageCloseDataModel.fromJson);
     return m;
   }

@@ -1,34 +1,29 @@
 // Replies of the work-order lists and detail, the serial suggestions and the engineers.
 import {
   asObject,
-  readBool,
-  readInt,
   readModel,
   readModelList,
   readReal,
   readText,
   readTextList,
+  type JsonObject,
 } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 import { AttributesModel } from './device_models';
 
 /** Reply envelope of `RepairInterface` and `OrderListInterface`. */
-export class RepairListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class RepairListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: RepairDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): RepairListModel {
     const o = asObject(json);
     const m = new RepairListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', RepairDataModel.fromJson);
     return m;
   }
@@ -92,42 +87,46 @@ export class RepairDetailModel {
   }
 }
 
-/** One element of a listed order's `logos`. */
-export class RepairLogosModel {
+/** A picture of an order, as both the order list and the order detail give it. */
+export abstract class PictureBase {
   uuid = '';
   url = '';
   fileName = '';
 
-  private constructor() {}
+  protected readPicture(o: JsonObject): void {
+    this.uuid = readText(o.uuid, '', 'uuid');
+    this.url = readText(o.url, '', 'url');
+    this.fileName = readText(o.fileName, '', 'fileName');
+  }
+}
+
+/** One element of a listed order's `logos`. */
+export class RepairLogosModel extends PictureBase {
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): RepairLogosModel {
     const o = asObject(json);
     const m = new RepairLogosModel();
-    m.uuid = readText(o.uuid, '', 'uuid');
-    m.url = readText(o.url, '', 'url');
-    m.fileName = readText(o.fileName, '', 'fileName');
+    m.readPicture(o);
     return m;
   }
 }
 
 /** Reply envelope of `OrderDetailDealInterface`. */
-export class RepairDealModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class RepairDealModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: RepairDealDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): RepairDealModel {
     const o = asObject(json);
     const m = new RepairDealModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', RepairDealDataModel.fromJson);
     return m;
   }
@@ -198,41 +197,32 @@ export class RepairDealDataModel {
 }
 
 /** One picture of the order in the detail, an element of `RepairDealDataModel`'s `logos`. */
-export class LogsUrlModel {
-  uuid = '';
-  url = '';
-  fileName = '';
-
-  private constructor() {}
+export class LogsUrlModel extends PictureBase {
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): LogsUrlModel {
     const o = asObject(json);
     const m = new LogsUrlModel();
-    m.uuid = readText(o.uuid, '', 'uuid');
-    m.url = readText(o.url, '', 'url');
-    m.fileName = readText(o.fileName, '', 'fileName');
+    m.readPicture(o);
     return m;
   }
 }
 
 /** Reply envelope of `EngineerDataInterface`. */
-export class EngineerModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class EngineerModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: EngineerDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): EngineerModel {
     const o = asObject(json);
     const m = new EngineerModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', EngineerDataModel.fromJson);
     return m;
   }
@@ -263,23 +253,18 @@ export class EngineerDataModel {
 }
 
 /** Reply envelope of `OrderSearchInterface`. */
-export class RepairSearchModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class RepairSearchModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: Array<string | null>;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): RepairSearchModel {
     const o = asObject(json);
     const m = new RepairSearchModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readTextList(o.data, 'data');
     return m;
   }

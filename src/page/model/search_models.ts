@@ -1,27 +1,23 @@
 // Reply of the device search by text: order, alert and device hits.
-import { asObject, readBool, readInt, readModel, readModelList, readText } from './json_reader';
+import { asObject, readModel, readModelList } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 import { RepairDetailModel } from './repair_models';
 import { MessageDetailModel } from './alert_models';
 import { ProductDetailModel } from './device_models';
 
 /** Reply envelope of `SearchInterface`. */
-export class SearchModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class SearchModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: SearchDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): SearchModel {
     const o = asObject(json);
     const m = new SearchModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', SearchDataModel.fromJson);
     return m;
   }

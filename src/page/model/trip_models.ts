@@ -1,24 +1,20 @@
 // Replies of the track points, the trip list and the charging records.
-import { asObject, readBool, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import { asObject, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `TripInterface`. */
-export class TripModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class TripModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: TripPlayDataModel[];
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): TripModel {
     const o = asObject(json);
     const m = new TripModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', TripPlayDataModel.fromJson);
     return m;
   }
@@ -55,23 +51,18 @@ export class TripPlayDataModel {
 }
 
 /** Reply envelope of `TripListInterface`. */
-export class TripListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class TripListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: TripDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): TripListModel {
     const o = asObject(json);
     const m = new TripListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', TripDataModel.fromJson);
     return m;
   }
@@ -166,23 +157,18 @@ export class TripValueModel {
 }
 
 /** Reply envelope of `PowerListInterface`. */
-export class PowerListModel {
-  code = '';
-  status = false;
-  message = '';
-  timestamp = 0;
+export class PowerListModel extends EnvelopeBase {
   /** Key `data`. */
   Data!: PowerDataModel;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(json: unknown): PowerListModel {
     const o = asObject(json);
     const m = new PowerListModel();
-    m.code = readText(o.code, '', 'code');
-    m.status = readBool(o.status, false, 'status');
-    m.message = readText(o.message, '', 'message');
-    m.timestamp = readInt(o.timestamp, 0, 'timestamp');
+    m.readEnvelope(o);
     m.Data = readModel(o.data, 'data', PowerDataModel.fromJson);
     return m;
   }

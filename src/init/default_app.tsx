@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setting } from '../core/http/build_settings';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
 import { ToastUtils } from '../core/utils/toast_utils';
@@ -18,7 +19,6 @@ import { makeDetails, reportErrorAndLog, rootErrorOptions } from './capture';
 import { CaptureBoundary } from './capture_boundary';
 
 const env = import.meta.env;
-const setting = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value);
 
 /** The push service's application keys, one per platform (build settings VITE_JPUSH_KEY_IOS / _ANDROID). */
 export const pushKeys = {

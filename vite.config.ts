@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // A production build must name the maker's two backends and the image-verification code; the
@@ -22,8 +22,19 @@ function checkProductionSettings(env: Record<string, string>): void {
   if (problems.length > 0) throw new Error(`Production build settings missing or wrong:\n  ${problems.join('\n  ')}`);
 }
 
+// The built page's stylesheets become preloads: they no longer hold back the launch screen's
+// paint, and start-up applies them before it draws anything (src/init/app_styles.ts).
+const nonBlockingCss: Plugin = {
+  name: 'non-blocking-css',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-css$1>'),
+  },
+};
+
 const config: UserConfig = {
-  plugins: [react()],
+  plugins: [react(), nonBlockingCss],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', sourcemap: false },

@@ -83,8 +83,12 @@ async function chromeFlags(): Promise<string[]> {
   return flags;
 }
 
+// Lighthouse's default simulates the throttled load from a trace taken at loopback speed, where the
+// scripts run before anything is painted; BENCH_THROTTLING=devtools throttles the load for real.
+const throttlingMethod = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
+
 async function measure(lighthouse: Lighthouse, url: string, port: number, keepStorage: boolean): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage, throttlingMethod });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
@@ -175,7 +179,7 @@ export default async function startupBench(): Promise<void> {
       jsBytes: median(list.map((f) => f.jsBytes)),
     });
     const blank = med(results.blank);
-    console.log(`Lighthouse mobile preset, median of ${runs} run(s), vite preview on loopback`);
+    console.log(`Lighthouse mobile preset (${throttlingMethod} throttling), median of ${runs} run(s), vite preview on loopback`);
     print('blank', blank, blank);
     const signInFigures = med(results['sign-in']);
     const mainFigures = med(results.main);

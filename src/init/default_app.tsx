@@ -15,6 +15,7 @@ import { StackView } from '../router/stack_view';
 import { cssColor, Store, useAppTheme, useLocaleModel } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 import { installAntdRender } from './antd_render';
+import { appStylesReady } from './app_styles';
 import { makeDetails, reportErrorAndLog, rootErrorOptions } from './capture';
 import { CaptureBoundary } from './capture_boundary';
 
@@ -93,7 +94,7 @@ export class DefaultApp {
   static runApp(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element to show the app in');
-    createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));
+    void appStylesReady().then(() => createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />))));
   }
 
   /** Starts each step without waiting for it; they all run before the widget tree exists. */

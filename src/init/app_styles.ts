@@ -1,0 +1,22 @@
+/**
+ * The release build loads its stylesheets without blocking the first paint (vite.config.ts turns
+ * them into preloads), so the launch screen in index.html shows while the scripts download. The
+ * widget tree waits for them here, so no screen is ever drawn unstyled.
+ */
+export function appStylesReady(doc: Document = document): Promise<void> {
+  const preloads = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-app-css]')];
+  return Promise.all(
+    preloads.map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = doc.createElement('link');
+          sheet.rel = 'stylesheet';
+          sheet.crossOrigin = preload.crossOrigin;
+          sheet.href = preload.href;
+          // A sheet that fails to load must not keep the app from starting.
+          sheet.onload = sheet.onerror = () => resolve();
+          doc.head.append(sheet);
+        }),
+    ),
+  ).then(() => undefined);
+}

@@ -12,7 +12,14 @@ function chromiumPath(): string {
 
 const launchOptions = {
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 };
 
 const phone = {
@@ -44,8 +51,24 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'phone-390', use: { ...devices['Pixel 7'], ...phone, viewport: { width: 390, height: 844 }, defaultBrowserType: 'chromium' } },
-    { name: 'phone-412', use: { ...devices['Pixel 7'], ...phone, viewport: { width: 412, height: 915 }, defaultBrowserType: 'chromium' } },
+    {
+      name: 'phone-390',
+      use: {
+        ...devices['Pixel 7'],
+        ...phone,
+        viewport: { width: 390, height: 844 },
+        defaultBrowserType: 'chromium',
+      },
+    },
+    {
+      name: 'phone-412',
+      use: {
+        ...devices['Pixel 7'],
+        ...phone,
+        viewport: { width: 412, height: 915 },
+        defaultBrowserType: 'chromium',
+      },
+    },
   ],
   webServer: {
     command: `npx vite build --mode e2e --outDir dist-e2e-${appPort} && npx vite preview --mode e2e --outDir dist-e2e-${appPort} --port ${appPort}`,

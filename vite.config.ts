@@ -14,12 +14,18 @@ function checkProductionSettings(env: Record<string, string>): void {
     } catch {
       /* reported below */
     }
-    if (!value) problems.push(`${name} is not set (the backend's https origin, e.g. https://api.example.com)`);
-    else if (!value.startsWith('https://') || origin !== value) problems.push(`${name} must be an https origin without a path or trailing slash, got "${value}"`);
+    if (!value)
+      problems.push(`${name} is not set (the backend's https origin, e.g. https://api.example.com)`);
+    else if (!value.startsWith('https://') || origin !== value)
+      problems.push(`${name} must be an https origin without a path or trailing slash, got "${value}"`);
   }
   const code = env.VITE_SMS_CODE ?? '';
-  if (!/^\d{3}$/.test(code)) problems.push(`VITE_SMS_CODE must be the three-digit image-verification code the API backend expects, got "${code}"`);
-  if (problems.length > 0) throw new Error(`Production build settings missing or wrong:\n  ${problems.join('\n  ')}`);
+  if (!/^\d{3}$/.test(code))
+    problems.push(
+      `VITE_SMS_CODE must be the three-digit image-verification code the API backend expects, got "${code}"`,
+    );
+  if (problems.length > 0)
+    throw new Error(`Production build settings missing or wrong:\n  ${problems.join('\n  ')}`);
 }
 
 // The built page's stylesheets become preloads: they no longer hold back the launch screen's
@@ -29,7 +35,8 @@ const nonBlockingCss: Plugin = {
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-css$1>'),
+    handler: (html) =>
+      html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-css$1>'),
   },
 };
 
@@ -65,6 +72,7 @@ const config: UserConfig = {
 };
 
 export default defineConfig(({ command, mode }) => {
-  if (command === 'build' && mode === 'production') checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (command === 'build' && mode === 'production')
+    checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return config;
 });

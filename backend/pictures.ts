@@ -3,7 +3,10 @@ export function placeholderSvg(name: string): string {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
   const hue = hash % 360;
-  const label = name.replace(/\.[a-z]+$/i, '').slice(-8).replace(/[<>&"']/g, '');
+  const label = name
+    .replace(/\.[a-z]+$/i, '')
+    .slice(-8)
+    .replace(/[<>&"']/g, '');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
     `<rect width="240" height="240" fill="hsl(${hue},55%,62%)"/>` +

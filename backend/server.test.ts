@@ -17,7 +17,12 @@ interface Reply {
   json: { code: string; status: boolean; message: string; data: unknown };
 }
 
-async function post(origin: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+async function post(
+  origin: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const res = await fetch(origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android', ...headers },
@@ -27,10 +32,17 @@ async function post(origin: string, path: string, body: unknown, headers: Record
 }
 
 const control = (path: string, body: unknown = {}) =>
-  fetch(backend.apiOrigin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(backend.apiOrigin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function signIn(mobile = '13800000001'): Promise<string> {
-  const reply = await post(backend.apiOrigin, '/api/user/passport/login', { passport: mobile, password: DEMO_PASSWORD });
+  const reply = await post(backend.apiOrigin, '/api/user/passport/login', {
+    passport: mobile,
+    password: DEMO_PASSWORD,
+  });
   expect(reply.json.status).toBe(true);
   return (reply.json.data as { token: string }).token;
 }
@@ -41,16 +53,39 @@ beforeEach(async () => {
 });
 
 describe('body check', () => {
-  const route = { keys: ['catalog', 'instanceStatus', 'page', 'size'], optional: ['instanceStatus'] } as const;
+  const route = {
+    keys: ['catalog', 'instanceStatus', 'page', 'size'],
+    optional: ['instanceStatus'],
+  } as const;
   it.each([
-    ['fits with the optional key', { catalog: 'CAR', instanceStatus: 'ALERT', page: '0', size: '10' }, undefined],
+    [
+      'fits with the optional key',
+      { catalog: 'CAR', instanceStatus: 'ALERT', page: '0', size: '10' },
+      undefined,
+    ],
     ['fits without the optional key', { catalog: 'CAR', page: '0', size: '10' }, undefined],
-    ['optional key sent empty', { catalog: 'CAR', instanceStatus: '', page: '0', size: '10' }, '"instanceStatus" is sent empty; it must be left out when empty'],
+    [
+      'optional key sent empty',
+      { catalog: 'CAR', instanceStatus: '', page: '0', size: '10' },
+      '"instanceStatus" is sent empty; it must be left out when empty',
+    ],
     ['keys out of order', { page: '0', catalog: 'CAR', size: '10' }, 'key 1 must be "catalog", found "page"'],
-    ['optional key in the wrong place', { catalog: 'CAR', page: '0', instanceStatus: 'ALERT', size: '10' }, 'key 2 must be "instanceStatus", found "page"'],
+    [
+      'optional key in the wrong place',
+      { catalog: 'CAR', page: '0', instanceStatus: 'ALERT', size: '10' },
+      'key 2 must be "instanceStatus", found "page"',
+    ],
     ['missing key', { catalog: 'CAR', page: '0' }, 'key 3 must be "size", found the end of the body'],
-    ['extra key', { catalog: 'CAR', page: '0', size: '10', sort: 'x' }, 'unexpected key "sort" at position 4'],
-    ['number instead of text', { catalog: 'CAR', page: 0, size: '10' }, 'value of "page" must be a string, got number'],
+    [
+      'extra key',
+      { catalog: 'CAR', page: '0', size: '10', sort: 'x' },
+      'unexpected key "sort" at position 4',
+    ],
+    [
+      'number instead of text',
+      { catalog: 'CAR', page: 0, size: '10' },
+      'value of "page" must be a string, got number',
+    ],
     ['null value', { catalog: null, page: '0', size: '10' }, 'value of "catalog" must be a string, got null'],
     ['an array body', [], 'body must be a JSON object, got an array'],
   ])('%s', (_name, body, expected) => {
@@ -58,31 +93,47 @@ describe('body check', () => {
   });
 
   it('answers 400 naming the first difference, and the route is not run', async () => {
-    const reply = await post(backend.apiOrigin, '/api/user/passport/login', { password: DEMO_PASSWORD, passport: '13800000001' });
+    const reply = await post(backend.apiOrigin, '/api/user/passport/login', {
+      password: DEMO_PASSWORD,
+      passport: '13800000001',
+    });
     expect(reply.status).toBe(400);
     expect(reply.json.message).toBe('/api/user/passport/login: key 1 must be "passport", found "password"');
   });
 
   it('wants the JSON content type', async () => {
-    const res = await fetch(backend.apiOrigin + '/api/user/whoami', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    const res = await fetch(backend.apiOrigin + '/api/user/whoami', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{}',
+    });
     expect(res.status).toBe(400);
   });
 });
 
 describe('sessions', () => {
-  it.each([['null'], [''], ['not-a-token']])('token %j on a route that needs a session gets the session-expired reply', async (token) => {
-    const reply = await post(backend.apiOrigin, '/api/user/whoami', {}, { token });
-    expect(reply.status).toBe(200);
-    expect(reply.json).toMatchObject({ code: SESSION_EXPIRED_CODE, status: false });
-  });
+  it.each([['null'], [''], ['not-a-token']])(
+    'token %j on a route that needs a session gets the session-expired reply',
+    async (token) => {
+      const reply = await post(backend.apiOrigin, '/api/user/whoami', {}, { token });
+      expect(reply.status).toBe(200);
+      expect(reply.json).toMatchObject({ code: SESSION_EXPIRED_CODE, status: false });
+    },
+  );
 
   it('a sign-in token opens who-am-I until logout', async () => {
     const token = await signIn();
     const me = await post(backend.apiOrigin, '/api/user/whoami', {}, { token });
     expect(me.json.status).toBe(true);
-    expect(me.json.data).toMatchObject({ token, userMobile: '13800000001', roles: ['admin:mobile', 'admin:web'] });
+    expect(me.json.data).toMatchObject({
+      token,
+      userMobile: '13800000001',
+      roles: ['admin:mobile', 'admin:web'],
+    });
     expect((await post(backend.apiOrigin, '/api/user/logout', {}, { token })).json.status).toBe(true);
-    expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.code).toBe(SESSION_EXPIRED_CODE);
+    expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.code).toBe(
+      SESSION_EXPIRED_CODE,
+    );
   });
 
   it('reset keeps sessions unless asked', async () => {
@@ -90,32 +141,69 @@ describe('sessions', () => {
     await control('/__control/reset');
     expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.status).toBe(true);
     await control('/__control/reset', { sessions: true });
-    expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.code).toBe(SESSION_EXPIRED_CODE);
+    expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.code).toBe(
+      SESSION_EXPIRED_CODE,
+    );
   });
 
   it('refuses a wrong password, the wrong image code and the wrong SMS code with a failed envelope', async () => {
-    const wrong = await post(backend.apiOrigin, '/api/user/passport/login', { passport: '13800000001', password: 'x' });
+    const wrong = await post(backend.apiOrigin, '/api/user/passport/login', {
+      passport: '13800000001',
+      password: 'x',
+    });
     expect(wrong.json).toMatchObject({ status: false, message: '账号或密码错误' });
-    const badImage = await post(backend.apiOrigin, '/api/user/passport/sms/login', { mobile: '13800000001', imageVerifyCode: '000', code: DEMO_SMS_CODE });
+    const badImage = await post(backend.apiOrigin, '/api/user/passport/sms/login', {
+      mobile: '13800000001',
+      imageVerifyCode: '000',
+      code: DEMO_SMS_CODE,
+    });
     expect(badImage.json.status).toBe(false);
-    const ok = await post(backend.apiOrigin, '/api/user/passport/sms/login', { mobile: '13800000001', imageVerifyCode: IMAGE_VERIFY_CODE, code: DEMO_SMS_CODE });
+    const ok = await post(backend.apiOrigin, '/api/user/passport/sms/login', {
+      mobile: '13800000001',
+      imageVerifyCode: IMAGE_VERIFY_CODE,
+      code: DEMO_SMS_CODE,
+    });
     expect(ok.json.status).toBe(true);
   });
 
   it('resets a password through the SMS code check; the operation code works once', async () => {
-    const check = await post(backend.apiOrigin, '/api/common/sms/validate', { code: DEMO_SMS_CODE, mobile: '13800000002' });
+    const check = await post(backend.apiOrigin, '/api/common/sms/validate', {
+      code: DEMO_SMS_CODE,
+      mobile: '13800000002',
+    });
     const operationCode = check.json.data as string;
     const reset = { mobile: '13800000002', operationCode, password: 'Neu12345' };
-    expect((await post(backend.apiOrigin, '/api/user/passport/resetPasswordBySMS', reset)).json.status).toBe(true);
-    expect((await post(backend.apiOrigin, '/api/user/passport/resetPasswordBySMS', reset)).json.status).toBe(false);
-    expect((await post(backend.apiOrigin, '/api/user/passport/login', { passport: '13800000002', password: 'Neu12345' })).json.status).toBe(true);
+    expect((await post(backend.apiOrigin, '/api/user/passport/resetPasswordBySMS', reset)).json.status).toBe(
+      true,
+    );
+    expect((await post(backend.apiOrigin, '/api/user/passport/resetPasswordBySMS', reset)).json.status).toBe(
+      false,
+    );
+    expect(
+      (
+        await post(backend.apiOrigin, '/api/user/passport/login', {
+          passport: '13800000002',
+          password: 'Neu12345',
+        })
+      ).json.status,
+    ).toBe(true);
   });
 
   it('changes the name of the session user only', async () => {
     const token = await signIn();
-    const other = await post(backend.apiOrigin, '/api/user/update/name', { name: '新名字', userUuid: 'usr-0002' }, { token });
+    const other = await post(
+      backend.apiOrigin,
+      '/api/user/update/name',
+      { name: '新名字', userUuid: 'usr-0002' },
+      { token },
+    );
     expect(other.json.status).toBe(false);
-    const mine = await post(backend.apiOrigin, '/api/user/update/name', { name: '新名字', userUuid: 'usr-0001' }, { token });
+    const mine = await post(
+      backend.apiOrigin,
+      '/api/user/update/name',
+      { name: '新名字', userUuid: 'usr-0001' },
+      { token },
+    );
     expect(mine.json.data).toMatchObject({ name: '新名字', token });
   });
 });
@@ -123,17 +211,27 @@ describe('sessions', () => {
 describe('origins', () => {
   it('each origin answers 404 for the other one’s paths', async () => {
     expect((await post(backend.opsOrigin, '/api/user/whoami', {})).status).toBe(404);
-    expect((await post(backend.apiOrigin, '/ops/api/feed/back/list', { page: '0', size: '10' })).status).toBe(404);
+    expect((await post(backend.apiOrigin, '/ops/api/feed/back/list', { page: '0', size: '10' })).status).toBe(
+      404,
+    );
   });
 
   it('allows the app’s headers across origins', async () => {
     const res = await fetch(backend.apiOrigin + '/api/user/whoami', {
       method: 'OPTIONS',
-      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,useragent,content-type' },
+      headers: {
+        Origin: 'capacitor://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'token,useragent,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(['token', 'useragent', 'content-type']);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual([
+      'token',
+      'useragent',
+      'content-type',
+    ]);
   });
 
   it('serves the privacy page on the operations origin', async () => {
@@ -144,35 +242,62 @@ describe('origins', () => {
 
   it('stores an uploaded photo, serves it back and takes it as the avatar', async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' }), 'a.png');
-    const upload = await fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', { method: 'POST', body: form });
+    form.append(
+      'file',
+      new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' }),
+      'a.png',
+    );
+    const upload = await fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', {
+      method: 'POST',
+      body: form,
+    });
     const { uuid } = ((await upload.json()) as { data: { uuid: string } }).data;
     const picture = await fetch(`${backend.apiOrigin}/pictures/upload/${uuid}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual([137, 80, 78, 71, 1, 2, 3]);
 
     const token = await signIn();
-    const avatar = await post(backend.apiOrigin, '/api/user/update/avatar', { avatarResourceUuid: uuid, userUuid: 'usr-0001' }, { token });
-    expect((avatar.json.data as { userAvatar: string }).userAvatar).toBe(`${backend.apiOrigin}/pictures/upload/${uuid}`);
+    const avatar = await post(
+      backend.apiOrigin,
+      '/api/user/update/avatar',
+      { avatarResourceUuid: uuid, userUuid: 'usr-0001' },
+      { token },
+    );
+    expect((avatar.json.data as { userAvatar: string }).userAvatar).toBe(
+      `${backend.apiOrigin}/pictures/upload/${uuid}`,
+    );
   });
 
   it('refuses an upload without the "file" field', async () => {
     const form = new FormData();
     form.append('photo', new Blob(['x']), 'a.png');
-    const upload = await fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', { method: 'POST', body: form });
+    const upload = await fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', {
+      method: 'POST',
+      body: form,
+    });
     expect(upload.status).toBe(400);
   });
 });
 
 describe('control path', () => {
-  const log = async (): Promise<LogEntry[]> => (await (await fetch(backend.opsOrigin + '/__control/log')).json()) as LogEntry[];
+  const log = async (): Promise<LogEntry[]> =>
+    (await (await fetch(backend.opsOrigin + '/__control/log')).json()) as LogEntry[];
 
   it('logs method, path, headers and the raw body of each request, and clears the log', async () => {
     const raw = '{"passport":"13800000001","password":"x"}';
     await post(backend.apiOrigin, '/api/user/passport/login', raw, { token: 'abc' });
     const [entry] = await log();
-    expect(entry).toMatchObject({ backend: 'api', method: 'POST', path: '/api/user/passport/login', body: raw });
-    expect(entry?.headers).toMatchObject({ token: 'abc', useragent: 'android', 'content-type': 'application/json' });
+    expect(entry).toMatchObject({
+      backend: 'api',
+      method: 'POST',
+      path: '/api/user/passport/login',
+      body: raw,
+    });
+    expect(entry?.headers).toMatchObject({
+      token: 'abc',
+      useragent: 'android',
+      'content-type': 'application/json',
+    });
     await control('/__control/log/clear');
     expect(await log()).toEqual([]);
   });
@@ -192,19 +317,29 @@ describe('control path', () => {
 
     const token = await signIn();
     await control('/__control/fault', { path: '/api/user/whoami', expired: true });
-    expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.code).toBe(SESSION_EXPIRED_CODE);
+    expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.code).toBe(
+      SESSION_EXPIRED_CODE,
+    );
     expect((await post(backend.apiOrigin, '/api/user/whoami', {}, { token })).json.status).toBe(true);
   });
 
   it('delays before the headers, or between the headers and the body', async () => {
     await control('/__control/fault', { path: '/api/user/whoami', delayMs: 300 });
     let started = Date.now();
-    const res = await fetch(backend.apiOrigin + '/api/user/whoami', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const res = await fetch(backend.apiOrigin + '/api/user/whoami', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
 
     await control('/__control/fault', { path: '/api/user/whoami', bodyDelayMs: 300 });
     started = Date.now();
-    const slow = await fetch(backend.apiOrigin + '/api/user/whoami', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const slow = await fetch(backend.apiOrigin + '/api/user/whoami', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     const headersAfter = Date.now() - started;
     await slow.text();
     expect(headersAfter).toBeLessThan(200);

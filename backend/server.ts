@@ -73,7 +73,8 @@ class Backend {
     this.world = this.newWorld();
     for (const route of [...accountRoutes(this.accounts, this.uploads), ...deviceRoutes]) {
       if (this.routes.has(route.path)) throw new Error(`route ${route.path} is defined twice`);
-      if (!route.path.startsWith(prefixOf[route.backend])) throw new Error(`route ${route.path} is not under ${prefixOf[route.backend]}`);
+      if (!route.path.startsWith(prefixOf[route.backend]))
+        throw new Error(`route ${route.path} is not under ${prefixOf[route.backend]}`);
       this.routes.set(route.path, route);
     }
   }
@@ -97,7 +98,12 @@ class Backend {
     this.timers.clear();
   }
 
-  async serve(req: IncomingMessage, res: ServerResponse, backend: BackendName, origin: string): Promise<void> {
+  async serve(
+    req: IncomingMessage,
+    res: ServerResponse,
+    backend: BackendName,
+    origin: string,
+  ): Promise<void> {
     for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -129,7 +135,11 @@ class Backend {
     const bodyDelayMs = fault?.bodyDelayMs ?? 0;
     if (fault && (fault.status !== undefined || fault.body !== undefined || fault.expired)) {
       const status = fault.status ?? 200;
-      const text = fault.body ?? JSON.stringify(fault.expired ? sessionExpired() : failure(String(status), `injected status ${status}`));
+      const text =
+        fault.body ??
+        JSON.stringify(
+          fault.expired ? sessionExpired() : failure(String(status), `injected status ${status}`),
+        );
       await this.answer(res, status, 'application/json; charset=utf-8', text, bodyDelayMs, fault.reason);
       return;
     }
@@ -138,7 +148,13 @@ class Backend {
     await this.answer(res, status, 'application/json; charset=utf-8', JSON.stringify(envelope), bodyDelayMs);
   }
 
-  private dispatch(req: IncomingMessage, path: string, raw: Buffer, backend: BackendName, origin: string): [number, Envelope] {
+  private dispatch(
+    req: IncomingMessage,
+    path: string,
+    raw: Buffer,
+    backend: BackendName,
+    origin: string,
+  ): [number, Envelope] {
     if (path === UPLOAD_PATH && backend === 'api') {
       if (req.method !== 'POST') return [405, failure('405', 'use POST')];
       return this.upload(req, raw);
@@ -163,7 +179,12 @@ class Backend {
     const account = this.accounts.sessionAccount(token);
     if (route.auth && !account) return [200, sessionExpired()];
     try {
-      const data = route.handle(body as Record<string, string>, { world: this.world, user: account?.user, token, origin });
+      const data = route.handle(body as Record<string, string>, {
+        world: this.world,
+        user: account?.user,
+        token,
+        origin,
+      });
       return [200, success(data ?? null)];
     } catch (error) {
       if (error instanceof ReplyError) return [200, failure(error.code, error.message)];
@@ -176,9 +197,19 @@ class Backend {
     const parts = parseMultipart(raw, req.headers['content-type'] ?? '');
     if (!parts) return [400, failure('400', 'body must be multipart/form-data')];
     const file = parts.find((part) => part.name === 'file');
-    if (!file) return [400, failure('400', `multipart field "file" is missing; got ${parts.map((p) => `"${p.name}"`).join(', ') || 'no fields'}`)];
+    if (!file)
+      return [
+        400,
+        failure(
+          '400',
+          `multipart field "file" is missing; got ${parts.map((p) => `"${p.name}"`).join(', ') || 'no fields'}`,
+        ),
+      ];
     const stored = this.uploads.add(file.fileName ?? 'file', file.contentType, file.data);
-    return [200, success({ uuid: stored.uuid, fileName: stored.fileName, url: `/pictures/upload/${stored.uuid}` })];
+    return [
+      200,
+      success({ uuid: stored.uuid, fileName: stored.fileName, url: `/pictures/upload/${stored.uuid}` }),
+    ];
   }
 
   private picture(path: string, res: ServerResponse): void {
@@ -192,7 +223,14 @@ class Backend {
     send(res, 200, 'image/svg+xml', placeholderSvg(decodeURIComponent(path.slice('/pictures/'.length))));
   }
 
-  private async answer(res: ServerResponse, status: number, type: string, text: string, bodyDelayMs: number, reason?: string): Promise<void> {
+  private async answer(
+    res: ServerResponse,
+    status: number,
+    type: string,
+    text: string,
+    bodyDelayMs: number,
+    reason?: string,
+  ): Promise<void> {
     const headers = { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(text)) };
     if (reason === undefined) res.writeHead(status, headers);
     else res.writeHead(status, reason, headers);
@@ -205,9 +243,18 @@ class Backend {
 
   private record(backend: BackendName, req: IncomingMessage, path: string, raw: Buffer): void {
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = headerText(value);
+    for (const [name, value] of Object.entries(req.headers))
+      if (value !== undefined) headers[name] = headerText(value);
     this.seq += 1;
-    this.log.push({ seq: this.seq, time: new Date().toISOString(), backend, method: req.method ?? '', path, headers, body: raw.toString('utf8') });
+    this.log.push({
+      seq: this.seq,
+      time: new Date().toISOString(),
+      backend,
+      method: req.method ?? '',
+      path,
+      headers,
+      body: raw.toString('utf8'),
+    });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
@@ -226,7 +273,8 @@ class Backend {
     if (raw.length > 0) {
       try {
         const parsed: unknown = JSON.parse(raw.toString('utf8'));
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+          body = parsed as Record<string, unknown>;
         else throw new Error('not an object');
       } catch {
         sendJson(res, 400, { error: 'control body must be a JSON object' });
@@ -269,16 +317,20 @@ class Backend {
 }
 
 function faultProblem(body: Record<string, unknown>): string | undefined {
-  if (typeof body.path !== 'string' || !body.path.startsWith('/')) return 'fault needs a "path" beginning with "/"';
+  if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+    return 'fault needs a "path" beginning with "/"';
   const numbers = ['status', 'delayMs', 'bodyDelayMs', 'times'] as const;
   for (const key of numbers) {
     const value = body[key];
-    if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0)) return `"${key}" must be a whole number`;
+    if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0))
+      return `"${key}" must be a whole number`;
   }
-  if (body.status !== undefined && ((body.status as number) < 100 || (body.status as number) > 599)) return '"status" must be an HTTP status';
+  if (body.status !== undefined && ((body.status as number) < 100 || (body.status as number) > 599))
+    return '"status" must be an HTTP status';
   if (body.body !== undefined && typeof body.body !== 'string') return '"body" must be a string';
   if (body.reason !== undefined && typeof body.reason !== 'string') return '"reason" must be a string';
-  if (body.expired !== undefined && typeof body.expired !== 'boolean') return '"expired" must be true or false';
+  if (body.expired !== undefined && typeof body.expired !== 'boolean')
+    return '"expired" must be true or false';
   return undefined;
 }
 
@@ -320,7 +372,12 @@ function listen(server: Server, port: number): Promise<string> {
 }
 
 /** Starts the two origins of the contract backend on loopback; ports may be 0 for ephemeral ones. */
-export async function startBackend(opts: { apiPort: number; opsPort: number; profile?: 'normal' | 'large'; seed?: number }): Promise<RunningBackend> {
+export async function startBackend(opts: {
+  apiPort: number;
+  opsPort: number;
+  profile?: 'normal' | 'large';
+  seed?: number;
+}): Promise<RunningBackend> {
   const backend = new Backend(opts);
   const origins: Record<BackendName, string> = { api: '', ops: '' };
   const makeServer = (name: BackendName) =>

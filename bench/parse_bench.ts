@@ -5,7 +5,13 @@ import { success } from '../backend/envelope';
 import { deviceRoutes } from '../backend/routes/device';
 import type { DemoUser, RouteContext } from '../backend/types';
 import { createWorld } from '../backend/world';
-import { PostionListModel, ProvincesModel, RepairListModel, RepairSearchModel, TripModel } from '../src/page/model';
+import {
+  PostionListModel,
+  ProvincesModel,
+  RepairListModel,
+  RepairSearchModel,
+  TripModel,
+} from '../src/page/model';
 
 const GOAL = 1.5;
 
@@ -31,13 +37,53 @@ function sample(fn: () => unknown, reps: number): number {
 
 export default async function parseBench(): Promise<void> {
   const world = createWorld({ profile: 'large' });
-  const ctx: RouteContext = { world, user: { uuid: 'usr-0001', name: '王建国' } as DemoUser, token: '', origin: 'http://127.0.0.1:8781' };
+  const ctx: RouteContext = {
+    world,
+    user: { uuid: 'usr-0001', name: '王建国' } as DemoUser,
+    token: '',
+    origin: 'http://127.0.0.1:8781',
+  };
   const cases: Case[] = [
-    { name: 'map positions (5,000 devices)', path: '/ops/api/mobile/app/positionOpsMsg', body: { lat: '30.2741', lon: '120.1551', catalog: 'ALL' }, build: (j) => PostionListModel.fromJson(j) },
-    { name: 'trip track (20,000 points)', path: '/ops/api/mobile/app/points', body: { tripUuid: world.benchTripUuid }, build: (j) => TripModel.fromJson(j) },
-    { name: 'work orders (1,000)', path: '/ops/api/order/listAppOrder', body: { orderStatus: 'ALL', belongMerchant: '', code: '', productName: '', productSerial: '', usingMerchant: '', usingMerchantAdress: '', page: '0', size: '1000' }, build: (j) => RepairListModel.fromJson(j) },
-    { name: 'serials (5,000)', path: '/ops/es/productInstance/searchSerialList', body: {}, build: (j) => RepairSearchModel.fromJson(j) },
-    { name: 'region tree', path: '/api/common/region/areas', body: {}, build: (j) => ProvincesModel.fromJson(j) },
+    {
+      name: 'map positions (5,000 devices)',
+      path: '/ops/api/mobile/app/positionOpsMsg',
+      body: { lat: '30.2741', lon: '120.1551', catalog: 'ALL' },
+      build: (j) => PostionListModel.fromJson(j),
+    },
+    {
+      name: 'trip track (20,000 points)',
+      path: '/ops/api/mobile/app/points',
+      body: { tripUuid: world.benchTripUuid },
+      build: (j) => TripModel.fromJson(j),
+    },
+    {
+      name: 'work orders (1,000)',
+      path: '/ops/api/order/listAppOrder',
+      body: {
+        orderStatus: 'ALL',
+        belongMerchant: '',
+        code: '',
+        productName: '',
+        productSerial: '',
+        usingMerchant: '',
+        usingMerchantAdress: '',
+        page: '0',
+        size: '1000',
+      },
+      build: (j) => RepairListModel.fromJson(j),
+    },
+    {
+      name: 'serials (5,000)',
+      path: '/ops/es/productInstance/searchSerialList',
+      body: {},
+      build: (j) => RepairSearchModel.fromJson(j),
+    },
+    {
+      name: 'region tree',
+      path: '/api/common/region/areas',
+      body: {},
+      build: (j) => ProvincesModel.fromJson(j),
+    },
   ];
 
   const rows: { name: string; kb: number; parse: number; model: number; ratio: number }[] = [];

@@ -18,7 +18,9 @@ if (unknown.length > 0) {
 }
 
 for (const name of asked.length > 0 ? asked : available) {
-  const mod = (await import(pathToFileURL(join(here, `${name}_bench.ts`)).href)) as { default?: () => Promise<void> };
+  const mod = (await import(pathToFileURL(join(here, `${name}_bench.ts`)).href)) as {
+    default?: () => Promise<void>;
+  };
   if (typeof mod.default !== 'function') {
     console.log(`${name}_bench.ts has no default export to run`);
     process.exitCode = 1;

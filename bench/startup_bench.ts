@@ -39,7 +39,9 @@ function freePort(): Promise<number> {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
+      );
     });
   });
 }
@@ -47,8 +49,13 @@ function freePort(): Promise<number> {
 /** The gzipped bytes of the scripts index.html loads before anything else (entry and preloads). */
 function initialJsGzip(outDir: string): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1] ?? m[2] ?? '');
-  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(outDir, ref.replace(/^\//, '')))).length, 0);
+  const refs = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ].map((m) => m[1] ?? m[2] ?? '');
+  return refs.reduce(
+    (sum, ref) => sum + gzipSync(readFileSync(join(outDir, ref.replace(/^\//, '')))).length,
+    0,
+  );
 }
 
 async function buildApp(outDir: string, apiUrl: string, opsUrl: string): Promise<void> {
@@ -56,7 +63,13 @@ async function buildApp(outDir: string, apiUrl: string, opsUrl: string): Promise
   // release build names the maker's https backends.
   process.env.VITE_API_BASE_URL = apiUrl;
   process.env.VITE_OPS_BASE_URL = opsUrl;
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'bench',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 async function buildBlank(srcDir: string, outDir: string): Promise<void> {
@@ -67,11 +80,23 @@ async function buildBlank(srcDir: string, outDir: string): Promise<void> {
       '<body><div id="root"></div><script type="module" src="./main.ts"></script></body></html>',
   );
   writeFileSync(join(srcDir, 'main.ts'), "document.getElementById('root')!.textContent = 'Talvora管理';\n");
-  await build({ root: srcDir, configFile: false, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2020' } });
+  await build({
+    root: srcDir,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
 }
 
 async function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({ root, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  return preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
 }
 
 async function chromeFlags(): Promise<string[]> {
@@ -87,13 +112,29 @@ async function chromeFlags(): Promise<string[]> {
 // scripts run before anything is painted; BENCH_THROTTLING=devtools throttles the load for real.
 const throttlingMethod = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
 
-async function measure(lighthouse: Lighthouse, url: string, port: number, keepStorage: boolean): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage, throttlingMethod });
+async function measure(
+  lighthouse: Lighthouse,
+  url: string,
+  port: number,
+  keepStorage: boolean,
+): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+    throttlingMethod,
+  });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   if (process.env.BENCH_DEBUG) {
-    const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; transferSize: number; resourceType: string }[] } | undefined)?.items ?? [];
+    const requests =
+      (
+        lhr.audits['network-requests']?.details as
+          { items?: { url: string; transferSize: number; resourceType: string }[] } | undefined
+      )?.items ?? [];
     for (const r of requests) if (r.resourceType === 'Script') console.log(`  ${r.transferSize} ${r.url}`);
   }
   const lcp = lhr.audits['largest-contentful-paint'];
@@ -102,7 +143,11 @@ async function measure(lighthouse: Lighthouse, url: string, port: number, keepSt
     // sliding in from the right edge does.
     console.log(`${url}: no LCP recorded (${lcp?.errorMessage ?? lhr.runtimeError?.message ?? 'no value'})`);
   }
-  const items = (lhr.audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] } | undefined)?.items ?? [];
+  const items =
+    (
+      lhr.audits['resource-summary']?.details as
+        { items?: { resourceType: string; transferSize: number }[] } | undefined
+    )?.items ?? [];
   return {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
@@ -126,7 +171,12 @@ export default async function startupBench(): Promise<void> {
     return;
   }
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const [apiPort, opsPort, appPort, blankPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const [apiPort, opsPort, appPort, blankPort] = await Promise.all([
+    freePort(),
+    freePort(),
+    freePort(),
+    freePort(),
+  ]);
   const appDist = join(work, 'app-dist');
   const blankDist = join(work, 'blank-dist');
   const backend = await startBackend({ apiPort, opsPort });
@@ -142,7 +192,10 @@ export default async function startupBench(): Promise<void> {
     const { default: lighthouse } = await import('lighthouse');
     const chromeLauncher = await import('chrome-launcher');
     const puppeteer = (await import('puppeteer-core')).default;
-    chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', chromeFlags: await chromeFlags() });
+    chrome = await chromeLauncher.launch({
+      chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      chromeFlags: await chromeFlags(),
+    });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
     const appUrl = `http://127.0.0.1:${appPort}/`;
@@ -179,17 +232,28 @@ export default async function startupBench(): Promise<void> {
       jsBytes: median(list.map((f) => f.jsBytes)),
     });
     const blank = med(results.blank);
-    console.log(`Lighthouse mobile preset (${throttlingMethod} throttling), median of ${runs} run(s), vite preview on loopback`);
+    console.log(
+      `Lighthouse mobile preset (${throttlingMethod} throttling), median of ${runs} run(s), vite preview on loopback`,
+    );
     print('blank', blank, blank);
     const signInFigures = med(results['sign-in']);
     const mainFigures = med(results.main);
     print('sign-in', signInFigures, blank);
     print('main', mainFigures, blank);
-    console.log(`initial JS ${initialKb.toFixed(1)} KB gzipped (goal <= ${INITIAL_JS_GOAL_KB} KB) in a build of ${chunks} chunks`);
-    for (const [label, f] of [['sign-in', signInFigures], ['main', mainFigures]] as const) {
+    console.log(
+      `initial JS ${initialKb.toFixed(1)} KB gzipped (goal <= ${INITIAL_JS_GOAL_KB} KB) in a build of ${chunks} chunks`,
+    );
+    for (const [label, f] of [
+      ['sign-in', signInFigures],
+      ['main', mainFigures],
+    ] as const) {
       const ratio = f.lcp / blank.lcp;
-      if (!Number.isFinite(ratio)) console.log(`${label} LCP ratio n/a (goal <= ${LCP_GOAL}): no LCP recorded`);
-      else console.log(`${label} LCP ratio ${ratio.toFixed(2)} (goal <= ${LCP_GOAL}): ${ratio <= LCP_GOAL ? 'met' : 'NOT met'}`);
+      if (!Number.isFinite(ratio))
+        console.log(`${label} LCP ratio n/a (goal <= ${LCP_GOAL}): no LCP recorded`);
+      else
+        console.log(
+          `${label} LCP ratio ${ratio.toFixed(2)} (goal <= ${LCP_GOAL}): ${ratio <= LCP_GOAL ? 'met' : 'NOT met'}`,
+        );
     }
     if (initialKb > INITIAL_JS_GOAL_KB) console.log('initial JS goal NOT met');
   } finally {

@@ -57,7 +57,11 @@ test('values written through SPUtils survive a reload, in both stores', async ({
     await sp.init();
     return { history: sp.getStringList(), accounts: sp.getObjectList(), agreed: sp.isAgreePrivacy() };
   });
-  expect(stored).toEqual({ history: ['"扫地车 \\"1\\"号"'], accounts: [{ token: 't1', name: '张三' }], agreed: true });
+  expect(stored).toEqual({
+    history: ['"扫地车 \\"1\\"号"'],
+    accounts: [{ token: 't1', name: '张三' }],
+    agreed: true,
+  });
 });
 
 test('a toast sits centred on a dark grey box and lets touches through', async ({ page }) => {
@@ -76,9 +80,12 @@ test('a toast sits centred on a dark grey box and lets touches through', async (
   expect(Math.abs(rect.x + rect.width / 2 - viewport.width / 2)).toBeLessThan(2);
   expect(Math.abs(rect.y + rect.height / 2 - viewport.height / 2)).toBeLessThan(2);
   // What a tap on the toast's middle reaches is the page beneath, not the toast.
-  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.vx-toast') ?? null, {
-    x: rect.x + rect.width / 2,
-    y: rect.y + rect.height / 2,
-  });
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.vx-toast') ?? null,
+    {
+      x: rect.x + rect.width / 2,
+      y: rect.y + rect.height / 2,
+    },
+  );
   expect(hit).toBeNull();
 });

@@ -3,7 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
 
-type LogEntry = { backend: string; method: string; path: string; headers: Record<string, string>; body: string };
+type LogEntry = {
+  backend: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+};
 type Nav = {
   stack(): string[];
   replace(name: string): Promise<boolean>;
@@ -16,13 +22,21 @@ type Nav = {
 type AppHooks = { nav: Nav; pressBack(): Promise<void>; exitAppCalls(): number };
 
 async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${API}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${API}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
   return res.json().catch(() => null);
 }
 
 async function fault(origin: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${origin}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${origin}/__control/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -46,15 +60,21 @@ async function start(page: Page, token?: string, query = ''): Promise<string[]> 
   page.on('console', (m) => lines.push(m.text()));
   if (token !== undefined) await page.addInitScript((t) => localStorage.setItem('KEY_TOKEN', t), token);
   await page.goto(`/${query}`);
-  await page.waitForFunction(() => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function',
+  );
   return lines;
 }
 
 /** Runs `run` in the page with the navigation hooks; it may use only its argument and literals. */
-const nav = <T>(page: Page, run: (nav: Nav) => T | Promise<T>) => page.evaluate(`(${run.toString()})(window.__app.nav)`) as Promise<T>;
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack());
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.pressBack());
-const exitCalls = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.exitAppCalls());
+const nav = <T>(page: Page, run: (nav: Nav) => T | Promise<T>) =>
+  page.evaluate(`(${run.toString()})(window.__app.nav)`) as Promise<T>;
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack());
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.pressBack());
+const exitCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.exitAppCalls());
 const toast = (page: Page) => page.locator('.adm-toast-main');
 
 test.beforeEach(async () => {
@@ -71,7 +91,9 @@ test.describe('session restore', () => {
     expect(await requestLog()).toEqual([]);
   });
 
-  test('an admin:mobile token reaches the main page on the monitoring tab and stores the user', async ({ page }) => {
+  test('an admin:mobile token reaches the main page on the monitoring tab and stores the user', async ({
+    page,
+  }) => {
     const token = await signIn('13800000001');
     const lines = await start(page, token);
     await expect(page.getByTestId('main-home-page')).toBeVisible();
@@ -79,7 +101,11 @@ test.describe('session restore', () => {
     await expect(page.getByTestId('tab-pane-1')).toBeVisible();
     await expect(page.getByTestId('tab-pane-0')).toBeHidden();
     await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
-    const stored = await page.evaluate(() => ({ user: localStorage.getItem('KEY_USER'), name: localStorage.getItem('key_nickname'), token: localStorage.getItem('KEY_TOKEN') }));
+    const stored = await page.evaluate(() => ({
+      user: localStorage.getItem('KEY_USER'),
+      name: localStorage.getItem('key_nickname'),
+      token: localStorage.getItem('KEY_TOKEN'),
+    }));
     expect(JSON.parse(stored.user ?? 'null')).toMatchObject({ name: '王建国', userMobile: '13800000001' });
     expect(stored.name).toBe('王建国');
     expect(stored.token).toBe(token);
@@ -93,7 +119,9 @@ test.describe('session restore', () => {
     expect(lines.some((l) => l.includes(token))).toBe(false);
   });
 
-  test('a token without admin:mobile goes to sign-in without a toast, leaving the stored token', async ({ page }) => {
+  test('a token without admin:mobile goes to sign-in without a toast, leaving the stored token', async ({
+    page,
+  }) => {
     const token = await signIn('13800000003');
     await start(page, token);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
@@ -104,7 +132,11 @@ test.describe('session restore', () => {
   });
 
   const refusals: [string, Record<string, unknown> | null, RegExp][] = [
-    ['a refused who-am-I', { body: JSON.stringify({ code: 'KD01-0001-001', status: false, message: '账号已停用', data: null }) }, /^账号已停用$/],
+    [
+      'a refused who-am-I',
+      { body: JSON.stringify({ code: 'KD01-0001-001', status: false, message: '账号已停用', data: null }) },
+      /^账号已停用$/,
+    ],
     ['an unknown token (the session-expired reply)', null, /^您当前账号已过期，请重新登录$/],
     ['an HTTP 500', { status: 500 }, /^500服务器内部错误$/],
   ];
@@ -136,7 +168,9 @@ test.describe('named routes and the page stack', () => {
     await expect(page.getByTestId('main-home-page')).toHaveCount(0);
   });
 
-  test('named routes slide in over 200 ms fast-out-slow-in, the scanner in 5 ms, web pages linearly in 250 ms', async ({ page }) => {
+  test('named routes slide in over 200 ms fast-out-slow-in, the scanner in 5 ms, web pages linearly in 250 ms', async ({
+    page,
+  }) => {
     await start(page);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     const animationOfTop = () =>
@@ -144,12 +178,27 @@ test.describe('named routes and the page stack', () => {
         const all = document.querySelectorAll<HTMLElement>('[data-route-id]:not([data-leaving])');
         const top = all[all.length - 1]!;
         const style = getComputedStyle(top);
-        return [top.dataset.route, style.animationName, style.animationDuration, style.animationTimingFunction];
+        return [
+          top.dataset.route,
+          style.animationName,
+          style.animationDuration,
+          style.animationTimingFunction,
+        ];
       });
     await nav(page, (n) => n.push('/modifypwd-page'));
-    expect(await animationOfTop()).toEqual(['/modifypwd-page', 'x-route-slide-in', '0.2s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+    expect(await animationOfTop()).toEqual([
+      '/modifypwd-page',
+      'x-route-slide-in',
+      '0.2s',
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    ]);
     await nav(page, (n) => n.push('/scan-page'));
-    expect(await animationOfTop()).toEqual(['/scan-page', 'x-route-slide-in', '0.005s', 'cubic-bezier(0.4, 0, 0.2, 1)']);
+    expect(await animationOfTop()).toEqual([
+      '/scan-page',
+      'x-route-slide-in',
+      '0.005s',
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    ]);
     await nav(page, (n) => n.goWeb('http://127.0.0.1:1/', 'w'));
     await expect.poll(animationOfTop).toEqual(['/web', 'x-route-slide-in', '0.25s', 'linear']);
   });
@@ -211,7 +260,9 @@ test.describe('main page', () => {
     const token = await signIn('13800000001');
     await start(page, token);
     await expect(page.getByTestId('tab-pane-1')).toBeVisible();
-    const screens = await Promise.all([0, 1, 2, 3].map((i) => page.getByTestId(`tab-pane-${i}`).locator(':scope > *').elementHandle()));
+    const screens = await Promise.all(
+      [0, 1, 2, 3].map((i) => page.getByTestId(`tab-pane-${i}`).locator(':scope > *').elementHandle()),
+    );
     await page.getByTestId('tab-0').click();
     await expect(page.getByTestId('tab-pane-0')).toBeVisible();
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -222,7 +273,9 @@ test.describe('main page', () => {
     await expect(page.getByTestId('tab-pane-3')).toBeHidden();
   });
 
-  test('the session-expired code on a later request: its dialog, then sign-in with nothing above', async ({ page }) => {
+  test('the session-expired code on a later request: its dialog, then sign-in with nothing above', async ({
+    page,
+  }) => {
     const token = await signIn('13800000001');
     await start(page, token);
     await expect(page.getByTestId('main-home-page')).toBeVisible();
@@ -268,8 +321,13 @@ test.describe('dialog kit', () => {
   });
 
   for (const dismissible of [true, false]) {
-    test(`a ${dismissible ? '' : 'non-'}dismissible card ${dismissible ? 'closes' : 'stays'} on a tap outside, never on a tap on it`, async ({ page }) => {
-      await page.evaluate((d) => (window as unknown as { __app: AppHooks }).__app.nav.showCard(d), dismissible);
+    test(`a ${dismissible ? '' : 'non-'}dismissible card ${dismissible ? 'closes' : 'stays'} on a tap outside, never on a tap on it`, async ({
+      page,
+    }) => {
+      await page.evaluate(
+        (d) => (window as unknown as { __app: AppHooks }).__app.nav.showCard(d),
+        dismissible,
+      );
       const card = page.getByTestId('custom-dialog-show');
       await card.getByText('是否继续？').click();
       await expect(card).toBeVisible();
@@ -284,7 +342,10 @@ test.describe('web page', () => {
   test('shows the privacy page in a sandboxed frame under its title', async ({ page }) => {
     await start(page);
     const url = `${OPS}/privacy.html?from=app&x=1`;
-    await page.evaluate((u) => (window as unknown as { __app: AppHooks }).__app.nav.goWeb(u, '隐私政策+条款'), url);
+    await page.evaluate(
+      (u) => (window as unknown as { __app: AppHooks }).__app.nav.goWeb(u, '隐私政策+条款'),
+      url,
+    );
     const frame = page.getByTestId('web-view');
     await expect(frame).toHaveAttribute('src', url);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');

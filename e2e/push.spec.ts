@@ -3,7 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 
 type PushCall = { method: string; args: unknown[] };
-type PushHooks = { calls(): PushCall[]; clearCalls(): void; receive(m: unknown): void; open(m: unknown): void };
+type PushHooks = {
+  calls(): PushCall[];
+  clearCalls(): void;
+  receive(m: unknown): void;
+  open(m: unknown): void;
+};
 type AppHooks = { push: PushHooks; nav: { stack(): string[] } };
 
 const android = (fields: Record<string, unknown>, title = 'Talvora管理', alert = '系统文本') => ({
@@ -27,7 +32,9 @@ async function start(page: Page, { query = '', waitForMain = true } = {}): Promi
   const token = await signIn('13800000001');
   await page.addInitScript((t) => localStorage.setItem('KEY_TOKEN', t), token);
   await page.goto(`/${query}`);
-  await page.waitForFunction(() => typeof (window as unknown as { __app?: AppHooks }).__app?.push?.receive === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __app?: AppHooks }).__app?.push?.receive === 'function',
+  );
   if (waitForMain) await expect(page.getByTestId('main-home-page')).toBeVisible();
   return lines;
 }
@@ -35,19 +42,32 @@ async function start(page: Page, { query = '', waitForMain = true } = {}): Promi
 const hooks = (page: Page) => ({
   calls: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.push.calls()),
   clearCalls: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.push.clearCalls()),
-  receive: (m: unknown) => page.evaluate((msg) => (window as unknown as { __app: AppHooks }).__app.push.receive(msg), m),
-  open: (m: unknown) => page.evaluate((msg) => (window as unknown as { __app: AppHooks }).__app.push.open(msg), m),
+  receive: (m: unknown) =>
+    page.evaluate((msg) => (window as unknown as { __app: AppHooks }).__app.push.receive(msg), m),
+  open: (m: unknown) =>
+    page.evaluate((msg) => (window as unknown as { __app: AppHooks }).__app.push.open(msg), m),
   stack: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack()),
 });
 
 test.beforeEach(async () => {
-  await fetch(`${API}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sessions: true }) });
+  await fetch(`${API}/__control/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sessions: true }),
+  });
 });
 
-test('start-up sets the service up in production mode, asks permission, clears and resets the badge', async ({ page }) => {
+test('start-up sets the service up in production mode, asks permission, clears and resets the badge', async ({
+  page,
+}) => {
   const lines = await start(page);
   const calls = await hooks(page).calls();
-  expect(calls.map((c) => c.method)).toEqual(['setup', 'applyPushAuthority', 'clearAllNotifications', 'setBadge']);
+  expect(calls.map((c) => c.method)).toEqual([
+    'setup',
+    'applyPushAuthority',
+    'clearAllNotifications',
+    'setBadge',
+  ]);
   expect(calls[0]?.args[0]).toMatchObject({ channel: 'appStore', production: true, debug: false });
   expect(String((calls[0]?.args[0] as { appKey: string }).appKey)).toMatch(/^[0-9a-f]{24}$/);
   expect(calls[1]?.args[0]).toEqual({ sound: true, alert: true, badge: true });
@@ -55,11 +75,15 @@ test('start-up sets the service up in production mode, asks permission, clears a
   expect(lines).toContain('日志拦截: android');
 });
 
-test('a foreground Android notification: its card, then "查看" opens the vehicle monitor with the device id', async ({ page }) => {
+test('a foreground Android notification: its card, then "查看" opens the vehicle monitor with the device id', async ({
+  page,
+}) => {
   const lines = await start(page);
   const push = hooks(page);
   await push.clearCalls();
-  await push.receive(android({ title: '车辆预警', content: '电池电压过低', type: 'CAR', productInstanceUuid: 'car-0001' }));
+  await push.receive(
+    android({ title: '车辆预警', content: '电池电压过低', type: 'CAR', productInstanceUuid: 'car-0001' }),
+  );
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('车辆预警')).toBeVisible();
   await expect(card.getByText('电池电压过低')).toBeVisible();
@@ -79,15 +103,21 @@ test('a foreground Android notification: its card, then "查看" opens the vehic
   await expect.poll(push.stack).toEqual(['/main-home-page']);
 });
 
-test('an Android notification with another title shows its own title and alert; opening it shows the kiosk monitor with an empty id', async ({ page }) => {
+test('an Android notification with another title shows its own title and alert; opening it shows the kiosk monitor with an empty id', async ({
+  page,
+}) => {
   await start(page);
   const push = hooks(page);
-  await push.receive(android({ title: '内层标题', type: 'CAR', productInstanceUuid: 'car-1' }, '系统公告', '今晚维护'));
+  await push.receive(
+    android({ title: '内层标题', type: 'CAR', productInstanceUuid: 'car-1' }, '系统公告', '今晚维护'),
+  );
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('系统公告')).toBeVisible();
   await expect(card.getByText('今晚维护')).toBeVisible();
   await card.getByRole('button', { name: '查看' }).click();
-  await expect(page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid')).toHaveText('""');
+  await expect(
+    page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid'),
+  ).toHaveText('""');
 });
 
 test('opening a notification from the system list shows the kiosk monitor and clears', async ({ page }) => {
@@ -95,7 +125,9 @@ test('opening a notification from the system list shows the kiosk monitor and cl
   const push = hooks(page);
   await push.clearCalls();
   await push.open(android({ type: 'GARBAGE', productInstanceUuid: 'gar-7' }));
-  await expect(page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid')).toHaveText('"gar-7"');
+  await expect(
+    page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid'),
+  ).toHaveText('"gar-7"');
   expect((await push.calls()).map((c) => c.method)).toEqual(['setBadge', 'clearAllNotifications']);
   expect(lines.some((l) => l.startsWith('日志拦截: message111111 = '))).toBe(true);
 });
@@ -103,16 +135,28 @@ test('opening a notification from the system list shows the kiosk monitor and cl
 test('iOS reads the fields from the top level', async ({ page }) => {
   const lines = await start(page, { query: '?platform=ios' });
   expect(lines).toContain('日志拦截: ios');
-  await hooks(page).receive({ title: '垃圾亭满溢', content: '2号桶', type: 'GARBAGE', productInstanceUuid: 'gar-2', aps: { alert: 'x' } });
+  await hooks(page).receive({
+    title: '垃圾亭满溢',
+    content: '2号桶',
+    type: 'GARBAGE',
+    productInstanceUuid: 'gar-2',
+    aps: { alert: 'x' },
+  });
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('垃圾亭满溢')).toBeVisible();
   await card.getByRole('button', { name: '查看' }).click();
-  await expect(page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid')).toHaveText('"gar-2"');
+  await expect(
+    page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid'),
+  ).toHaveText('"gar-2"');
 });
 
 test('a notification opened before the main page is ready is opened once it is', async ({ page }) => {
   // The who-am-I reply is held back, so the splash is still up when the notification is opened.
-  await fetch(`${API}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/user/whoami', delayMs: 1500 }) });
+  await fetch(`${API}/__control/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/user/whoami', delayMs: 1500 }),
+  });
   await start(page, { waitForMain: false });
   const push = hooks(page);
   await push.open(android({ type: 'CAR', productInstanceUuid: 'launch-car' }));

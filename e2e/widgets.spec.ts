@@ -2,14 +2,19 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // 07:30 in China is still the day before in UTC: a date taken from toISOString would be a day early.
 const NOW = new Date('2026-03-15T07:30:00+08:00');
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 type AppHooks = { openWidgetGallery?: (options?: { initialImages?: string[] }) => Promise<void> };
 
 async function openGallery(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await page.goto('/');
-  await page.waitForFunction(() => typeof (window as unknown as { __app?: AppHooks }).__app?.openWidgetGallery === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __app?: AppHooks }).__app?.openWidgetGallery === 'function',
+  );
   // Without a stored session the splash screen replaces itself with sign-in; open the page after
   // that, or the replacement would take the gallery's place.
   await page.locator('[data-route="/login-page"]').waitFor({ state: 'attached' });
@@ -36,7 +41,9 @@ test.describe('bottom sheet', () => {
     await expect.poll(async () => (await box(sheet)).height).toBeCloseTo(206.5, 1);
     // Resting on the bottom edge once it has risen.
     const viewport = page.viewportSize()!;
-    await expect.poll(async () => Math.round((await box(sheet)).y + (await box(sheet)).height)).toBe(viewport.height);
+    await expect
+      .poll(async () => Math.round((await box(sheet)).y + (await box(sheet)).height))
+      .toBe(viewport.height);
 
     await sheet.getByText('选项二').click();
     await expect(sheet).toHaveCount(0);
@@ -97,19 +104,27 @@ test('photo picker shows the loading picture until a server picture arrives', as
     await route.fulfill({ contentType: 'image/png', body: PNG });
   });
   await page.getByRole('button', { name: '返回' }).click();
-  await page.evaluate((u) => (window as unknown as { __app: Required<AppHooks> }).__app.openWidgetGallery({ initialImages: [u] }), url);
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __app: Required<AppHooks> }).__app.openWidgetGallery({ initialImages: [u] }),
+    url,
+  );
 
   const tile = page.getByTestId('photo-tile');
   await expect(tile).toHaveCount(1);
   const img = tile.getByTestId('photo-remote');
   await expect(img).toBeHidden();
-  expect(await img.evaluate((el) => getComputedStyle(el.parentElement!).backgroundImage)).toContain('loading_picture.png');
+  expect(await img.evaluate((el) => getComputedStyle(el.parentElement!).backgroundImage)).toContain(
+    'loading_picture.png',
+  );
   release();
   await expect(img).toBeVisible();
   expect(await img.evaluate((el) => getComputedStyle(el.parentElement!).backgroundImage)).toBe('none');
 });
 
-test('segmented selector shares the width out, a pair taking half; a re-tap still reports', async ({ page }) => {
+test('segmented selector shares the width out, a pair taking half; a re-tap still reports', async ({
+  page,
+}) => {
   const width = page.viewportSize()!.width;
   const three = page.getByTestId('segments-three').getByTestId('segment');
   const two = page.getByTestId('segments-two').getByTestId('segment');

@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 const children = [
   spawn('npx', ['tsx', 'backend/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, API_PORT: process.env.API_PORT ?? '8780', OPS_PORT: process.env.OPS_PORT ?? '8781' },
+    env: {
+      ...process.env,
+      API_PORT: process.env.API_PORT ?? '8780',
+      OPS_PORT: process.env.OPS_PORT ?? '8781',
+    },
   }),
   spawn('npx', ['vite'], { stdio: 'inherit' }),
 ];

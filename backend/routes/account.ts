@@ -45,7 +45,8 @@ export function accountRoutes(accounts: AccountStore, uploads: UploadStore): Rou
       auth: false,
       handle(body, ctx) {
         const account = accounts.byMobile(body.passport ?? '');
-        if (!account || account.password !== body.password) throw new ReplyError('KD02-0001-001', '账号或密码错误');
+        if (!account || account.password !== body.password)
+          throw new ReplyError('KD02-0001-001', '账号或密码错误');
         return signIn(account, ctx);
       },
     },
@@ -55,7 +56,8 @@ export function accountRoutes(accounts: AccountStore, uploads: UploadStore): Rou
       keys: ['mobile', 'imageVerifyCode', 'code'],
       auth: false,
       handle(body, ctx) {
-        if (body.imageVerifyCode !== IMAGE_VERIFY_CODE) throw new ReplyError('KD02-0002-002', '图形验证码错误');
+        if (body.imageVerifyCode !== IMAGE_VERIFY_CODE)
+          throw new ReplyError('KD02-0002-002', '图形验证码错误');
         const account = accounts.byMobile(body.mobile ?? '');
         if (!account) throw new ReplyError('KD02-0001-002', '该手机号未注册');
         if (body.code !== DEMO_SMS_CODE) throw new ReplyError('KD02-0002-001', '验证码错误');

@@ -61,7 +61,11 @@ describe('paging and filters', () => {
 
   it.each([
     ['a state', { instanceStatus: 'ALERT' }, (d: World['devices'][number]) => d.status === 'ALERT'],
-    ['a district', { provinceCode: '33', cityCode: '3301', districtCode: '330106' }, (d: World['devices'][number]) => d.district.code === '330106'],
+    [
+      'a district',
+      { provinceCode: '33', cityCode: '3301', districtCode: '330106' },
+      (d: World['devices'][number]) => d.district.code === '330106',
+    ],
     ['another province', { provinceCode: '11' }, () => false],
   ])('narrows the device list by %s', (_name, over, keep) => {
     const got = (call(LIST, listBody({ ...over, size: '1000' })) as Contents).contents.map((d) => d.uuid);
@@ -70,7 +74,8 @@ describe('paging and filters', () => {
 
   it('narrows by customer id', () => {
     const merchant = world.devices[0]!.usingMerchant;
-    const got = (call(LIST, listBody({ merchantId: String(merchant.id), size: '1000' })) as Contents).contents;
+    const got = (call(LIST, listBody({ merchantId: String(merchant.id), size: '1000' })) as Contents)
+      .contents;
     expect(got.length).toBeGreaterThan(0);
     expect(got.every((d) => world.deviceByUuid(d.uuid)?.usingMerchant === merchant)).toBe(true);
   });
@@ -87,10 +92,17 @@ describe('paging and filters', () => {
 
   it('counts device search pages from 1', () => {
     const search = (page: string) =>
-      call('/ops/es/productInstance/searchLists', { keyword: 'GK', page, size: '10' }) as { productInstanceList: Contents };
+      call('/ops/es/productInstance/searchLists', { keyword: 'GK', page, size: '10' }) as {
+        productInstanceList: Contents;
+      };
     const first = search('1').productInstanceList.contents;
     const second = search('2').productInstanceList.contents;
-    expect(first.map((d) => d.serial)).toEqual(world.devices.filter((d) => d.serial.includes('GK')).slice(0, 10).map((d) => d.serial));
+    expect(first.map((d) => d.serial)).toEqual(
+      world.devices
+        .filter((d) => d.serial.includes('GK'))
+        .slice(0, 10)
+        .map((d) => d.serial),
+    );
     expect(second[0]?.serial).not.toBe(first[0]?.serial);
     expect(replyError(() => search('0')).code).toBe(BAD_REQUEST_CODE);
   });
@@ -98,9 +110,17 @@ describe('paging and filters', () => {
   it('groups one page of trips under their days, newest first, carrying a day over pages', () => {
     const vehicle = world.devices.find((d) => d.catalog === 'CAR' && d.status === 'ONLINE')!;
     const page = (p: string) =>
-      (call('/ops/api/mobile/app/trajectory', { startDt: dayText(world.today - 2), endDt: TODAY, serial: vehicle.serial, page: p, size: '10' }) as {
-        contents: { time: string; value: { startDt: string }[] }[];
-      }).contents;
+      (
+        call('/ops/api/mobile/app/trajectory', {
+          startDt: dayText(world.today - 2),
+          endDt: TODAY,
+          serial: vehicle.serial,
+          page: p,
+          size: '10',
+        }) as {
+          contents: { time: string; value: { startDt: string }[] }[];
+        }
+      ).contents;
     const first = page('0');
     const second = page('1');
     expect(first).toHaveLength(1);
@@ -111,12 +131,22 @@ describe('paging and filters', () => {
   });
 
   it('answers a trip uuid that names no trip with a failed reply', () => {
-    expect(replyError(() => call('/ops/api/mobile/app/points', { tripUuid: 'trip-1' })).code).toBe(NOT_FOUND_CODE);
+    expect(replyError(() => call('/ops/api/mobile/app/points', { tripUuid: 'trip-1' })).code).toBe(
+      NOT_FOUND_CODE,
+    );
   });
 
   it('filters the home figures by district and by the dates', () => {
     const home = (over: Record<string, string>) =>
-      call('/ops/api/operate/data/all', { cityCode: '', districtCode: '', provinceCode: '', startDate: '', endDate: '', merchantId: '', ...over }) as {
+      call('/ops/api/operate/data/all', {
+        cityCode: '',
+        districtCode: '',
+        provinceCode: '',
+        startDate: '',
+        endDate: '',
+        merchantId: '',
+        ...over,
+      }) as {
         total: { trip: string };
         status: { category: string; total: number; value: number[] }[];
       };
@@ -124,7 +154,9 @@ describe('paging and filters', () => {
     const one = home({ districtCode: '330106' });
     const cars = (h: ReturnType<typeof home>) => h.status.find((s) => s.category === 'CAR')!;
     expect(cars(all).total).toBe(world.devices.filter((d) => d.catalog === 'CAR').length);
-    expect(cars(one).total).toBe(world.devices.filter((d) => d.catalog === 'CAR' && d.district.code === '330106').length);
+    expect(cars(one).total).toBe(
+      world.devices.filter((d) => d.catalog === 'CAR' && d.district.code === '330106').length,
+    );
     expect(cars(all).value.reduce((a, b) => a + b, 0)).toBe(cars(all).total);
     const week = home({ startDate: dayText(world.today - 6), endDate: TODAY });
     expect(Number(week.total.trip)).toBeGreaterThan(0);
@@ -135,17 +167,37 @@ describe('paging and filters', () => {
 describe('work-order changes', () => {
   const ORDERS = '/ops/api/order/listAppOrder';
   const orders = (call: ReturnType<typeof setup>['call'], orderStatus: string) =>
-    (call(ORDERS, { orderStatus, belongMerchant: '', code: '', productName: '', productSerial: '', usingMerchant: '', usingMerchantAdress: '', page: '0', size: '10' }) as {
-      contents: { uuid: string; orderStatus: string; logos: { url: string }[] }[];
-    }).contents;
+    (
+      call(ORDERS, {
+        orderStatus,
+        belongMerchant: '',
+        code: '',
+        productName: '',
+        productSerial: '',
+        usingMerchant: '',
+        usingMerchantAdress: '',
+        page: '0',
+        size: '10',
+      }) as {
+        contents: { uuid: string; orderStatus: string; logos: { url: string }[] }[];
+      }
+    ).contents;
 
   it('a report opens a new order waiting for dispatch, with its photos', () => {
     const { world, call } = setup();
     const serial = world.devices[3]!.serial;
-    const reply = call('/ops/api/order/build', { serial, represent: '开机没反应', code: 'kt-0002,DL-001', resourceUuids: 'p1,p2' }) as { msgId: string };
+    const reply = call('/ops/api/order/build', {
+      serial,
+      represent: '开机没反应',
+      code: 'kt-0002,DL-001',
+      resourceUuids: 'p1,p2',
+    }) as { msgId: string };
     const top = orders(call, 'DISPATCH')[0]!;
     expect(top.uuid).toBe(reply.msgId);
-    expect(top.logos.map((l) => l.url)).toEqual(['http://127.0.0.1:9/pictures/upload/p1', 'http://127.0.0.1:9/pictures/upload/p2']);
+    expect(top.logos.map((l) => l.url)).toEqual([
+      'http://127.0.0.1:9/pictures/upload/p1',
+      'http://127.0.0.1:9/pictures/upload/p2',
+    ]);
     expect(orders(call, 'ALL')[0]!.uuid).toBe(reply.msgId);
   });
 
@@ -157,7 +209,13 @@ describe('work-order changes', () => {
   ])('a report with %s is refused and files nothing', (_name, over, code) => {
     const { world, call } = setup();
     const before = world.orders.length;
-    const body = { serial: world.devices[0]!.serial, represent: 'x', code: 'kt-0005', resourceUuids: '', ...over };
+    const body = {
+      serial: world.devices[0]!.serial,
+      represent: 'x',
+      code: 'kt-0005',
+      resourceUuids: '',
+      ...over,
+    };
     expect(replyError(() => call('/ops/api/order/build', body)).code).toBe(code);
     expect(world.orders).toHaveLength(before);
   });
@@ -167,9 +225,22 @@ describe('work-order changes', () => {
     for (const status of ['DISPATCH', 'REMOVE'] as const) {
       const order = world.orders.find((o) => o.status === status)!;
       const engineer = world.engineers[1]!;
-      call('/ops/api/order/instance/dispatch', { order_uuid: order.uuid, engineerUuid: engineer.userUuid, arriveDate: '2024-06-15' });
-      const detail = call('/ops/api/order/instance/queryByOrder', { order_uuid: order.uuid }) as Record<string, unknown>;
-      expect(detail).toMatchObject({ orderStatus: 'ORDER_TAKING', engineer: engineer.userName, engineerUuid: engineer.userUuid, arriveDateString: '2024-06-15', disPatcher: '王建国' });
+      call('/ops/api/order/instance/dispatch', {
+        order_uuid: order.uuid,
+        engineerUuid: engineer.userUuid,
+        arriveDate: '2024-06-15',
+      });
+      const detail = call('/ops/api/order/instance/queryByOrder', { order_uuid: order.uuid }) as Record<
+        string,
+        unknown
+      >;
+      expect(detail).toMatchObject({
+        orderStatus: 'ORDER_TAKING',
+        engineer: engineer.userName,
+        engineerUuid: engineer.userUuid,
+        arriveDateString: '2024-06-15',
+        disPatcher: '王建国',
+      });
     }
   });
 
@@ -181,7 +252,11 @@ describe('work-order changes', () => {
     const { world, call } = setup();
     const order = world.orders.find((o) => o.status === status)!;
     const before = { ...order };
-    expect(replyError(() => call('/ops/api/order/instance/dispatch', { order_uuid: order.uuid, engineerUuid, arriveDate })).code).toBe(code);
+    expect(
+      replyError(() =>
+        call('/ops/api/order/instance/dispatch', { order_uuid: order.uuid, engineerUuid, arriveDate }),
+      ).code,
+    ).toBe(code);
     expect(order).toEqual(before);
   });
 });

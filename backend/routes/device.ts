@@ -43,7 +43,8 @@ function text(body: Body, key: string): string {
 
 function intParam(body: Body, key: string, min: number): number {
   const raw = text(body, key);
-  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min) throw new ReplyError(BAD_REQUEST_CODE, `参数${key}格式错误`);
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < min)
+    throw new ReplyError(BAD_REQUEST_CODE, `参数${key}格式错误`);
   return Number(raw);
 }
 
@@ -81,7 +82,8 @@ function need<T>(value: T | undefined, what: string): T {
 
 function deviceOfCatalog(world: World, uuid: string, catalog: Catalog): Device {
   const device = need(world.deviceByUuid(uuid), catalog === 'CAR' ? '车辆' : '垃圾亭');
-  if (device.catalog !== catalog) throw new ReplyError(NOT_FOUND_CODE, catalog === 'CAR' ? '车辆不存在' : '垃圾亭不存在');
+  if (device.catalog !== catalog)
+    throw new ReplyError(NOT_FOUND_CODE, catalog === 'CAR' ? '车辆不存在' : '垃圾亭不存在');
   return device;
 }
 
@@ -253,7 +255,14 @@ function dayFigures(world: World, devices: readonly Device[], day: DayNumber): F
 
 function figuresText(f: Figures, workDate: string) {
   const dumps = String(f.dumps);
-  return { area: fixed2(f.area), trip: fixed2(f.trip), workTrip: fixed2(f.workTrip), totalCountFor: dumps, todayCountFor: dumps, workDate };
+  return {
+    area: fixed2(f.area),
+    trip: fixed2(f.trip),
+    workTrip: fixed2(f.workTrip),
+    totalCountFor: dumps,
+    todayCountFor: dumps,
+    workDate,
+  };
 }
 
 function homeData(world: World, body: Body) {
@@ -542,7 +551,9 @@ function garbageRecords(world: World, body: Body) {
   const page = intParam(body, 'page', 0);
   const size = intParam(body, 'size', 1);
   const days = tno <= d.buckets.length ? daysNewestFirst(world, d, start, end) : [];
-  const rows = days.map((day) => ({ day, ...bucketDay(world, d, tno, day) })).filter((r) => r.dumps + r.lids > 0);
+  const rows = days
+    .map((day) => ({ day, ...bucketDay(world, d, tno, day) }))
+    .filter((r) => r.dumps + r.lids > 0);
   let dumps = 0;
   let lids = 0;
   for (const r of rows) {
@@ -648,7 +659,10 @@ function dispatchOrder(world: World, body: Body, ctx: RouteContext) {
   if (order.status !== 'DISPATCH' && order.status !== 'REMOVE') {
     throw new ReplyError(BAD_STATE_CODE, `工单${ORDER_STATUS_TEXT[order.status]}，不能派单`);
   }
-  world.dispatch(order, engineer, dayText(arrive), { uuid: ctx.user?.uuid ?? '', name: ctx.user?.name ?? '' });
+  world.dispatch(order, engineer, dayText(arrive), {
+    uuid: ctx.user?.uuid ?? '',
+    name: ctx.user?.name ?? '',
+  });
   return { msg: '派单成功', msgId: order.uuid };
 }
 
@@ -730,7 +744,17 @@ export const deviceRoutes: RouteDef[] = [
   {
     backend: 'ops',
     path: '/ops/api/product/instance/list',
-    keys: ['catalog', 'instanceStatus', ...PAGED, 'cityCode', 'districtCode', 'provinceCode', 'merchantId', 'startDate', 'endDate'],
+    keys: [
+      'catalog',
+      'instanceStatus',
+      ...PAGED,
+      'cityCode',
+      'districtCode',
+      'provinceCode',
+      'merchantId',
+      'startDate',
+      'endDate',
+    ],
     optional: ['instanceStatus'],
     auth: true,
     handle(body, ctx) {
@@ -762,7 +786,12 @@ export const deviceRoutes: RouteDef[] = [
     handle(body, ctx) {
       const lat = Number(text(body, 'lat'));
       const lon = Number(text(body, 'lon'));
-      if (text(body, 'lat') === '' || text(body, 'lon') === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+      if (
+        text(body, 'lat') === '' ||
+        text(body, 'lon') === '' ||
+        !Number.isFinite(lat) ||
+        !Number.isFinite(lon)
+      ) {
         throw new ReplyError(BAD_REQUEST_CODE, '定位参数格式错误');
       }
       const catalog = text(body, 'catalog');
@@ -806,10 +835,16 @@ export const deviceRoutes: RouteDef[] = [
       const world = ctx.world;
       const devices = world.devices.filter((d) => matchesKeyword(d, keyword));
       const orders = world.orders.filter(
-        (o) => o.uuid.toLowerCase().includes(k) || o.represent.includes(keyword) || matchesKeyword(o.device, keyword),
+        (o) =>
+          o.uuid.toLowerCase().includes(k) ||
+          o.represent.includes(keyword) ||
+          matchesKeyword(o.device, keyword),
       );
       const alerts = world.alerts.filter(
-        (a) => (a.title || a.alertName).includes(keyword) || a.content.toLowerCase().includes(k) || matchesKeyword(a.device, keyword),
+        (a) =>
+          (a.title || a.alertName).includes(keyword) ||
+          a.content.toLowerCase().includes(k) ||
+          matchesKeyword(a.device, keyword),
       );
       return {
         orderList: { contents: pageOf(orders, body, 1).map((o) => repairDetail(ctx, o)) },
@@ -897,7 +932,16 @@ export const deviceRoutes: RouteDef[] = [
   {
     backend: 'ops',
     path: '/ops/api/order/listAppOrder',
-    keys: ['orderStatus', 'belongMerchant', 'code', 'productName', 'productSerial', 'usingMerchant', 'usingMerchantAdress', ...PAGED],
+    keys: [
+      'orderStatus',
+      'belongMerchant',
+      'code',
+      'productName',
+      'productSerial',
+      'usingMerchant',
+      'usingMerchantAdress',
+      ...PAGED,
+    ],
     auth: true,
     handle: (body, ctx) => orderList(ctx.world, body, ctx),
   },

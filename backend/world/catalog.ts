@@ -58,7 +58,14 @@ export interface Product {
   attributes: readonly Attribute[];
 }
 
-const carAttrs = (width: string, glmj: string, h: string, w: string, t: string, weight: string): Attribute[] => [
+const carAttrs = (
+  width: string,
+  glmj: string,
+  h: string,
+  w: string,
+  t: string,
+  weight: string,
+): Attribute[] => [
   { code: 'CAR_CLEAN_WIDTH', name: '清扫宽度', unit: 'm', value: width },
   { code: 'CAR_GLMJ', name: '过滤面积', unit: 'm²', value: glmj },
   { code: 'CAR_HEIGHT', name: '车长', unit: 'm', value: h },
@@ -150,7 +157,14 @@ export const PRODUCTS: readonly Product[] = [
 ];
 
 /** Bucket names by position (the kiosks hold sorted waste). */
-export const BUCKET_NAMES: readonly string[] = ['可回收物', '厨余垃圾', '其他垃圾', '有害垃圾', '可回收物二', '其他垃圾二'];
+export const BUCKET_NAMES: readonly string[] = [
+  '可回收物',
+  '厨余垃圾',
+  '其他垃圾',
+  '有害垃圾',
+  '可回收物二',
+  '其他垃圾二',
+];
 
 /** Bucket state codes the kiosk monitor knows, with their display text. */
 export const BUCKET_ERROR_CODES: Readonly<Record<string, string>> = {
@@ -223,7 +237,9 @@ export const FAILURE_TREE: readonly FailureCategory[] = [
 ];
 
 /** Alert and warning titles by catalog. */
-export const ALERT_KINDS: Readonly<Record<Catalog, readonly { title: string; content: string; level: string }[]>> = {
+export const ALERT_KINDS: Readonly<
+  Record<Catalog, readonly { title: string; content: string; level: string }[]>
+> = {
   CAR: [
     { title: '电池电量低', content: '电池剩余电量低于20%，请及时充电', level: '一般' },
     { title: '电机温度过高', content: '驱动电机温度超过85℃，已自动降速', level: '严重' },

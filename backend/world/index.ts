@@ -241,19 +241,64 @@ interface Sizes {
 }
 
 const SIZES: Record<Profile, Sizes> = {
-  normal: { vehicles: 48, kiosks: 48, merchants: 24, engineers: 24, orders: 90, alertsPerCatalog: 36, faultsPerKind: 24, feedback: 23 },
-  large: { vehicles: 2500, kiosks: 2500, merchants: 200, engineers: 200, orders: 1000, alertsPerCatalog: 600, faultsPerKind: 300, feedback: 60 },
+  normal: {
+    vehicles: 48,
+    kiosks: 48,
+    merchants: 24,
+    engineers: 24,
+    orders: 90,
+    alertsPerCatalog: 36,
+    faultsPerKind: 24,
+    feedback: 23,
+  },
+  large: {
+    vehicles: 2500,
+    kiosks: 2500,
+    merchants: 200,
+    engineers: 200,
+    orders: 1000,
+    alertsPerCatalog: 600,
+    faultsPerKind: 300,
+    feedback: 60,
+  },
 };
 
 /** Devices whose repair list runs to two pages (the first vehicle and the first kiosk). */
 export const SHOWCASE_ORDER_COUNT = 13;
 
-const MERCHANT_BRANDS = ['绿城', '滨江', '南都', '金成', '坤和', '中豪', '万科', '大家', '宋都', '德信', '西子', '广宇'];
+const MERCHANT_BRANDS = [
+  '绿城',
+  '滨江',
+  '南都',
+  '金成',
+  '坤和',
+  '中豪',
+  '万科',
+  '大家',
+  '宋都',
+  '德信',
+  '西子',
+  '广宇',
+];
 const OWNER_NAME = '杭州市城市环境卫生服务中心';
 
 const REPRESENTS: Readonly<Record<Catalog, readonly string[]>> = {
-  CAR: ['扫地刷子不转动', '开机没反应', '清扫时有异响，吸力变小', '充电后续航不到两小时', '倒车时报警灯常亮', '水箱漏水，地面有水迹'],
-  GARBAGE: ['垃圾亭桶盖常开', '投放口卡住打不开', '桶满了但没有满溢提醒', '亭内异味很大', '屏幕黑屏，无法扫码投放', '夜间照明灯不亮'],
+  CAR: [
+    '扫地刷子不转动',
+    '开机没反应',
+    '清扫时有异响，吸力变小',
+    '充电后续航不到两小时',
+    '倒车时报警灯常亮',
+    '水箱漏水，地面有水迹',
+  ],
+  GARBAGE: [
+    '垃圾亭桶盖常开',
+    '投放口卡住打不开',
+    '桶满了但没有满溢提醒',
+    '亭内异味很大',
+    '屏幕黑屏，无法扫码投放',
+    '夜间照明灯不亮',
+  ],
 };
 const FEEDBACK_TOPICS = [
   ['地图加载慢', '在监控页面打开地图时，设备图标要等很久才出来，希望能优化一下加载速度。'],
@@ -294,7 +339,8 @@ function makeMerchants(seed: number, n: number): Merchant[] {
     const road = rng.pick(district.roads);
     const kind = i % 3;
     const brand = MERCHANT_BRANDS[Math.floor(i / 3) % MERCHANT_BRANDS.length] as string;
-    const suffix = i >= 3 * MERCHANT_BRANDS.length ? `${Math.floor(i / (3 * MERCHANT_BRANDS.length)) + 1}分公司` : '';
+    const suffix =
+      i >= 3 * MERCHANT_BRANDS.length ? `${Math.floor(i / (3 * MERCHANT_BRANDS.length)) + 1}分公司` : '';
     const name =
       kind === 0
         ? `${district.name}环境卫生管理处${suffix}`
@@ -330,7 +376,8 @@ function makeDevices(seed: number, sizes: Sizes, merchants: Merchant[], today: D
     const status = DEVICE_STATUSES[k % 4] as DeviceStatus;
     const district = DISTRICTS[(k * 7 + (isCar ? 0 : 3)) % DISTRICTS.length] as District;
     const usingMerchant = customers.length
-      ? (customers.find((m) => m.district === district && rng.chance(0.5)) ?? (rng.pick(customers) as Merchant))
+      ? (customers.find((m) => m.district === district && rng.chance(0.5)) ??
+        (rng.pick(customers) as Merchant))
       : owner;
     const cooperation = COOPERATIONS[k % 3] as Cooperation;
     const belongMerchant = cooperation === 'ASSIGNMENT' ? usingMerchant : owner;
@@ -402,10 +449,14 @@ function makeDevices(seed: number, sizes: Sizes, merchants: Merchant[], today: D
     } else {
       const codes: string[] = new Array<string>(product.buckets).fill('00');
       if (status === 'ALERT') {
-        codes[alertKiosks % product.buckets] = ALERT_BUCKET_CODES[alertKiosks % ALERT_BUCKET_CODES.length] as string;
+        codes[alertKiosks % product.buckets] = ALERT_BUCKET_CODES[
+          alertKiosks % ALERT_BUCKET_CODES.length
+        ] as string;
         alertKiosks++;
       } else if (status === 'REPAIR') {
-        codes[repairKiosks % product.buckets] = FAULT_BUCKET_CODES[repairKiosks % FAULT_BUCKET_CODES.length] as string;
+        codes[repairKiosks % product.buckets] = FAULT_BUCKET_CODES[
+          repairKiosks % FAULT_BUCKET_CODES.length
+        ] as string;
         repairKiosks++;
       }
       // the first kiosk shows the fill-level edges of the tile pictures
@@ -447,7 +498,9 @@ function mix2(a: number, b: number): number {
 }
 
 function failuresFor(catalog: Catalog): FailureCategory[] {
-  return FAILURE_TREE.filter((c) => (catalog === 'CAR' ? c.uuid !== 'kt-0003' : c.uuid !== 'kt-0001' && c.uuid !== 'kt-0002'));
+  return FAILURE_TREE.filter((c) =>
+    catalog === 'CAR' ? c.uuid !== 'kt-0003' : c.uuid !== 'kt-0001' && c.uuid !== 'kt-0002',
+  );
 }
 
 /** Resolves a failure code as the report form sends it; undefined when unknown. */
@@ -461,7 +514,13 @@ export function failureOf(code: string): { code: string; name: string } | undefi
   return entry ? { code, name: entry.title } : undefined;
 }
 
-function makeOrders(seed: number, n: number, devices: Device[], engineers: Engineer[], today: DayNumber): Order[] {
+function makeOrders(
+  seed: number,
+  n: number,
+  devices: Device[],
+  engineers: Engineer[],
+  today: DayNumber,
+): Order[] {
   const rng = stream(seed, 'orders');
   const vehicles = devices.filter((d) => d.catalog === 'CAR');
   const kiosks = devices.filter((d) => d.catalog === 'GARBAGE');
@@ -469,7 +528,8 @@ function makeOrders(seed: number, n: number, devices: Device[], engineers: Engin
   for (let i = 0; i < n; i++) {
     // the first vehicle and the first kiosk collect enough orders for two pages
     let device: Device;
-    if (i < SHOWCASE_ORDER_COUNT * 2) device = (i % 2 === 0 ? vehicles[0] : kiosks[0]) ?? (devices[0] as Device);
+    if (i < SHOWCASE_ORDER_COUNT * 2)
+      device = (i % 2 === 0 ? vehicles[0] : kiosks[0]) ?? (devices[0] as Device);
     else device = rng.pick(devices);
     const status = ORDER_STATUSES[i % ORDER_STATUSES.length] as OrderStatus;
     const category = rng.pick(failuresFor(device.catalog));
@@ -543,7 +603,12 @@ function makeAlerts(seed: number, perCatalog: number, devices: Device[], today: 
   return out;
 }
 
-function makeFaultMessages(seed: number, perKind: number, devices: Device[], today: DayNumber): FaultMessage[] {
+function makeFaultMessages(
+  seed: number,
+  perKind: number,
+  devices: Device[],
+  today: DayNumber,
+): FaultMessage[] {
   const rng = stream(seed, 'faults');
   const out: FaultMessage[] = [];
   for (const catalog of ['CAR', 'GARBAGE'] as const) {
@@ -707,7 +772,10 @@ export function tripUuid(device: Device, day: DayNumber, index: number): string 
 }
 
 /** Reads a trip identifier back; undefined when it names no trip of the world. */
-export function parseTripUuid(world: World, uuid: string): { device: Device; day: DayNumber; index: number } | undefined {
+export function parseTripUuid(
+  world: World,
+  uuid: string,
+): { device: Device; day: DayNumber; index: number } | undefined {
   const m = /^trip-(\d+)-(\d{4})(\d{2})(\d{2})-(\d+)$/.exec(uuid);
   if (!m) return undefined;
   const device = world.deviceById(Number(m[1]));

@@ -114,8 +114,14 @@ export function vehicleDay(world: World, device: Device, day: DayNumber): Vehicl
 }
 
 /** A kiosk bucket's day: dumps (emptyings) and lid openings. */
-export function bucketDay(world: World, device: Device, bucketNo: number, day: DayNumber): { dumps: number; lids: number } {
-  if (device.catalog !== 'GARBAGE' || bucketNo < 1 || bucketNo > device.buckets.length) return { dumps: 0, lids: 0 };
+export function bucketDay(
+  world: World,
+  device: Device,
+  bucketNo: number,
+  day: DayNumber,
+): { dumps: number; lids: number } {
+  if (device.catalog !== 'GARBAGE' || bucketNo < 1 || bucketNo > device.buckets.length)
+    return { dumps: 0, lids: 0 };
   if (!inService(world, device, day)) return { dumps: 0, lids: 0 };
   const rng = stream(world.seed, 'bday', device.index, bucketNo, day);
   const busy = bucketNo === 2 ? 1.6 : 1; // kitchen waste is opened most
@@ -123,7 +129,13 @@ export function bucketDay(world: World, device: Device, bucketNo: number, day: D
 }
 
 /** Clamps a day range to the days the device can have records for, newest first. */
-export function daysNewestFirst(world: World, device: Device, from: DayNumber, to: DayNumber, maxDays = 400): DayNumber[] {
+export function daysNewestFirst(
+  world: World,
+  device: Device,
+  from: DayNumber,
+  to: DayNumber,
+  maxDays = 400,
+): DayNumber[] {
   const first = Math.max(from, device.activeDay, world.today - maxDays);
   const last = Math.min(to, world.today);
   const out: DayNumber[] = [];
@@ -132,7 +144,11 @@ export function daysNewestFirst(world: World, device: Device, from: DayNumber, t
 }
 
 /** The 24 hourly chart points of a vehicle's day: voltage, current and charge. */
-export function vehicleSeries(world: World, device: Device, day: DayNumber): { hour: string; voltage: number; current: number; soc: number }[] {
+export function vehicleSeries(
+  world: World,
+  device: Device,
+  day: DayNumber,
+): { hour: string; voltage: number; current: number; soc: number }[] {
   const plan = vehicleDay(world, device, day);
   const rng = stream(world.seed, 'series', device.index, day);
   const out: { hour: string; voltage: number; current: number; soc: number }[] = [];
@@ -141,8 +157,14 @@ export function vehicleSeries(world: World, device: Device, day: DayNumber): { h
     const sec = h * 3600 + 1800;
     const trip = plan.trips.find((tr) => tr.startSec <= sec && sec < tr.endSec);
     const charge = plan.charges.find((c) => c.startSec <= sec && sec < c.endSec);
-    if (trip) soc = trip.startSoc + ((trip.endSoc - trip.startSoc) * (sec - trip.startSec)) / (trip.endSec - trip.startSec);
-    else if (charge) soc = charge.startSoc + ((charge.endSoc - charge.startSoc) * (sec - charge.startSec)) / (charge.endSec - charge.startSec);
+    if (trip)
+      soc =
+        trip.startSoc +
+        ((trip.endSoc - trip.startSoc) * (sec - trip.startSec)) / (trip.endSec - trip.startSec);
+    else if (charge)
+      soc =
+        charge.startSoc +
+        ((charge.endSoc - charge.startSoc) * (sec - charge.startSec)) / (charge.endSec - charge.startSec);
     const current = trip ? rng.float(22, 46) : charge ? rng.float(15, 30) : rng.float(0.3, 2);
     out.push({
       hour: `${String(h + 1).padStart(2, '0')}:00`,
@@ -158,11 +180,11 @@ export function vehicleSeries(world: World, device: Device, day: DayNumber): { h
 export function tripTrack(world: World, device: Device, trip: TripPlan): TrackPoint[] {
   const rng = stream(world.seed, 'track', device.index, trip.day, trip.index);
   const seconds = trip.endSec - trip.startSec;
-  const bench = world.profile === 'large' && device.index === 0 && trip.day === world.today && trip.index === 0;
+  const bench =
+    world.profile === 'large' && device.index === 0 && trip.day === world.today && trip.index === 0;
   return roadTrack(rng, device.lat, device.lon, seconds, bench ? 1 : TRACK_INTERVAL);
 }
 
 export function tripOf(world: World, device: Device, day: DayNumber, index: number): TripPlan | undefined {
   return vehicleDay(world, device, day).trips[index];
 }
-

@@ -18,7 +18,16 @@ const normal = createWorld({ profile: 'normal', seed: 7, today: TODAY });
 /** The parts of a world a client can see, as one comparable value. */
 function fingerprint(w: World) {
   return {
-    devices: w.devices.map((d) => [d.uuid, d.serial, d.status, d.lat, d.lon, d.usingMerchant.name, d.buckets, d.vehicle]),
+    devices: w.devices.map((d) => [
+      d.uuid,
+      d.serial,
+      d.status,
+      d.lat,
+      d.lon,
+      d.usingMerchant.name,
+      d.buckets,
+      d.vehicle,
+    ]),
     orders: w.orders.map((o) => [o.uuid, o.device.serial, o.status, o.name, o.mobile, o.engineer?.userName]),
     alerts: w.alerts.map((a) => [a.id, a.createDt, a.content]),
     engineers: w.engineers.map((e) => e.userName),
@@ -44,12 +53,15 @@ describe('world generation', () => {
 
   it.each(['CAR', 'GARBAGE'] as Catalog[])('has more than a page of %s devices in every state', (catalog) => {
     for (const status of DEVICE_STATUSES) {
-      expect(normal.devices.filter((d) => d.catalog === catalog && d.status === status).length).toBeGreaterThan(10);
+      expect(
+        normal.devices.filter((d) => d.catalog === catalog && d.status === status).length,
+      ).toBeGreaterThan(10);
     }
   });
 
   it('has more than a page of orders in every state, and two pages of repairs for one device', () => {
-    for (const status of ORDER_STATUSES) expect(normal.orders.filter((o) => o.status === status).length).toBeGreaterThan(10);
+    for (const status of ORDER_STATUSES)
+      expect(normal.orders.filter((o) => o.status === status).length).toBeGreaterThan(10);
     const perDevice = new Map<string, number>();
     for (const o of normal.orders) perDevice.set(o.device.serial, (perDevice.get(o.device.serial) ?? 0) + 1);
     expect(Math.max(...perDevice.values())).toBeGreaterThan(10);
@@ -65,7 +77,9 @@ describe('world generation', () => {
   it('shows every bucket code, gear and the fill-level edges somewhere', () => {
     const buckets = normal.devices.flatMap((d) => d.buckets);
     expect(new Set(buckets.map((b) => b.errorCode))).toEqual(new Set(Object.keys(BUCKET_ERROR_CODES)));
-    expect(new Set(normal.devices.flatMap((d) => (d.vehicle ? [d.vehicle.gear] : [])))).toEqual(new Set(['D', 'R', 'N', 'E']));
+    expect(new Set(normal.devices.flatMap((d) => (d.vehicle ? [d.vehicle.gear] : [])))).toEqual(
+      new Set(['D', 'R', 'N', 'E']),
+    );
     const levels = new Set(buckets.map((b) => b.capacity));
     for (const edge of [0, 14, 15, 99, 100]) expect(levels.has(edge)).toBe(true);
   });
@@ -97,7 +111,9 @@ describe('per-day records', () => {
   it('a working day has more than a page of runs that do not overlap, with charges between, and the last one still going', () => {
     const day = vehicleDay(normal, vehicle, normal.today);
     expect(day.trips.length).toBeGreaterThan(10);
-    const spans = [...day.trips, ...day.charges].map((x) => [x.startSec, x.endSec] as const).sort((a, b) => a[0] - b[0]);
+    const spans = [...day.trips, ...day.charges]
+      .map((x) => [x.startSec, x.endSec] as const)
+      .sort((a, b) => a[0] - b[0]);
     for (let i = 0; i < spans.length; i++) {
       const [s, e] = spans[i]!;
       expect(s).toBeLessThan(e);
@@ -160,13 +176,22 @@ describe('world changes', () => {
       at: Date.UTC(2024, 5, 12, 2, 0, 0),
     });
     expect(w.orders[0]).toBe(order);
-    expect(order).toMatchObject({ status: 'DISPATCH', failureName: '开机没反应', startDt: '2024-06-12 10:00:00' });
+    expect(order).toMatchObject({
+      status: 'DISPATCH',
+      failureName: '开机没反应',
+      startDt: '2024-06-12 10:00:00',
+    });
     expect(order.pictures.map((p) => p.path)).toEqual(['/pictures/upload/u1', '/pictures/upload/u2']);
     expect(w.orders.filter((o) => o.uuid === order.uuid)).toHaveLength(1);
 
     const engineer = w.engineers[2]!;
     w.dispatch(order, engineer, '2024-06-14', { uuid: 'usr-0001', name: '王建国' });
-    expect(w.orderByUuid(order.uuid)).toMatchObject({ status: 'ORDER_TAKING', engineer, arriveDate: '2024-06-14', dispatcher: '王建国' });
+    expect(w.orderByUuid(order.uuid)).toMatchObject({
+      status: 'ORDER_TAKING',
+      engineer,
+      arriveDate: '2024-06-14',
+      dispatcher: '王建国',
+    });
     // the world it came from is untouched
     expect(normal.orders.some((o) => o.uuid === order.uuid)).toBe(false);
   });

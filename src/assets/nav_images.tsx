@@ -14,7 +14,14 @@ interface IconProps {
 export function BackArrowIcon({ size = 24, color }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -71,7 +78,16 @@ export function LoadingFrame({ frame, size = 80 }: { frame: number; size?: numbe
         const angle = (i / LOADING_DOTS) * Math.PI * 2 - Math.PI / 2;
         const behind = (head - i + LOADING_DOTS) % LOADING_DOTS;
         const opacity = behind === 0 ? 1 : Math.max(0.15, 0.75 - behind * 0.15);
-        return <circle key={i} cx={40 + Math.cos(angle) * 26} cy={40 + Math.sin(angle) * 26} r={behind === 0 ? 7 : 5.5} fill="#1935A5" opacity={opacity} />;
+        return (
+          <circle
+            key={i}
+            cx={40 + Math.cos(angle) * 26}
+            cy={40 + Math.sin(angle) * 26}
+            r={behind === 0 ? 7 : 5.5}
+            fill="#1935A5"
+            opacity={opacity}
+          />
+        );
       })}
     </svg>
   );

@@ -16,7 +16,14 @@ describe('WebViewPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'intent://x', 'not a url', undefined])('refuses %s and prints it', (url) => {
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,<b>x</b>',
+    'intent://x',
+    'not a url',
+    undefined,
+  ])('refuses %s and prints it', (url) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<WebViewPage url={url} title="标题" />);
     expect(screen.queryByTestId('web-view')).toBeNull();
@@ -25,7 +32,10 @@ describe('WebViewPage', () => {
     log.mockRestore();
   });
 
-  it.each(['http://a.example/x', 'https://a.example/x?y=1&z=2', 'HTTPS://A.EXAMPLE/'])('lets %s through unchanged', (url) => {
-    expect(checkWebUrl(url)).toBe(url);
-  });
+  it.each(['http://a.example/x', 'https://a.example/x?y=1&z=2', 'HTTPS://A.EXAMPLE/'])(
+    'lets %s through unchanged',
+    (url) => {
+      expect(checkWebUrl(url)).toBe(url);
+    },
+  );
 });

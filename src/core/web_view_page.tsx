@@ -19,7 +19,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 
   useEffect(() => {
     if (allowed === null) {
-      console.log(`web page refused: only http and https pages are shown, got ${url === undefined ? 'null' : JSON.stringify(url)}`);
+      console.log(
+        `web page refused: only http and https pages are shown, got ${url === undefined ? 'null' : JSON.stringify(url)}`,
+      );
       webPage.refused(url);
     } else {
       webPage.opened(allowed);
@@ -35,7 +37,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
         <span className="x-web-title">{title ?? ''}</span>
       </header>
       <div className="x-web-body">
-        {allowed !== null && !loaded && <div className="x-web-spinner" role="progressbar" aria-label="加载中" />}
+        {allowed !== null && !loaded && (
+          <div className="x-web-spinner" role="progressbar" aria-label="加载中" />
+        )}
         {allowed !== null && (
           <iframe
             data-testid="web-view"

@@ -23,14 +23,24 @@ describe('message sets', () => {
 
   it('agree on every other text, all Chinese, and the same on every read', () => {
     const sets = [load({ languageCode: 'fr' }), load({ languageCode: 'en' }), load(zhCN)];
-    const names = Object.getOwnPropertyNames(I18n.prototype).filter((n) => n !== 'constructor' && n !== 'textDirection');
+    const names = Object.getOwnPropertyNames(I18n.prototype).filter(
+      (n) => n !== 'constructor' && n !== 'textDirection',
+    );
     expect(names).toHaveLength(73);
     for (const name of names.filter((n) => n !== 'login_inputPhone')) {
       const texts = sets.map((set) => (set as unknown as Record<string, string>)[name]);
       expect(new Set(texts).size, name).toBe(1);
     }
     const zh = sets[2] as I18n;
-    expect([zh.homeTitle, zh.phone, zh.forgotPwd, zh.pwdTip, zh.refreshing, zh.assigment, zh.login_assignment]).toEqual([
+    expect([
+      zh.homeTitle,
+      zh.phone,
+      zh.forgotPwd,
+      zh.pwdTip,
+      zh.refreshing,
+      zh.assigment,
+      zh.login_assignment,
+    ]).toEqual([
       'Talvora管理',
       '手 机 号：',
       '忘记密码？',
@@ -45,7 +55,9 @@ describe('message sets', () => {
   it('keeps the set of the first load until the next start', () => {
     expect(I18n.of().login_inputPhone).toBe('请输入手机号码');
     delegate.load(zhCN);
-    expect(delegate.load({ languageCode: 'en', countryCode: 'US' }).login_inputPhone).toBe('请输入您的手机号');
+    expect(delegate.load({ languageCode: 'en', countryCode: 'US' }).login_inputPhone).toBe(
+      '请输入您的手机号',
+    );
     expect(I18n.of().login_inputPhone).toBe('请输入您的手机号');
     expect(delegate.shouldReload()).toBe(false);
   });

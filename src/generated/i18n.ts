@@ -311,7 +311,9 @@ export class GeneratedLocalizationsDelegate {
   /** By language only: zh_HK is supported, ja is not. */
   isSupported(locale: Locale | null | undefined): boolean {
     if (!locale) return false;
-    return GeneratedLocalizationsDelegate.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+    return GeneratedLocalizationsDelegate.supportedLocales.some(
+      (supported) => supported.languageCode === locale.languageCode,
+    );
   }
 
   shouldReload(): boolean {

@@ -24,7 +24,8 @@ export class AppInit {
     if (typeof window !== 'undefined') installErrorHooks();
     try {
       const result = callback();
-      if (result instanceof Promise) result.catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'async')));
+      if (result instanceof Promise)
+        result.catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'async')));
     } catch (error) {
       reportErrorAndLog(makeDetails(error, 'app'));
     }

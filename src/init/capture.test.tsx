@@ -2,14 +2,22 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppInit } from './app_init';
-import { formatLine, installConsoleCapture, installErrorHooks, LOG_PREFIX, rootErrorOptions } from './capture';
+import {
+  formatLine,
+  installConsoleCapture,
+  installErrorHooks,
+  LOG_PREFIX,
+  rootErrorOptions,
+} from './capture';
 import { CaptureBoundary } from './capture_boundary';
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
 function fakeConsole() {
   const seen: Array<[string, unknown[]]> = [];
-  const target = Object.fromEntries(METHODS.map((m) => [m, (...args: unknown[]) => void seen.push([m, args])])) as unknown as Console;
+  const target = Object.fromEntries(
+    METHODS.map((m) => [m, (...args: unknown[]) => void seen.push([m, args])]),
+  ) as unknown as Console;
   return { target, seen };
 }
 
@@ -83,7 +91,9 @@ describe('uncaught errors', () => {
     expect(errorEvent.defaultPrevented).toBe(true);
     expect(rejection.defaultPrevented).toBe(true);
     expect(log).toHaveBeenCalledTimes(2);
-    expect(String(log.mock.calls[0]?.[0])).toMatch(/EXCEPTION CAUGHT BY window.*\nError: late failure\n.*capture\.test/s);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(
+      /EXCEPTION CAUGHT BY window.*\nError: late failure\n.*capture\.test/s,
+    );
     expect(String(log.mock.calls[1]?.[0])).toMatch(/RangeError: no answer/);
   });
 
@@ -119,7 +129,9 @@ describe('render errors', () => {
     );
     expect(container.textContent).toBe('still herefallback');
     expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0]?.[0])).toMatch(/caught by an error boundary.*Error: render failed.*Broken/s);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(
+      /caught by an error boundary.*Error: render failed.*Broken/s,
+    );
 
     // A new reset key (the page stack changed) shows the children again.
     await act(async () =>

@@ -59,7 +59,8 @@ function textOf(value: unknown): string {
 /** One console call as the one line it shows: format directives applied, arguments joined by a blank. */
 export function formatLine(args: readonly unknown[]): string {
   const [first, ...rest] = args;
-  if (typeof first !== 'string' || rest.length === 0 || !first.includes('%')) return args.map(textOf).join(' ');
+  if (typeof first !== 'string' || rest.length === 0 || !first.includes('%'))
+    return args.map(textOf).join(' ');
   let used = 0;
   const head = first.replace(/%([sdifoOjc%])/g, (directive, kind: string) => {
     if (kind === '%') return '%';
@@ -90,7 +91,12 @@ export function installConsoleCapture(target: Console = console): void {
 }
 
 export function makeDetails(error: unknown, library = 'app', componentStack?: string | null): ErrorDetails {
-  return { exception: errorText(error), stack: stackOf(error), library, ...(componentStack ? { componentStack } : {}) };
+  return {
+    exception: errorText(error),
+    stack: stackOf(error),
+    library,
+    ...(componentStack ? { componentStack } : {}),
+  };
 }
 
 export function describeDetails(details: ErrorDetails): string {

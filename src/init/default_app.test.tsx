@@ -45,14 +45,22 @@ function deferredStore(): KeyValueStore & { open(): void; fail(error: Error): vo
 
 async function startWith(platform: 'ios' | 'android') {
   vi.resetModules();
-  vi.doMock('../core/platform/platform', () => ({ isNative: false, platformName: platform, isIOS: platform === 'ios', isAndroid: platform === 'android' }));
-  vi.doMock('../core/platform/status_bar', () => ({ statusBar: { setTransparent: async () => void events.push('statusBar transparent') } }));
+  vi.doMock('../core/platform/platform', () => ({
+    isNative: false,
+    platformName: platform,
+    isIOS: platform === 'ios',
+    isAndroid: platform === 'android',
+  }));
+  vi.doMock('../core/platform/status_bar', () => ({
+    statusBar: { setTransparent: async () => void events.push('statusBar transparent') },
+  }));
   vi.doMock('../router/router', () => ({ XRouter: { init: () => void events.push('XRouter.init') } }));
   vi.doMock('../jpush/jpush_service', () => ({
     JpushService: {
       shared: {
         init: (key: string) => void events.push(`push.init ${key}`),
-        applyPushAuthority: (settings: object) => void events.push(`push.applyPushAuthority ${JSON.stringify(settings)}`),
+        applyPushAuthority: (settings: object) =>
+          void events.push(`push.applyPushAuthority ${JSON.stringify(settings)}`),
         clearAllNotifications: () => void events.push('push.clearAllNotifications'),
         setBadge: (n: number) => void events.push(`push.setBadge ${n}`),
       },
@@ -60,13 +68,18 @@ async function startWith(platform: 'ios' | 'android') {
   }));
   vi.doMock('../router/route_map', async () => {
     const { Navigator } = await import('../router/navigator');
-    return { openInitialRoute: () => Navigator.entries().length === 0 && void Navigator.push(() => <p>first screen</p>) };
+    return {
+      openInitialRoute: () =>
+        Navigator.entries().length === 0 && void Navigator.push(() => <p>first screen</p>),
+    };
   });
   const store = deferredStore();
   const { SPUtils } = await import('../utils/sputils');
   SPUtils.resetForTests({ preferences: store, secure: store });
   const { DefaultApp, pushKeys } = await import('./default_app');
-  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void events.push(`print ${args.join(' ')}`));
+  const log = vi
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void events.push(`print ${args.join(' ')}`));
   DefaultApp.run();
   return { store, pushKeys, log, SPUtils };
 }
@@ -92,22 +105,25 @@ describe('start-up', () => {
   it.each([
     ['android', ['statusBar transparent', 'XRouter.init', 'push.init KEY', 'print android']],
     ['ios', ['XRouter.init', 'push.init KEY', 'print ios']],
-  ] as const)('on %s sets up push before the preferences have loaded, and builds the tree only after', async (platform, firstSteps) => {
-    const { store, pushKeys } = await startWith(platform);
-    const key = pushKeys[platform];
-    expect(key).toMatch(/^[0-9a-f]{24}$/);
-    expect(events).toEqual([
-      ...firstSteps.map((e) => e.replace('KEY', key)),
-      'push.applyPushAuthority {"sound":true,"alert":true,"badge":true}',
-      'push.clearAllNotifications',
-      'push.setBadge 0',
-    ]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(document.getElementById('root')).toBeEmptyDOMElement();
+  ] as const)(
+    'on %s sets up push before the preferences have loaded, and builds the tree only after',
+    async (platform, firstSteps) => {
+      const { store, pushKeys } = await startWith(platform);
+      const key = pushKeys[platform];
+      expect(key).toMatch(/^[0-9a-f]{24}$/);
+      expect(events).toEqual([
+        ...firstSteps.map((e) => e.replace('KEY', key)),
+        'push.applyPushAuthority {"sound":true,"alert":true,"badge":true}',
+        'push.clearAllNotifications',
+        'push.setBadge 0',
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(document.getElementById('root')).toBeEmptyDOMElement();
 
-    store.open();
-    await waitFor(() => expect(document.getElementById('root')).toHaveTextContent('first screen'));
-  });
+      store.open();
+      await waitFor(() => expect(document.getElementById('root')).toHaveTextContent('first screen'));
+    },
+  );
 
   it('a store that fails to load is printed, and the app starts on an empty one', async () => {
     const { store, SPUtils } = await startWith('android');

@@ -6,7 +6,12 @@ import { setting } from '../core/http/build_settings';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
 import { ToastUtils } from '../core/utils/toast_utils';
-import { GeneratedLocalizationsDelegate, generatedLocalizationsDelegate, I18nContext, type Locale } from '../generated/i18n';
+import {
+  GeneratedLocalizationsDelegate,
+  generatedLocalizationsDelegate,
+  I18nContext,
+  type Locale,
+} from '../generated/i18n';
 import { JpushService } from '../jpush/jpush_service';
 import { useRouteEntries } from '../router/navigator';
 import { openInitialRoute } from '../router/route_map';
@@ -32,7 +37,9 @@ export function parseDeviceLocale(tag: string | undefined): Locale | null {
   if (!tag) return null;
   try {
     const locale = new Intl.Locale(tag);
-    return locale.region ? { languageCode: locale.language, countryCode: locale.region } : { languageCode: locale.language };
+    return locale.region
+      ? { languageCode: locale.language, countryCode: locale.region }
+      : { languageCode: locale.language };
   } catch {
     return null;
   }
@@ -52,7 +59,10 @@ export function resolveLocale(stored: Locale | null, device: Locale | null): Loc
 export function MyApp() {
   const appTheme = useAppTheme();
   const localeModel = useLocaleModel();
-  const locale = resolveLocale(localeModel.getLocale(), parseDeviceLocale(typeof navigator === 'undefined' ? undefined : navigator.language));
+  const locale = resolveLocale(
+    localeModel.getLocale(),
+    parseDeviceLocale(typeof navigator === 'undefined' ? undefined : navigator.language),
+  );
   const messages = generatedLocalizationsDelegate.load(locale);
   const top = useRouteEntries().at(-1);
   const primary = cssColor(appTheme.themeColor.primary);
@@ -94,7 +104,9 @@ export class DefaultApp {
   static runApp(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element to show the app in');
-    void appStylesReady().then(() => createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />))));
+    void appStylesReady().then(() =>
+      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />))),
+    );
   }
 
   /** Starts each step without waiting for it; they all run before the widget tree exists. */

@@ -60,39 +60,58 @@ describe('SplashPage session restore', () => {
   });
 
   it('restores an admin:mobile session and opens the main page', async () => {
-    whoami.mockResolvedValue(completed({ code: '', status: true, message: '', data: user(['admin:web', 'admin:mobile']) }));
+    whoami.mockResolvedValue(
+      completed({ code: '', status: true, message: '', data: user(['admin:web', 'admin:mobile']) }),
+    );
     await start({ KEY_TOKEN: 'tok-old' });
     expect(stackNames()).toEqual(['/main-home-page']);
     expect(localStorage.getItem('KEY_TOKEN')).toBe('tok-new');
     expect(localStorage.getItem('key_nickname')).toBe('王建国');
-    expect(JSON.parse(localStorage.getItem('KEY_USER') ?? 'null')).toMatchObject({ name: '王建国', userMobile: '13800000001', roles: ['admin:web', 'admin:mobile'] });
+    expect(JSON.parse(localStorage.getItem('KEY_USER') ?? 'null')).toMatchObject({
+      name: '王建国',
+      userMobile: '13800000001',
+      roles: ['admin:web', 'admin:mobile'],
+    });
     expect(printed().some((l) => l.startsWith('entity = Status : Status.COMPLETED'))).toBe(true);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('with the role matched but an empty token in the reply, the guard sends the user to sign-in', async () => {
-    whoami.mockResolvedValue(completed({ code: '', status: true, message: '', data: user(['admin:mobile'], '') }));
+    whoami.mockResolvedValue(
+      completed({ code: '', status: true, message: '', data: user(['admin:mobile'], '') }),
+    );
     await start({ KEY_TOKEN: 'tok-old' });
     expect(localStorage.getItem('KEY_TOKEN')).toBe('');
     expect(stackNames()).toEqual(['/login-page']);
   });
 
   const refusals: [string, () => ApiResponse<LoginModel>, string | null][] = [
-    ['a user without the role', () => completed({ code: '', status: true, message: '', data: user(['admin', 'admin:mobile ']) }), null],
-    ['a refused reply', () => completed({ code: 'KD02-0009-000', status: false, message: '登录已失效' }), '登录已失效'],
+    [
+      'a user without the role',
+      () => completed({ code: '', status: true, message: '', data: user(['admin', 'admin:mobile ']) }),
+      null,
+    ],
+    [
+      'a refused reply',
+      () => completed({ code: 'KD02-0009-000', status: false, message: '登录已失效' }),
+      '登录已失效',
+    ],
     ['a connect time-out', () => ApiResponse.error(new BadRequestException(-1, '连接超时')), '-1连接超时'],
     ['a 500', () => ApiResponse.error(new AppException(500, '服务器内部错误')), '500服务器内部错误'],
   ];
 
-  it.each(refusals)('%s goes to sign-in, leaving the stored session as it was', async (_label, reply, toastText) => {
-    whoami.mockResolvedValue(reply());
-    await start({ KEY_TOKEN: 'tok-old', KEY_USER: '{"name":"旧"}' });
-    expect(stackNames()).toEqual(['/login-page']);
-    if (toastText === null) expect(toast).not.toHaveBeenCalled();
-    else expect(toast).toHaveBeenCalledWith(toastText);
-    expect(localStorage.getItem('KEY_TOKEN')).toBe('tok-old');
-    expect(localStorage.getItem('KEY_USER')).toBe('{"name":"旧"}');
-  });
+  it.each(refusals)(
+    '%s goes to sign-in, leaving the stored session as it was',
+    async (_label, reply, toastText) => {
+      whoami.mockResolvedValue(reply());
+      await start({ KEY_TOKEN: 'tok-old', KEY_USER: '{"name":"旧"}' });
+      expect(stackNames()).toEqual(['/login-page']);
+      if (toastText === null) expect(toast).not.toHaveBeenCalled();
+      else expect(toast).toHaveBeenCalledWith(toastText);
+      expect(localStorage.getItem('KEY_TOKEN')).toBe('tok-old');
+      expect(localStorage.getItem('KEY_USER')).toBe('{"name":"旧"}');
+    },
+  );
 
   it('an unreadable reply does not leave the splash up: sign-in follows', async () => {
     whoami.mockRejectedValue(new Error('/api/user/whoami: the reply is not JSON'));

@@ -3,7 +3,14 @@ import { Status } from '../core/http/api_response';
 import { ToastUtils } from '../core/utils/toast_utils';
 import type { UserInfoModel } from '../page/model';
 import { XRouter } from '../router/router';
-import { useLoginProvider, useTokenProfile, useUserProfile, type LoginProvider, type TokenProfile, type UserProfile } from '../utils/provider';
+import {
+  useLoginProvider,
+  useTokenProfile,
+  useUserProfile,
+  type LoginProvider,
+  type TokenProfile,
+  type UserProfile,
+} from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 
 /** The role that admits a user to the app. */
@@ -27,7 +34,10 @@ async function _whoamiRequest(holders: Holders): Promise<void> {
   let entity;
   try {
     // The HTTP client is not needed on the way to sign-in, so it loads only with a stored session.
-    const [{ ChangeBaseUrl }, { WhoamiInterface }] = await Promise.all([import('../utils/change_base_url'), import('../page/interface/logininterface')]);
+    const [{ ChangeBaseUrl }, { WhoamiInterface }] = await Promise.all([
+      import('../utils/change_base_url'),
+      import('../page/interface/logininterface'),
+    ]);
     ChangeBaseUrl.apiUrl(true);
     entity = await WhoamiInterface.request();
   } catch (error) {
@@ -79,7 +89,17 @@ export function SplashPage() {
   }, [tokenProfile, userProfile, loginProvider]);
 
   return (
-    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#1935A5', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="splash-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#1935A5',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div />
     </div>
   );

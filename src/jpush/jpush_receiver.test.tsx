@@ -8,7 +8,11 @@ import { Navigator, type RouteHandle } from '../router/navigator';
 import { dialogFields, openFields } from './jpush_receiver';
 import { isTestBuild, JpushService } from './jpush_service';
 
-const android = (fields: Record<string, unknown>, title = 'Talvora管理', alert = '系统文本'): PushMessage => ({
+const android = (
+  fields: Record<string, unknown>,
+  title = 'Talvora管理',
+  alert = '系统文本',
+): PushMessage => ({
   title,
   alert,
   extras: { 'cn.jpush.android.EXTRA': fields },
@@ -23,7 +27,10 @@ async function startPush({ bind = true } = {}) {
   adapter = new BrowserPush();
   service = JpushService.resetForTests(adapter);
   await service.init('c93f0a6e2d184b7fa5e06d31');
-  act(() => void Navigator.push((route) => ((mainRoute = route), <p>main</p>), { name: 'main', transitionMs: 0 }));
+  act(
+    () =>
+      void Navigator.push((route) => ((mainRoute = route), (<p>main</p>)), { name: 'main', transitionMs: 0 }),
+  );
   if (bind && mainRoute) service.bindContext(mainRoute);
 }
 
@@ -40,7 +47,10 @@ describe('push set-up', () => {
 
   it('sets the service up with the key, "appStore" and the production flags of this build', async () => {
     await startPush();
-    expect(adapter.calls[0]).toEqual({ method: 'setup', args: [{ appKey: 'c93f0a6e2d184b7fa5e06d31', channel: 'appStore', production: true, debug: false }] });
+    expect(adapter.calls[0]).toEqual({
+      method: 'setup',
+      args: [{ appKey: 'c93f0a6e2d184b7fa5e06d31', channel: 'appStore', production: true, debug: false }],
+    });
   });
 });
 
@@ -52,7 +62,11 @@ describe('push notifications', () => {
 
   it('a foreground notification shows its card; "查看" opens the monitor and leaves the card beneath', async () => {
     await startPush();
-    act(() => adapter.receive(android({ title: '设备预警', content: '3号桶已满', type: 'CAR', productInstanceUuid: 'car-9' })));
+    act(() =>
+      adapter.receive(
+        android({ title: '设备预警', content: '3号桶已满', type: 'CAR', productInstanceUuid: 'car-9' }),
+      ),
+    );
     await settle();
     expect(screen.getByText('设备预警')).toBeInTheDocument();
     expect(screen.getByText('3号桶已满')).toBeInTheDocument();
@@ -95,7 +109,11 @@ describe('push notifications', () => {
 
   it('an Android notification with another title shows its own title and alert, and opens the kiosk with an empty uuid', async () => {
     await startPush();
-    act(() => adapter.receive(android({ title: '内层', type: 'CAR', productInstanceUuid: 'car-1' }, '系统消息', '请查看')));
+    act(() =>
+      adapter.receive(
+        android({ title: '内层', type: 'CAR', productInstanceUuid: 'car-1' }, '系统消息', '请查看'),
+      ),
+    );
     expect(screen.getByText('系统消息')).toBeInTheDocument();
     expect(screen.getByText('请查看')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '查看' }));
@@ -128,7 +146,9 @@ describe('push notifications', () => {
 
   it('an opened notification before the main page binds is kept and opened once it binds', async () => {
     await startPush({ bind: false });
-    act(() => adapter.receive(android({ title: 'early', content: 'c', type: 'CAR', productInstanceUuid: 'a' })));
+    act(() =>
+      adapter.receive(android({ title: 'early', content: 'c', type: 'CAR', productInstanceUuid: 'a' })),
+    );
     act(() => adapter.open(android({ type: 'CAR', productInstanceUuid: 'launch-1' })));
     await settle();
     // Before binding nothing is shown.

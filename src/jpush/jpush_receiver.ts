@@ -53,14 +53,19 @@ function fieldsOf(map: Record<string, unknown> | undefined): PushFields {
 }
 
 /** The extras map of an Android notification that carries the app's fields, or null when it does not. */
-function androidExtras(message: PushMessage): { extras: Record<string, unknown> | undefined; map: Record<string, unknown> | undefined } | null {
+function androidExtras(
+  message: PushMessage,
+): { extras: Record<string, unknown> | undefined; map: Record<string, unknown> | undefined } | null {
   if (text(message, 'title') !== APP_TITLE) return null;
   const extras = mapAt(message, 'extras');
   return { extras, map: mapAt(extras, ANDROID_EXTRA_KEY) };
 }
 
 /** The title and text of the arrival card, printing what it read. */
-export function dialogFields(message: PushMessage, ios: boolean = isIOS): { title: string | undefined; content: string | undefined } {
+export function dialogFields(
+  message: PushMessage,
+  ios: boolean = isIOS,
+): { title: string | undefined; content: string | undefined } {
   if (ios) {
     const { title, content } = fieldsOf(message);
     console.log(`title = ${textForm(title)}`);
@@ -76,7 +81,10 @@ export function dialogFields(message: PushMessage, ios: boolean = isIOS): { titl
 }
 
 /** The device a notification opens. */
-export function openFields(message: PushMessage, ios: boolean = isIOS): { type: string | undefined; productInstanceUuid: string | undefined } {
+export function openFields(
+  message: PushMessage,
+  ios: boolean = isIOS,
+): { type: string | undefined; productInstanceUuid: string | undefined } {
   if (ios) {
     const { type, productInstanceUuid } = fieldsOf(message);
     return { type, productInstanceUuid };
@@ -89,7 +97,12 @@ export function openFields(message: PushMessage, ios: boolean = isIOS): { type: 
 }
 
 /** An iOS-style page route: slides in from the right and back out. */
-const MONITOR_ROUTE = { kind: 'page', transitionMs: 400, reverseMs: 400, curve: Curves.linearToEaseOut } as const;
+const MONITOR_ROUTE = {
+  kind: 'page',
+  transitionMs: 400,
+  reverseMs: 400,
+  curve: Curves.linearToEaseOut,
+} as const;
 
 /** Handles the push service's events on the page bound to it. */
 export class JpushReceiver {
@@ -129,7 +142,13 @@ export class JpushReceiver {
     const { title, content } = dialogFields(message);
     if (!this.bound()) return;
     VxDialog.showAllCustomDialog(
-      createElement(CustomDialogShow, { title, content, confirmText: '查看', cancelText: '取消', onConfirm: () => void this._processOpenNotification(message) }),
+      createElement(CustomDialogShow, {
+        title,
+        content,
+        confirmText: '查看',
+        cancelText: '取消',
+        onConfirm: () => void this._processOpenNotification(message),
+      }),
       true,
     );
   }
@@ -150,10 +169,16 @@ export class JpushReceiver {
     const { type, productInstanceUuid } = fields;
     if (type === 'CAR') {
       const { CarMonitorPage } = await import('../page/home/car_monitor_page');
-      void Navigator.push(() => createElement(CarMonitorPage, { productInstanceUuid }), { name: 'CarMonitorPage', ...MONITOR_ROUTE });
+      void Navigator.push(() => createElement(CarMonitorPage, { productInstanceUuid }), {
+        name: 'CarMonitorPage',
+        ...MONITOR_ROUTE,
+      });
     } else {
       const { GarbageMonitorPage } = await import('../page/home/garbage_monitor_page');
-      void Navigator.push(() => createElement(GarbageMonitorPage, { productInstanceUuid }), { name: 'GarbageMonitorPage', ...MONITOR_ROUTE });
+      void Navigator.push(() => createElement(GarbageMonitorPage, { productInstanceUuid }), {
+        name: 'GarbageMonitorPage',
+        ...MONITOR_ROUTE,
+      });
     }
   }
 }

@@ -22,9 +22,21 @@ const screen = (load: () => Promise<ComponentType>) => lazyScreen<object>(load);
 
 // Each tab's code loads on its own; all four are mounted as soon as the page shows.
 const TABS: readonly TabDef[] = [
-  { label: '首页', icon: 'home', screen: screen(async () => (await import('./home/tab_home_page')).TabHomePage) },
-  { label: '监控', icon: 'monitor', screen: screen(async () => (await import('./monitor/monitor_page')).MonitorPage) },
-  { label: '工单', icon: 'repair', screen: screen(async () => (await import('./repair/repair_list_page')).RepairListPage) },
+  {
+    label: '首页',
+    icon: 'home',
+    screen: screen(async () => (await import('./home/tab_home_page')).TabHomePage),
+  },
+  {
+    label: '监控',
+    icon: 'monitor',
+    screen: screen(async () => (await import('./monitor/monitor_page')).MonitorPage),
+  },
+  {
+    label: '工单',
+    icon: 'repair',
+    screen: screen(async () => (await import('./repair/repair_list_page')).RepairListPage),
+  },
   { label: '我的', icon: 'mine', screen: screen(async () => (await import('./mine/mine_page')).MinePage) },
 ];
 
@@ -103,7 +115,13 @@ export function MainHomePage() {
     <div className="x-main-page" data-testid="main-home-page">
       <div className="x-main-body">
         {getTabWidget().map((tab, i) => (
-          <div key={i} className="x-tab-pane" data-testid={`tab-pane-${i}`} role="tabpanel" hidden={i !== shown}>
+          <div
+            key={i}
+            className="x-tab-pane"
+            data-testid={`tab-pane-${i}`}
+            role="tabpanel"
+            hidden={i !== shown}
+          >
             {tab}
           </div>
         ))}

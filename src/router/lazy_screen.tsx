@@ -13,7 +13,10 @@ export interface LazyScreen<P extends object> {
  * A screen whose code is fetched on demand. Once loaded it renders at once; an instance that
  * first rendered before that keeps its suspending wrapper, so it is never mounted twice.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): LazyScreen<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () => {

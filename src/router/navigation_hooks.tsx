@@ -18,11 +18,18 @@ export function installNavigationHooks(): void {
     goWeb: (url: string, title: string) => XRouter.goWeb(url, title),
     /** A screen's request through the dialog kit: the fault-tree list on the operations backend. */
     kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
-      const reply = await VxDialog.request({ apiUrl: false, failure, request: () => FaultListInterface.request() });
+      const reply = await VxDialog.request({
+        apiUrl: false,
+        failure,
+        request: () => FaultListInterface.request(),
+      });
       return reply !== undefined;
     },
     showLoading: (error?: string) => void VxDialog.showLoading({ error }),
     showCard: (dismissible: boolean) =>
-      void VxDialog.showAllCustomDialog(<CustomDialogShow title="确认" content="是否继续？" confirmText="确定" cancelText="取消" />, dismissible),
+      void VxDialog.showAllCustomDialog(
+        <CustomDialogShow title="确认" content="是否继续？" confirmText="确定" cancelText="取消" />,
+        dismissible,
+      ),
   });
 }

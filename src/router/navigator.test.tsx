@@ -34,7 +34,9 @@ describe('page stack', () => {
 
   it('resolves a push with the value its own route pops with, even when it is not on top', async () => {
     let firstPop: ((v: string) => void) | undefined;
-    const first = act(() => Navigator.push<string>((route) => ((firstPop = (v) => route.pop(v)), <p>first</p>)));
+    const first = act(() =>
+      Navigator.push<string>((route) => ((firstPop = (v) => route.pop(v)), (<p>first</p>))),
+    );
     act(() => void Navigator.push(() => <p>second</p>));
     act(() => firstPop?.('serial-1'));
     await expect(first).resolves.toBe('serial-1');
@@ -81,7 +83,10 @@ describe('page stack', () => {
   });
 
   it.each([
-    [{ kind: 'page', transitionMs: 200, curve: 'cubic-bezier(0.4, 0, 0.2, 1)' }, 'x-route-slide-in 200ms cubic-bezier(0.4, 0, 0.2, 1) both'],
+    [
+      { kind: 'page', transitionMs: 200, curve: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+      'x-route-slide-in 200ms cubic-bezier(0.4, 0, 0.2, 1) both',
+    ],
     [{ kind: 'page', transitionMs: 5 }, 'x-route-slide-in 5ms cubic-bezier(0.4, 0, 0.2, 1) both'],
     [{ kind: 'page', transitionMs: 250, curve: 'linear' }, 'x-route-slide-in 250ms linear both'],
     [{ kind: 'page', transitionMs: 0 }, undefined],
@@ -114,7 +119,14 @@ describe('back press', () => {
     [false, ['root', 'dialog']],
   ])('on a dialog with barrierDismissible %s leaves %j', async (dismissible, left) => {
     act(() => void Navigator.push(() => <p>root</p>, { name: 'root' }));
-    act(() => void Navigator.push(() => <p>dialog</p>, { name: 'dialog', kind: 'dialog', barrierDismissible: dismissible }));
+    act(
+      () =>
+        void Navigator.push(() => <p>dialog</p>, {
+          name: 'dialog',
+          kind: 'dialog',
+          barrierDismissible: dismissible,
+        }),
+    );
     await act(async () => expect(await Navigator.maybePop()).toBe(true));
     expect(Navigator.entries().map((e) => e.name)).toEqual(left);
   });
@@ -135,7 +147,8 @@ describe('back press', () => {
     act(() => void Navigator.push(() => <p>root</p>));
     act(() => void Navigator.push(() => <p>dialog</p>, { kind: 'dialog' }));
     const id = Navigator.top()!.id;
-    for (const name of ['a', 'b']) act(() => void Navigator.push(() => <p>{name}</p>).then(() => order.push(name)));
+    for (const name of ['a', 'b'])
+      act(() => void Navigator.push(() => <p>{name}</p>).then(() => order.push(name)));
     act(() => Navigator.removeAbove(id));
     expect(Navigator.top()?.id).toBe(id);
     return Promise.resolve().then(() => expect(order).toEqual(['b', 'a']));

@@ -77,7 +77,10 @@ function emit(): void {
   for (const l of listeners) l();
 }
 
-function makeEntry<T>(build: Builder<T>, options: RouteOptions): { entry: RouteEntry; done: Promise<T | undefined> } {
+function makeEntry<T>(
+  build: Builder<T>,
+  options: RouteOptions,
+): { entry: RouteEntry; done: Promise<T | undefined> } {
   const id = nextId++;
   const handle: RouteHandle<T> = {
     id,

@@ -22,7 +22,17 @@ function argText(value: unknown): string {
 export function PlaceholderScreen({ name, args = {}, pushed = false, children }: PlaceholderScreenProps) {
   const route = useRoute();
   return (
-    <div data-testid={`screen-${name}`} data-screen={name} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div
+      data-testid={`screen-${name}`}
+      data-screen={name}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F5F5',
+      }}
+    >
       {pushed && (
         <NavBar style={{ background: '#FFFFFF', flex: 'none' }} onBack={() => route?.pop()}>
           {name}

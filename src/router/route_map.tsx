@@ -45,13 +45,48 @@ const loadMainHomePage = async (): Promise<ComponentType> => {
 export const RouterMap: readonly RouteDef[] = [
   { path: '/', load: async () => SplashPage, guards: [], transitionMs: 200 },
   { path: '/main-home-page', load: loadMainHomePage, guards: [authGuard], transitionMs: 200 },
-  { path: '/login-page', load: async () => (await import('../page/login/login_page')).LoginPage, guards: [], transitionMs: 200 },
-  { path: '/resetpwd-page', load: async () => (await import('../page/password/reset_pwd_page')).ResetPwdPage, guards: [], transitionMs: 200 },
-  { path: '/forgetpwd-page', load: async () => (await import('../page/password/forget_pwd_page')).ForgetPwdPage, guards: [], transitionMs: 200 },
-  { path: '/modifypwd-page', load: async () => (await import('../page/password/modify_pwd_page')).ModifyPwdPage, guards: [], transitionMs: 200 },
-  { path: '/info-page', load: async () => (await import('../page/mine/info/person_info_page')).PersonInfoPage, guards: [], transitionMs: 200 },
-  { path: '/modifyName-page', load: async () => (await import('../page/mine/info/modify_name_page')).ModifyNamePage, guards: [], transitionMs: 200 },
-  { path: '/scan-page', load: async () => (await import('../page/home/qr_view_example')).QRViewExample, guards: [], transitionMs: 5 },
+  {
+    path: '/login-page',
+    load: async () => (await import('../page/login/login_page')).LoginPage,
+    guards: [],
+    transitionMs: 200,
+  },
+  {
+    path: '/resetpwd-page',
+    load: async () => (await import('../page/password/reset_pwd_page')).ResetPwdPage,
+    guards: [],
+    transitionMs: 200,
+  },
+  {
+    path: '/forgetpwd-page',
+    load: async () => (await import('../page/password/forget_pwd_page')).ForgetPwdPage,
+    guards: [],
+    transitionMs: 200,
+  },
+  {
+    path: '/modifypwd-page',
+    load: async () => (await import('../page/password/modify_pwd_page')).ModifyPwdPage,
+    guards: [],
+    transitionMs: 200,
+  },
+  {
+    path: '/info-page',
+    load: async () => (await import('../page/mine/info/person_info_page')).PersonInfoPage,
+    guards: [],
+    transitionMs: 200,
+  },
+  {
+    path: '/modifyName-page',
+    load: async () => (await import('../page/mine/info/modify_name_page')).ModifyNamePage,
+    guards: [],
+    transitionMs: 200,
+  },
+  {
+    path: '/scan-page',
+    load: async () => (await import('../page/home/qr_view_example')).QRViewExample,
+    guards: [],
+    transitionMs: 5,
+  },
 ];
 
 /** The declarative navigator over `RouterMap`: named routes replace the top of the page stack. */
@@ -67,7 +102,10 @@ export class RouteNavigator {
    * The old top goes when the new page has slid in; the entries below stay. Resolves true when
    * the route was shown.
    */
-  async replace(routeName: string, args: unknown = routeName === '/main-home-page' ? new MainHomePageArguments() : undefined): Promise<boolean> {
+  async replace(
+    routeName: string,
+    args: unknown = routeName === '/main-home-page' ? new MainHomePageArguments() : undefined,
+  ): Promise<boolean> {
     const route = this.find(routeName);
     if (!route) {
       console.log('route is not find !');

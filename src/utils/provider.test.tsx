@@ -2,7 +2,19 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../core/platform/preferences';
 import { UserInfoModel } from '../page/model';
-import { AppStatus, AppTheme, cssColor, LocaleModel, LoginProvider, provider, Store, TokenProfile, useAppStatus, useProvider, UserProfile } from './provider';
+import {
+  AppStatus,
+  AppTheme,
+  cssColor,
+  LocaleModel,
+  LoginProvider,
+  provider,
+  Store,
+  TokenProfile,
+  useAppStatus,
+  useProvider,
+  UserProfile,
+} from './provider';
 import { SPUtils } from './sputils';
 
 function memoryStore(): KeyValueStore {
@@ -25,7 +37,11 @@ beforeEach(() => loadStore());
 afterEach(() => SPUtils.resetForTests());
 
 /** What a listener sees when it is told of the change. */
-function seenOnNotify<T extends AppStatus | TokenProfile | UserProfile | LoginProvider>(holder: T, set: (h: T) => void, read: () => unknown): unknown[] {
+function seenOnNotify<T extends AppStatus | TokenProfile | UserProfile | LoginProvider>(
+  holder: T,
+  set: (h: T) => void,
+  read: () => unknown,
+): unknown[] {
   const seen: unknown[] = [];
   holder.addListener(() => seen.push(read()));
   set(holder);
@@ -35,22 +51,44 @@ function seenOnNotify<T extends AppStatus | TokenProfile | UserProfile | LoginPr
 describe('setters store, then save, then notify', () => {
   it('TokenProfile.token: the listener sees the new token held and saved', () => {
     const holder = new TokenProfile(null);
-    expect(seenOnNotify(holder, (h) => (h.token = 'tok'), () => [holder.token, SPUtils.getToken()])).toEqual([['tok', 'tok']]);
+    expect(
+      seenOnNotify(
+        holder,
+        (h) => (h.token = 'tok'),
+        () => [holder.token, SPUtils.getToken()],
+      ),
+    ).toEqual([['tok', 'tok']]);
   });
 
   it('UserProfile.nickName: saved before the listener hears of it', () => {
-    expect(seenOnNotify(new UserProfile(), (h) => (h.nickName = '王五'), () => SPUtils.getNickName())).toEqual(['王五']);
+    expect(
+      seenOnNotify(
+        new UserProfile(),
+        (h) => (h.nickName = '王五'),
+        () => SPUtils.getNickName(),
+      ),
+    ).toEqual(['王五']);
   });
 
   it('AppStatus.tabIndex: stored before the listener hears of it', () => {
     const holder = new AppStatus();
-    expect(seenOnNotify(holder, (h) => (h.tabIndex = 2), () => holder.tabIndex)).toEqual([2]);
+    expect(
+      seenOnNotify(
+        holder,
+        (h) => (h.tabIndex = 2),
+        () => holder.tabIndex,
+      ),
+    ).toEqual([2]);
   });
 
   it('LoginProvider.setUserInfo: the user held and its JSON text under KEY_USER', () => {
     const holder = new LoginProvider();
     const user = UserInfoModel.fromJson({ token: 't', name: '王五', roles: ['admin:mobile'] });
-    const seen = seenOnNotify(holder, (h) => h.setUserInfo(user), () => [holder.userInfo, SPUtils.getObject()]);
+    const seen = seenOnNotify(
+      holder,
+      (h) => h.setUserInfo(user),
+      () => [holder.userInfo, SPUtils.getObject()],
+    );
     expect(seen).toEqual([[user, user.toJson()]]);
   });
 
@@ -91,7 +129,18 @@ describe('initial values', () => {
 
   it('the twelve swatches have their primary shades and grey its two extra shades', () => {
     expect(AppTheme.materialColors.map((s) => cssColor(s.primary))).toEqual([
-      '#2196f3', '#03a9f4', '#f44336', '#e91e63', '#9c27b0', '#9e9e9e', '#ff9800', '#ffc107', '#ffeb3b', '#8bc34a', '#4caf50', '#cddc39',
+      '#2196f3',
+      '#03a9f4',
+      '#f44336',
+      '#e91e63',
+      '#9c27b0',
+      '#9e9e9e',
+      '#ff9800',
+      '#ffc107',
+      '#ffeb3b',
+      '#8bc34a',
+      '#4caf50',
+      '#cddc39',
     ]);
     expect(AppTheme.materialColors[5]?.shades[350]).toBe(0xffd6d6d6);
     expect(AppTheme.materialColors[5]?.shades[850]).toBe(0xff303030);
@@ -112,7 +161,14 @@ describe('Store.init', () => {
       return null;
     }
     render(Store.init(<Probe />));
-    expect(seen).toEqual({ theme: 'blue', locale: { languageCode: 'zh', countryCode: 'CN' }, profile: true, tab: 0, token: 'tok', user: null });
+    expect(seen).toEqual({
+      theme: 'blue',
+      locale: { languageCode: 'zh', countryCode: 'CN' },
+      profile: true,
+      tab: 0,
+      token: 'tok',
+      user: null,
+    });
   });
 
   it('a listening component renders again on notify; a reading one does not', () => {
@@ -128,7 +184,14 @@ describe('Store.init', () => {
       useAppStatus({ listen: false });
       return null;
     }
-    render(Store.init(<><Listening /><Reading /></>));
+    render(
+      Store.init(
+        <>
+          <Listening />
+          <Reading />
+        </>,
+      ),
+    );
     act(() => {
       if (status) status.tabIndex = 3;
     });

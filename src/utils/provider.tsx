@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type Context,
+  type ReactNode,
+} from 'react';
 import { SPUtils } from './sputils';
 import type { UserInfoModel } from '../page/model';
 
@@ -50,26 +57,101 @@ function swatch(name: string, values: readonly number[], extra: Record<number, n
 export function cssColor(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 1 ? `#${rgb}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+  return alpha === 1
+    ? `#${rgb}`
+    : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
 export class AppTheme extends ChangeNotifier {
   static readonly materialColors: readonly MaterialSwatch[] = [
-    swatch('blue', [0xffe3f2fd, 0xffbbdefb, 0xff90caf9, 0xff64b5f6, 0xff42a5f5, 0xff2196f3, 0xff1e88e5, 0xff1976d2, 0xff1565c0, 0xff0d47a1]),
-    swatch('lightBlue', [0xffe1f5fe, 0xffb3e5fc, 0xff81d4fa, 0xff4fc3f7, 0xff29b6f6, 0xff03a9f4, 0xff039be5, 0xff0288d1, 0xff0277bd, 0xff01579b]),
-    swatch('red', [0xffffebee, 0xffffcdd2, 0xffef9a9a, 0xffe57373, 0xffef5350, 0xfff44336, 0xffe53935, 0xffd32f2f, 0xffc62828, 0xffb71c1c]),
-    swatch('pink', [0xfffce4ec, 0xfff8bbd0, 0xfff48fb1, 0xfff06292, 0xffec407a, 0xffe91e63, 0xffd81b60, 0xffc2185b, 0xffad1457, 0xff880e4f]),
-    swatch('purple', [0xfff3e5f5, 0xffe1bee7, 0xffce93d8, 0xffba68c8, 0xffab47bc, 0xff9c27b0, 0xff8e24aa, 0xff7b1fa2, 0xff6a1b9a, 0xff4a148c]),
-    swatch('grey', [0xfffafafa, 0xfff5f5f5, 0xffeeeeee, 0xffe0e0e0, 0xffbdbdbd, 0xff9e9e9e, 0xff757575, 0xff616161, 0xff424242, 0xff212121], {
-      350: 0xffd6d6d6,
-      850: 0xff303030,
-    }),
-    swatch('orange', [0xfffff3e0, 0xffffe0b2, 0xffffcc80, 0xffffb74d, 0xffffa726, 0xffff9800, 0xfffb8c00, 0xfff57c00, 0xffef6c00, 0xffe65100]),
-    swatch('amber', [0xfffff8e1, 0xffffecb3, 0xffffe082, 0xffffd54f, 0xffffca28, 0xffffc107, 0xffffb300, 0xffffa000, 0xffff8f00, 0xffff6f00]),
-    swatch('yellow', [0xfffffde7, 0xfffff9c4, 0xfffff59d, 0xfffff176, 0xffffee58, 0xffffeb3b, 0xfffdd835, 0xfffbc02d, 0xfff9a825, 0xfff57f17]),
-    swatch('lightGreen', [0xfff1f8e9, 0xffdcedc8, 0xffc5e1a5, 0xffaed581, 0xff9ccc65, 0xff8bc34a, 0xff7cb342, 0xff689f38, 0xff558b2f, 0xff33691e]),
-    swatch('green', [0xffe8f5e9, 0xffc8e6c9, 0xffa5d6a7, 0xff81c784, 0xff66bb6a, 0xff4caf50, 0xff43a047, 0xff388e3c, 0xff2e7d32, 0xff1b5e20]),
-    swatch('lime', [0xfff9fbe7, 0xfff0f4c3, 0xffe6ee9c, 0xffdce775, 0xffd4e157, 0xffcddc39, 0xffc0ca33, 0xffafb42b, 0xff9e9d24, 0xff827717]),
+    swatch(
+      'blue',
+      [
+        0xffe3f2fd, 0xffbbdefb, 0xff90caf9, 0xff64b5f6, 0xff42a5f5, 0xff2196f3, 0xff1e88e5, 0xff1976d2,
+        0xff1565c0, 0xff0d47a1,
+      ],
+    ),
+    swatch(
+      'lightBlue',
+      [
+        0xffe1f5fe, 0xffb3e5fc, 0xff81d4fa, 0xff4fc3f7, 0xff29b6f6, 0xff03a9f4, 0xff039be5, 0xff0288d1,
+        0xff0277bd, 0xff01579b,
+      ],
+    ),
+    swatch(
+      'red',
+      [
+        0xffffebee, 0xffffcdd2, 0xffef9a9a, 0xffe57373, 0xffef5350, 0xfff44336, 0xffe53935, 0xffd32f2f,
+        0xffc62828, 0xffb71c1c,
+      ],
+    ),
+    swatch(
+      'pink',
+      [
+        0xfffce4ec, 0xfff8bbd0, 0xfff48fb1, 0xfff06292, 0xffec407a, 0xffe91e63, 0xffd81b60, 0xffc2185b,
+        0xffad1457, 0xff880e4f,
+      ],
+    ),
+    swatch(
+      'purple',
+      [
+        0xfff3e5f5, 0xffe1bee7, 0xffce93d8, 0xffba68c8, 0xffab47bc, 0xff9c27b0, 0xff8e24aa, 0xff7b1fa2,
+        0xff6a1b9a, 0xff4a148c,
+      ],
+    ),
+    swatch(
+      'grey',
+      [
+        0xfffafafa, 0xfff5f5f5, 0xffeeeeee, 0xffe0e0e0, 0xffbdbdbd, 0xff9e9e9e, 0xff757575, 0xff616161,
+        0xff424242, 0xff212121,
+      ],
+      {
+        350: 0xffd6d6d6,
+        850: 0xff303030,
+      },
+    ),
+    swatch(
+      'orange',
+      [
+        0xfffff3e0, 0xffffe0b2, 0xffffcc80, 0xffffb74d, 0xffffa726, 0xffff9800, 0xfffb8c00, 0xfff57c00,
+        0xffef6c00, 0xffe65100,
+      ],
+    ),
+    swatch(
+      'amber',
+      [
+        0xfffff8e1, 0xffffecb3, 0xffffe082, 0xffffd54f, 0xffffca28, 0xffffc107, 0xffffb300, 0xffffa000,
+        0xffff8f00, 0xffff6f00,
+      ],
+    ),
+    swatch(
+      'yellow',
+      [
+        0xfffffde7, 0xfffff9c4, 0xfffff59d, 0xfffff176, 0xffffee58, 0xffffeb3b, 0xfffdd835, 0xfffbc02d,
+        0xfff9a825, 0xfff57f17,
+      ],
+    ),
+    swatch(
+      'lightGreen',
+      [
+        0xfff1f8e9, 0xffdcedc8, 0xffc5e1a5, 0xffaed581, 0xff9ccc65, 0xff8bc34a, 0xff7cb342, 0xff689f38,
+        0xff558b2f, 0xff33691e,
+      ],
+    ),
+    swatch(
+      'green',
+      [
+        0xffe8f5e9, 0xffc8e6c9, 0xffa5d6a7, 0xff81c784, 0xff66bb6a, 0xff4caf50, 0xff43a047, 0xff388e3c,
+        0xff2e7d32, 0xff1b5e20,
+      ],
+    ),
+    swatch(
+      'lime',
+      [
+        0xfff9fbe7, 0xfff0f4c3, 0xffe6ee9c, 0xffdce775, 0xffd4e157, 0xffcddc39, 0xffc0ca33, 0xffafb42b,
+        0xff9e9d24, 0xff827717,
+      ],
+    ),
   ];
 
   readonly themeColor: MaterialSwatch = provider.getDefaultTheme();
@@ -176,10 +258,17 @@ const noVersion = () => 0;
  * The holder of `type` above this component. With `listen` (the default) the component renders
  * again whenever the holder notifies; without, it only reads or calls setters.
  */
-export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>, { listen = true }: { listen?: boolean } = {}): T {
+export function useProvider<T extends ChangeNotifier>(
+  type: HolderClass<T>,
+  { listen = true }: { listen?: boolean } = {},
+): T {
   const holder = useContext(contextOf(type));
   if (!holder) throw new Error(`No ${type.name} above this component: wrap the tree in Store.init`);
-  useSyncExternalStore(listen ? holder.subscribe : noSubscribe, listen ? holder.getVersion : noVersion, listen ? holder.getVersion : noVersion);
+  useSyncExternalStore(
+    listen ? holder.subscribe : noSubscribe,
+    listen ? holder.getVersion : noVersion,
+    listen ? holder.getVersion : noVersion,
+  );
   return holder;
 }
 
@@ -211,7 +300,15 @@ function StoreScope({ holders, children }: { holders: Holders; children: ReactNo
     nest(
       LocaleModel,
       holders.localeModel,
-      nest(UserProfile, holders.userProfile, nest(AppStatus, holders.appStatus, nest(TokenProfile, holders.tokenProfile, nest(LoginProvider, holders.loginProvider, children)))),
+      nest(
+        UserProfile,
+        holders.userProfile,
+        nest(
+          AppStatus,
+          holders.appStatus,
+          nest(TokenProfile, holders.tokenProfile, nest(LoginProvider, holders.loginProvider, children)),
+        ),
+      ),
     ),
   );
 }

@@ -159,7 +159,13 @@ describe('text forms', () => {
 
   it('reads back what an earlier run stored, in every type', async () => {
     await loadWith(
-      { key_nickname: '李四', KEY_SEARCHLIST: '["\\"x\\""]', key_agree_privacy: 'true', key_theme_color: '3', key_locale: 'zh_CN' },
+      {
+        key_nickname: '李四',
+        KEY_SEARCHLIST: '["\\"x\\""]',
+        key_agree_privacy: 'true',
+        key_theme_color: '3',
+        key_locale: 'zh_CN',
+      },
       { KEY_TOKEN: 'tok', KEY_USER: '{"name":"n"}', KEY_CHANGEACCOUNT: '["{\\"name\\":\\"n\\"}"]' },
     );
     expect(SPUtils.getToken()).toBe('tok');
@@ -173,7 +179,10 @@ describe('text forms', () => {
   });
 
   it('treats stored values it cannot read as absent', async () => {
-    await loadWith({ key_theme_color: 'blue', key_agree_privacy: 'yes', KEY_SEARCHLIST: '{"a":1}' }, { KEY_USER: '[1,2]', KEY_CHANGEACCOUNT: '["{\\"a\\":1}","not json","[]"]' });
+    await loadWith(
+      { key_theme_color: 'blue', key_agree_privacy: 'yes', KEY_SEARCHLIST: '{"a":1}' },
+      { KEY_USER: '[1,2]', KEY_CHANGEACCOUNT: '["{\\"a\\":1}","not json","[]"]' },
+    );
     expect(SPUtils.getThemeIndex()).toBe(0);
     expect(SPUtils.isAgreePrivacy()).toBe(false);
     expect(SPUtils.getStringList()).toBeNull();

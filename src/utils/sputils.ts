@@ -64,13 +64,16 @@ function decode(kind: Kind, text: string): Stored | undefined {
 function decodeObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
 }
 
-const jsonText = (element: string | JsonObjectSource): string => JSON.stringify(typeof element === 'string' ? element : element.toJson());
+const jsonText = (element: string | JsonObjectSource): string =>
+  JSON.stringify(typeof element === 'string' ? element : element.toJson());
 
 /**
  * The app's preferences. `init()` loads every key once into memory; reads are synchronous from
@@ -89,7 +92,10 @@ export class SPUtils {
   private static _spf: Map<string, Stored> | null = null;
   private static loading: Promise<void> | null = null;
   private static pending = new Map<string, Promise<void>>();
-  private static stores: { preferences: KeyValueStore; secure: KeyValueStore } = { preferences, secure: secureStore };
+  private static stores: { preferences: KeyValueStore; secure: KeyValueStore } = {
+    preferences,
+    secure: secureStore,
+  };
 
   /** Loads the store once; later calls (and calls while it loads) do not ask the platform again. */
   static init(): Promise<void> {

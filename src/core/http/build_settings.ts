@@ -8,7 +8,8 @@ export const DEFAULT_OPS_BASE_URL = 'http://127.0.0.1:8781';
 export const DEFAULT_SMS_CODE = '386';
 
 /** A build setting's value, or its default when the build leaves it unset or empty. */
-export const setting = (value: string | undefined, fallback: string): string => (value === undefined || value === '' ? fallback : value);
+export const setting = (value: string | undefined, fallback: string): string =>
+  value === undefined || value === '' ? fallback : value;
 
 export const buildSettings = {
   apiBaseUrl: setting(env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL),

@@ -33,7 +33,10 @@ export interface TestBackend {
   reset(): Promise<void>;
 }
 
-type StartBackend = (opts: { apiPort: number; opsPort: number }) => Promise<{ apiOrigin: string; opsOrigin: string; close(): Promise<void> }>;
+type StartBackend = (opts: {
+  apiPort: number;
+  opsPort: number;
+}) => Promise<{ apiOrigin: string; opsOrigin: string; close(): Promise<void> }>;
 
 // The backend is Node code outside the app's type program; it is loaded by a computed specifier.
 const serverModule = '../../../backend/server.ts';
@@ -42,7 +45,11 @@ export async function startTestBackend(): Promise<TestBackend> {
   const { startBackend } = (await import(/* @vite-ignore */ serverModule)) as { startBackend: StartBackend };
   const running = await startBackend({ apiPort: 0, opsPort: 0 });
   const control = async (path: string, body: unknown = {}) => {
-    const res = await fetch(running.apiOrigin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(running.apiOrigin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!res.ok) throw new Error(`control ${path} answered ${res.status}: ${await res.text()}`);
   };
   return {
@@ -68,18 +75,19 @@ export async function loadApp(backend: Pick<TestBackend, 'apiOrigin' | 'opsOrigi
   vi.stubEnv('VITE_API_BASE_URL', backend.apiOrigin);
   vi.stubEnv('VITE_OPS_BASE_URL', backend.opsOrigin);
   vi.resetModules();
-  const [http, httpUtils, global, kvburl, changeBaseUrl, sputils, logUtil, login, device, models] = await Promise.all([
-    import('./http'),
-    import('./http_utils'),
-    import('./global'),
-    import('./kvburl'),
-    import('../../utils/change_base_url'),
-    import('../../utils/sputils'),
-    import('../../page/login/log_util'),
-    import('../../page/interface/logininterface'),
-    import('../../page/interface/deviceinterface'),
-    import('../../page/model'),
-  ]);
+  const [http, httpUtils, global, kvburl, changeBaseUrl, sputils, logUtil, login, device, models] =
+    await Promise.all([
+      import('./http'),
+      import('./http_utils'),
+      import('./global'),
+      import('./kvburl'),
+      import('../../utils/change_base_url'),
+      import('../../utils/sputils'),
+      import('../../page/login/log_util'),
+      import('../../page/interface/logininterface'),
+      import('../../page/interface/deviceinterface'),
+      import('../../page/model'),
+    ]);
   await sputils.SPUtils.init();
   return {
     ...http,
@@ -98,12 +106,24 @@ export async function loadApp(backend: Pick<TestBackend, 'apiOrigin' | 'opsOrigi
 export type LoadedApp = Awaited<ReturnType<typeof loadApp>>;
 
 /** Every console line printed while `run` runs, each as one text. */
-export async function captureConsole<T>(run: () => Promise<T>): Promise<{ result: T | undefined; error: unknown; lines: string[] }> {
+export async function captureConsole<T>(
+  run: () => Promise<T>,
+): Promise<{ result: T | undefined; error: unknown; lines: string[] }> {
   const lines: string[] = [];
   const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
   const spies = methods.map((name) =>
     vi.spyOn(console, name).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((arg) => (typeof arg === 'string' ? arg : arg instanceof Error ? `${arg.name}: ${arg.message}\n${arg.stack ?? ''}` : JSON.stringify(arg))).join(' '));
+      lines.push(
+        args
+          .map((arg) =>
+            typeof arg === 'string'
+              ? arg
+              : arg instanceof Error
+                ? `${arg.name}: ${arg.message}\n${arg.stack ?? ''}`
+                : JSON.stringify(arg),
+          )
+          .join(' '),
+      );
     }),
   );
   try {
@@ -119,7 +139,11 @@ export async function captureConsole<T>(run: () => Promise<T>): Promise<{ result
 export async function closedPort(): Promise<number> {
   const netModule = 'node:net';
   const net = (await import(/* @vite-ignore */ netModule)) as {
-    createServer(): { listen(port: number, host: string, done: () => void): void; address(): { port: number }; close(done: () => void): void };
+    createServer(): {
+      listen(port: number, host: string, done: () => void): void;
+      address(): { port: number };
+      close(done: () => void): void;
+    };
   };
   const server = net.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -30,7 +30,10 @@ export interface EndpointSpec<T> {
  * model. A transport failure comes back as an ERROR response; a reply that is not JSON, not an
  * object or does not fit the model fails the promise.
  */
-export async function sendRequest<T>(spec: EndpointSpec<T>, body: Record<string, string>): Promise<ApiResponse<T>> {
+export async function sendRequest<T>(
+  spec: EndpointSpec<T>,
+  body: Record<string, string>,
+): Promise<ApiResponse<T>> {
   if (spec.requestLine !== undefined) console.log(spec.requestLine + textForm(body));
   let text: string;
   try {

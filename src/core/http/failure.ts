@@ -5,7 +5,8 @@ export const CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
 export const SEND_TIMEOUT = 'ERR_SEND_TIMEOUT';
 export const RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
 
-export type FailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'other';
+export type FailureKind =
+  'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'other';
 
 export function failureKind(failure: unknown): FailureKind {
   if (isCancel(failure)) return 'cancel';
@@ -19,7 +20,9 @@ export function failureKind(failure: unknown): FailureKind {
       return 'receiveTimeout';
     case AxiosError.ERR_BAD_RESPONSE:
     case AxiosError.ERR_BAD_REQUEST:
-      return failure.response === undefined && failure.code === AxiosError.ERR_BAD_REQUEST ? 'other' : 'response';
+      return failure.response === undefined && failure.code === AxiosError.ERR_BAD_REQUEST
+        ? 'other'
+        : 'response';
     default:
       return failure.response === undefined ? 'other' : 'response';
   }

@@ -1,4 +1,10 @@
-import { loadApp, startTestBackend, closedPort, type LoadedApp, type TestBackend } from './contract_backend.testing';
+import {
+  loadApp,
+  startTestBackend,
+  closedPort,
+  type LoadedApp,
+  type TestBackend,
+} from './contract_backend.testing';
 import { Status } from './api_response';
 
 let backend: TestBackend;
@@ -110,7 +116,11 @@ describe('transport failures', () => {
     await backend.fault({ path: WHOAMI, delayMs: 600 });
     const controller = new AbortController();
     app.ChangeBaseUrl.apiUrl(true);
-    const pending = app.HttpUtils.post(WHOAMI, {}, { contentType: 'application/json', signal: controller.signal });
+    const pending = app.HttpUtils.post(
+      WHOAMI,
+      {},
+      { contentType: 'application/json', signal: controller.signal },
+    );
     setTimeout(() => controller.abort(), 50);
     const error = await pending.then(
       () => undefined,
@@ -125,7 +135,11 @@ describe('headers', () => {
   it('sends token "null" and the platform when no token is stored', async () => {
     await whoami();
     const [sent] = await backend.requests(WHOAMI);
-    expect(sent?.headers).toMatchObject({ token: 'null', useragent: 'android', 'content-type': 'application/json' });
+    expect(sent?.headers).toMatchObject({
+      token: 'null',
+      useragent: 'android',
+      'content-type': 'application/json',
+    });
   });
 
   it('sends the stored token as it is when the request starts', async () => {
@@ -159,7 +173,9 @@ describe('backend switch', () => {
     const [first, second] = await Promise.all([inFlight, after]);
     expect(first.status).toBe(Status.COMPLETED);
     expect(second.exception?.toString()).toBe('404无法连接服务器');
-    expect((await backend.requests(WHOAMI)).map((entry) => entry.backend)).toEqual(expect.arrayContaining(['api', 'ops']));
+    expect((await backend.requests(WHOAMI)).map((entry) => entry.backend)).toEqual(
+      expect.arrayContaining(['api', 'ops']),
+    );
   });
 
   it('builds the client on the backend selected first and re-points it only when the choice changes', () => {
@@ -171,7 +187,11 @@ describe('backend switch', () => {
     app.ChangeBaseUrl.apiUrl(true);
     app.ChangeBaseUrl.apiUrl(true);
     app.ChangeBaseUrl.apiUrl(false);
-    expect(init.mock.calls.map(([url]) => url)).toEqual([backend.opsOrigin, backend.apiOrigin, backend.opsOrigin]);
+    expect(init.mock.calls.map(([url]) => url)).toEqual([
+      backend.opsOrigin,
+      backend.apiOrigin,
+      backend.opsOrigin,
+    ]);
     expect(app.Global.isApiUrl).toBe(false);
   });
 
@@ -208,7 +228,16 @@ describe('log', () => {
     await whoami();
     const lines = printed();
     const at = (line: string) => lines.indexOf(line);
-    expect(lines).toEqual(expect.arrayContaining([`uri: ${backend.apiOrigin}${WHOAMI}`, 'method: POST', 'connectTimeout: 15000', 'receiveTimeout: 15000', ' token: ******', ' userAgent: android']));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `uri: ${backend.apiOrigin}${WHOAMI}`,
+        'method: POST',
+        'connectTimeout: 15000',
+        'receiveTimeout: 15000',
+        ' token: ******',
+        ' userAgent: android',
+      ]),
+    );
     expect(at('*** Request ***')).toBeGreaterThanOrEqual(0);
     expect(at('*** Request ***')).toBeLessThan(at('HTTP 请求异常: 404无法连接服务器'));
     expect(at('HTTP 请求异常: 404无法连接服务器')).toBeLessThan(at('*** Request failed ***'));

@@ -68,16 +68,24 @@ export class Http {
   /** Posts `params` to `path` on the current backend and gives the body text. */
   async post(path: string, params: Record<string, string>, options: HttpOptions = {}): Promise<string> {
     // Read before anything is awaited: the token and the base URL are those of the moment of the call.
-    const headers: Record<string, string> = { token: SPUtils.getToken() ?? 'null', userAgent: Http.userAgent };
+    const headers: Record<string, string> = {
+      token: SPUtils.getToken() ?? 'null',
+      userAgent: Http.userAgent,
+    };
     if (options.contentType !== undefined) headers['Content-Type'] = options.contentType;
-    const response = await this.client.post<string>(path, params, { headers, signal: options.signal ?? this.cancelToken.signal });
+    const response = await this.client.post<string>(path, params, {
+      headers,
+      signal: options.signal ?? this.cancelToken.signal,
+    });
     return response.data;
   }
 }
 
 /** Error mapping: every failure leaves the client with its `AppException` as the inner error. */
 function errorInterceptor(error: unknown): Promise<never> {
-  const failure = isAxiosError(error) ? error : AxiosError.from(error instanceof Error ? error : new Error(String(error)));
+  const failure = isAxiosError(error)
+    ? error
+    : AxiosError.from(error instanceof Error ? error : new Error(String(error)));
   const exception = AppException.create(error);
   console.log(`HTTP 请求异常: ${exception.toString()}`);
   failure.cause = exception;

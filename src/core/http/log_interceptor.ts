@@ -9,7 +9,10 @@ const MASK = '******';
 
 function headerLines(headers: unknown): string[] {
   if (typeof headers !== 'object' || headers === null) return [];
-  const plain = typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(): object }).toJSON() : headers;
+  const plain =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): object }).toJSON()
+      : headers;
   return Object.entries(plain as Record<string, unknown>)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => ` ${name}: ${name.toLowerCase() === 'token' ? MASK : String(value)}`);
@@ -54,10 +57,24 @@ export function installLogInterceptor(client: AxiosInstance, timeouts: () => Tim
     },
     (failure: unknown) => {
       const config = isAxiosError(failure) ? failure.config : undefined;
-      const exception = isAxiosError(failure) && failure.cause instanceof AppException ? failure.cause : AppException.create(failure);
-      const lines = ['*** Request failed ***', `uri: ${uriOf(config)}`, `type: ${failureKind(failure)}`, `error: ${exception.toString()}`];
+      const exception =
+        isAxiosError(failure) && failure.cause instanceof AppException
+          ? failure.cause
+          : AppException.create(failure);
+      const lines = [
+        '*** Request failed ***',
+        `uri: ${uriOf(config)}`,
+        `type: ${failureKind(failure)}`,
+        `error: ${exception.toString()}`,
+      ];
       const response = isAxiosError(failure) ? failure.response : undefined;
-      if (response) lines.push(`statusCode: ${response.status}`, `statusMessage: ${response.statusText}`, 'headers:', ...headerLines(response.headers));
+      if (response)
+        lines.push(
+          `statusCode: ${response.status}`,
+          `statusMessage: ${response.statusText}`,
+          'headers:',
+          ...headerLines(response.headers),
+        );
       print(lines);
       return Promise.reject(failure);
     },

@@ -10,8 +10,18 @@ describe('AppException', () => {
     ['connect time-out', new AxiosError('t', CONNECT_TIMEOUT), '-1连接超时'],
     ['send time-out', new AxiosError('t', SEND_TIMEOUT), '-1请求超时'],
     ['receive time-out', new AxiosError('t', RECEIVE_TIMEOUT), '-1响应超时'],
-    ['a bad status without a readable status', new AxiosError('x', AxiosError.ERR_BAD_RESPONSE), '-1未知错误'],
-    ['a network failure: its innermost cause', Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK), { cause: new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') }) }), '-1connect ECONNREFUSED'],
+    [
+      'a bad status without a readable status',
+      new AxiosError('x', AxiosError.ERR_BAD_RESPONSE),
+      '-1未知错误',
+    ],
+    [
+      'a network failure: its innermost cause',
+      Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK), {
+        cause: new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') }),
+      }),
+      '-1connect ECONNREFUSED',
+    ],
     ['a network failure without a cause', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '-1'],
     ['anything else', 'odd', '-1odd'],
     ['nothing at all', undefined, '-1'],
@@ -26,7 +36,9 @@ describe('AppException', () => {
 
 describe('ApiResponse', () => {
   it('prints "null" for the unset side', () => {
-    expect(ApiResponse.error(new AppException(404, '无法连接服务器')).toString()).toBe('Status : Status.ERROR \n Message : 404无法连接服务器 \n Data : null');
+    expect(ApiResponse.error(new AppException(404, '无法连接服务器')).toString()).toBe(
+      'Status : Status.ERROR \n Message : 404无法连接服务器 \n Data : null',
+    );
     const done = ApiResponse.completed({ toString: () => 'model' });
     expect(done.toString()).toBe('Status : Status.COMPLETED \n Message : null \n Data : model');
     expect(done.status).toBe(Status.COMPLETED);
@@ -37,7 +49,10 @@ describe('ApiResponse', () => {
 describe('printed form', () => {
   it.each([
     [{}, '{}'],
-    [{ a: 'x y', b: 1, c: true, d: null, e: [1, 'z'], f: { g: {} } }, '{a: x y, b: 1, c: true, d: null, e: [1, z], f: {g: {}}}'],
+    [
+      { a: 'x y', b: 1, c: true, d: null, e: [1, 'z'], f: { g: {} } },
+      '{a: x y, b: 1, c: true, d: null, e: [1, z], f: {g: {}}}',
+    ],
     [[], '[]'],
     [null, 'null'],
   ])('%j prints as %s', (value, text) => {

@@ -1,4 +1,11 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './failure';
 
 export interface TimeoutOptions {
@@ -28,7 +35,13 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, code: string, phase: string) => {
       if (timer !== undefined) clearTimeout(timer);
-      timer = ms > 0 ? setTimeout(() => abortWith(new AxiosError(`${phase} timeout of ${ms}ms exceeded`, code, config)), ms) : undefined;
+      timer =
+        ms > 0
+          ? setTimeout(
+              () => abortWith(new AxiosError(`${phase} timeout of ${ms}ms exceeded`, code, config)),
+              ms,
+            )
+          : undefined;
     };
 
     try {
@@ -36,7 +49,10 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
       const reply = await fetch(fullUrl(config), {
         method: (config.method ?? 'get').toUpperCase(),
         headers: requestHeaders(config),
-        body: config.method === 'get' || config.method === 'head' ? undefined : (config.data as BodyInit | null | undefined),
+        body:
+          config.method === 'get' || config.method === 'head'
+            ? undefined
+            : (config.data as BodyInit | null | undefined),
         signal: controller.signal,
       });
       arm(receiveTimeout, RECEIVE_TIMEOUT, 'receive');
@@ -55,7 +71,13 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
       };
       if (config.validateStatus && !config.validateStatus(reply.status)) {
         const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-        throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, undefined, response);
+        throw new AxiosError(
+          `Request failed with status code ${reply.status}`,
+          code,
+          config,
+          undefined,
+          response,
+        );
       }
       return response;
     } catch (error) {

@@ -1,4 +1,11 @@
-import { loadApp, startTestBackend, captureConsole, closedPort, type LoadedApp, type TestBackend } from './contract_backend.testing';
+import {
+  loadApp,
+  startTestBackend,
+  captureConsole,
+  closedPort,
+  type LoadedApp,
+  type TestBackend,
+} from './contract_backend.testing';
 
 let backend: TestBackend;
 let app: LoadedApp;
@@ -48,10 +55,14 @@ describe('token hygiene', () => {
 
   it('prints the sign-in reply lines without the token', async () => {
     app.ChangeBaseUrl.apiUrl(true);
-    const { result, lines } = await captureConsole(() => app.login.LoginInterface.request('13800000001', PASSWORD));
+    const { result, lines } = await captureConsole(() =>
+      app.login.LoginInterface.request('13800000001', PASSWORD),
+    );
     const token = result?.data?.Data.token ?? '';
     const response = lines.find((line) => line.startsWith('response = '));
-    expect(response).toMatch(/^response = \{code: 000000, status: true, message: 操作成功, timestamp: \d+, data: \{userAvatar: http/);
+    expect(response).toMatch(
+      /^response = \{code: 000000, status: true, message: 操作成功, timestamp: \d+, data: \{userAvatar: http/,
+    );
     expect(response).not.toContain('token');
     expect(lines).toContain(response?.replace('response = ', 'responseData = '));
     expect(lines).toContain('responseData11 = adm-0001, 王建国');
@@ -60,9 +71,14 @@ describe('token hygiene', () => {
   });
 
   it('a sign-in reply with "data": null prints no responseData11 line', async () => {
-    await backend.fault({ path: '/api/user/passport/login', body: '{"code":"x","status":false,"message":"m","timestamp":1,"data":null}' });
+    await backend.fault({
+      path: '/api/user/passport/login',
+      body: '{"code":"x","status":false,"message":"m","timestamp":1,"data":null}',
+    });
     app.ChangeBaseUrl.apiUrl(true);
-    const { result, lines } = await captureConsole(() => app.login.LoginInterface.request('13800000001', 'wrong'));
+    const { result, lines } = await captureConsole(() =>
+      app.login.LoginInterface.request('13800000001', 'wrong'),
+    );
     expect(result?.data?.Data.token).toBe('');
     expect(lines).toContain('response = {code: x, status: false, message: m, timestamp: 1, data: null}');
     expect(lines.some((line) => line.startsWith('responseData11'))).toBe(false);
@@ -74,7 +90,9 @@ describe('token hygiene', () => {
   ])('a sign-in reply that is %s prints its lines, then fails the promise', async (_name, body, line) => {
     await backend.fault({ path: '/api/user/passport/login', body });
     app.ChangeBaseUrl.apiUrl(true);
-    const { error, lines } = await captureConsole(() => app.login.LoginInterface.request('13800000001', PASSWORD));
+    const { error, lines } = await captureConsole(() =>
+      app.login.LoginInterface.request('13800000001', PASSWORD),
+    );
     expect(error).toBeInstanceOf(Error);
     expect(lines).toContain(line);
     expect(lines).toContain(line.replace('response = ', 'responseData = '));
@@ -83,10 +101,14 @@ describe('token hygiene', () => {
 
   it('the SMS code check prints its reply without the operation code', async () => {
     app.ChangeBaseUrl.apiUrl(true);
-    const { result, lines } = await captureConsole(() => app.login.CheckCodeInterface.request('123456', '13800000001'));
+    const { result, lines } = await captureConsole(() =>
+      app.login.CheckCodeInterface.request('123456', '13800000001'),
+    );
     const operationCode = result?.data?.Data ?? '';
     expect(operationCode).not.toBe('');
-    expect(lines.find((line) => line.startsWith('responseData = '))).toMatch(/^responseData = \{code: 000000, status: true, message: 操作成功, timestamp: \d+\}$/);
+    expect(lines.find((line) => line.startsWith('responseData = '))).toMatch(
+      /^responseData = \{code: 000000, status: true, message: 操作成功, timestamp: \d+\}$/,
+    );
     expect(lines.join('\n')).not.toContain(operationCode);
   });
 

@@ -28,7 +28,9 @@ class NativeKeyboard implements KeyboardAdapter {
     if (isIOS && !this.accessoryBarHidden) {
       // Our own bar replaces the system's previous/next/done bar.
       this.accessoryBarHidden = true;
-      Keyboard.setAccessoryBarVisible({ isVisible: false }).catch((e: unknown) => console.log('键盘工具栏设置失败', String(e)));
+      Keyboard.setAccessoryBarVisible({ isVisible: false }).catch((e: unknown) =>
+        console.log('键盘工具栏设置失败', String(e)),
+      );
     }
     let keyboardHeight = 0;
     let fullHeight = window.innerHeight;

@@ -52,7 +52,10 @@ interface JPushPlugin {
   clearAllNotifications(): Promise<void>;
   setAlias(options: { alias: string }): Promise<Record<string, unknown>>;
   deleteAlias(): Promise<Record<string, unknown>>;
-  addListener(event: 'notificationReceived' | 'notificationOpened' | 'messageReceived', listener: (message: PushMessage) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'notificationReceived' | 'notificationOpened' | 'messageReceived',
+    listener: (message: PushMessage) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 class NativePush implements PushAdapter {

@@ -19,7 +19,8 @@ export class ClickUtils {
   static async exitBy2Click(status?: ScaffoldStateLike | null): Promise<boolean> {
     if (status?.isDrawerOpen) return true;
     const now = Date.now();
-    if (ClickUtils._lastPressedAt !== undefined && now - ClickUtils._lastPressedAt <= EXIT_WINDOW_MS) return true;
+    if (ClickUtils._lastPressedAt !== undefined && now - ClickUtils._lastPressedAt <= EXIT_WINDOW_MS)
+      return true;
     ToastUtils.toast('再按一次退出程序');
     ClickUtils._lastPressedAt = now;
     return false;

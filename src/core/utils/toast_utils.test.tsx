@@ -5,7 +5,8 @@ import { ToastUtils } from './toast_utils';
 // antd-mobile animates on the requestAnimationFrame present when it loads; this one runs on the
 // current timers, so Vitest's fake timers drive the fades as well as the 2 s.
 vi.hoisted(() => {
-  window.requestAnimationFrame = (callback) => setTimeout(() => callback(performance.now()), 16) as unknown as number;
+  window.requestAnimationFrame = (callback) =>
+    setTimeout(() => callback(performance.now()), 16) as unknown as number;
   window.cancelAnimationFrame = (handle) => clearTimeout(handle);
 });
 
@@ -17,7 +18,11 @@ async function elapse(ms: number): Promise<void> {
 const toasts = () => [...document.querySelectorAll<HTMLElement>('.vx-toast')];
 
 describe('ToastUtils.toast', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    }),
+  );
   afterEach(async () => {
     await elapse(3000);
     vi.useRealTimers();

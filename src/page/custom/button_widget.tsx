@@ -42,12 +42,32 @@ export function ButtonWidget({ callBack, items, selected }: ButtonWidgetProps) {
               className="vx-tap"
               data-testid="segment"
               onClick={() => onbuttonClicked(item)}
-              style={{ width, height: BAR_HEIGHT, flex: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              style={{
+                width,
+                height: BAR_HEIGHT,
+                flex: 'none',
+                background: 'transparent',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
             >
-              <div style={{ height: 37, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, color: on ? BLUE : '#000000', whiteSpace: 'nowrap' }}>
+              <div
+                style={{
+                  height: 37,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 15,
+                  color: on ? BLUE : '#000000',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {item}
               </div>
-              {on && <div data-testid="segment-underline" style={{ width: 20, height: 2, background: BLUE }} />}
+              {on && (
+                <div data-testid="segment-underline" style={{ width: 20, height: 2, background: BLUE }} />
+              )}
             </div>
           );
         })}

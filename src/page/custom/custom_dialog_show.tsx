@@ -14,13 +14,26 @@ export interface CustomDialogShowProps {
 }
 
 // Shown through their text form: an absent title or content reads "null".
-const textOf = (value: string | null | undefined): string => (value === undefined || value === null ? 'null' : value);
+const textOf = (value: string | null | undefined): string =>
+  value === undefined || value === null ? 'null' : value;
 
 /** The confirmation card: title, up to three lines of content, and one or two buttons. */
-export function CustomDialogShow({ title, content, confirmText = '', cancelText = '', isSingleButton = false, onConfirm }: CustomDialogShowProps) {
+export function CustomDialogShow({
+  title,
+  content,
+  confirmText = '',
+  cancelText = '',
+  isSingleButton = false,
+  onConfirm,
+}: CustomDialogShowProps) {
   const route = useRoute();
   const confirm = (
-    <button type="button" className="x-card-button x-card-button-primary" style={{ padding: '0 20px' }} onClick={() => onConfirm?.()}>
+    <button
+      type="button"
+      className="x-card-button x-card-button-primary"
+      style={{ padding: '0 20px' }}
+      onClick={() => onConfirm?.()}
+    >
       {confirmText}
     </button>
   );
@@ -34,7 +47,12 @@ export function CustomDialogShow({ title, content, confirmText = '', cancelText 
       </div>
       <div className="x-confirm-buttons">
         {!isSingleButton && (
-          <button type="button" className="x-card-button x-card-button-cancel" style={{ padding: '0 20px' }} onClick={() => route?.pop()}>
+          <button
+            type="button"
+            className="x-card-button x-card-button-cancel"
+            style={{ padding: '0 20px' }}
+            onClick={() => route?.pop()}
+          >
             {cancelText}
           </button>
         )}

@@ -28,7 +28,13 @@ function useKeyboardInset(active: boolean): number {
  * Wraps a form and shows the keyboard bar above the on-screen keyboard while one of the
  * config's fields has focus.
  */
-export function KeyboardActions({ config, children }: { config: KeyboardActionsConfig; children?: ReactNode }) {
+export function KeyboardActions({
+  config,
+  children,
+}: {
+  config: KeyboardActionsConfig;
+  children?: ReactNode;
+}) {
   const index = useFocusedIndex(config);
   const applies = config.platform === 'all' || config.platform === platformName;
   const active = applies && index >= 0;
@@ -45,7 +51,13 @@ export function KeyboardActions({ config, children }: { config: KeyboardActionsC
         aria-label={up ? '上一项' : '下一项'}
         disabled={!enabled}
         onClick={() => move(to)}
-        style={{ width: 44, height: KEYBOARD_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 44,
+          height: KEYBOARD_BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <ChevronIcon size={20} up={up} color={enabled ? '#000000' : '#BDBDBD'} />
       </button>

@@ -29,7 +29,12 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
       <div
         data-testid="sheet-barrier"
         onClick={() => route.pop()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: 'vx-fade-in 200ms ease-out' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.54)',
+          animation: 'vx-fade-in 200ms ease-out',
+        }}
       />
       <div
         style={{
@@ -44,8 +49,21 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
           animation: 'vx-sheet-in 200ms ease-out',
         }}
       >
-        <div role="dialog" data-testid="vx-bottom-sheet" style={{ height: sheetHeight(dataArr.length, hasTitle), display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: hasTitle ? ROW : 0, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div
+          role="dialog"
+          data-testid="vx-bottom-sheet"
+          style={{ height: sheetHeight(dataArr.length, hasTitle), display: 'flex', flexDirection: 'column' }}
+        >
+          <div
+            style={{
+              height: hasTitle ? ROW : 0,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
+          >
             {hasTitle && <span style={{ color: CHOICE_COLOR, fontSize: 20 }}>{title}</span>}
           </div>
           <div style={{ height: hasTitle ? TITLE_LINE : 0, flex: 'none', background: LINE_COLOR }} />
@@ -59,7 +77,14 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
                   route.pop();
                   clickCallback?.(i + 1, text);
                 }}
-                style={{ height: ROW, display: 'flex', alignItems: 'center', justifyContent: 'center', color: CHOICE_COLOR, fontSize: 18 }}
+                style={{
+                  height: ROW,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: CHOICE_COLOR,
+                  fontSize: 18,
+                }}
               >
                 {text}
               </div>
@@ -73,7 +98,15 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
               clickCallback?.(0, '取消');
               route.pop();
             }}
-            style={{ height: ROW, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#323232', fontSize: 18 }}
+            style={{
+              height: ROW,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#323232',
+              fontSize: 18,
+            }}
           >
             取消
           </div>
@@ -89,11 +122,20 @@ export const VxBottomSheet = {
    * Shows text choices rising from the bottom and returns at once. A choice is reported by its
    * position from 1 and its text, the cancel row by 0 and "取消"; a tap above the sheet reports nothing.
    */
-  showText(clickCallback: SheetClickCallback | undefined, dataArr: readonly string[], options: { title?: string } = {}): void {
-    void Navigator.push<void>((route) => <TextSheet route={route} dataArr={dataArr} title={options.title} clickCallback={clickCallback} />, {
-      kind: 'sheet',
-      barrierDismissible: true,
-      transitionMs: 200,
-    });
+  showText(
+    clickCallback: SheetClickCallback | undefined,
+    dataArr: readonly string[],
+    options: { title?: string } = {},
+  ): void {
+    void Navigator.push<void>(
+      (route) => (
+        <TextSheet route={route} dataArr={dataArr} title={options.title} clickCallback={clickCallback} />
+      ),
+      {
+        kind: 'sheet',
+        barrierDismissible: true,
+        transitionMs: 200,
+      },
+    );
   },
 };

@@ -68,6 +68,8 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
   };
 
   if (!getVCode) return null;
+  // eslint-disable-next-line react-hooks/refs -- read at render on purpose, see `available`
+  const color = available.current ? BLUE : GREY;
 
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 30, maxHeight: 30 }}>
@@ -76,8 +78,14 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
         type="button"
         className="vx-plain-button"
         onClick={() => void onTap()}
-        // eslint-disable-next-line react-hooks/refs -- read at render on purpose, see `available`
-        style={{ fontSize: 15, color: available.current ? BLUE : GREY, padding: '0 8px', height: 30, minWidth: 64, whiteSpace: 'nowrap' }}
+        style={{
+          fontSize: 15,
+          color,
+          padding: '0 8px',
+          height: 30,
+          minWidth: 64,
+          whiteSpace: 'nowrap',
+        }}
       >
         {label}
       </button>

@@ -26,7 +26,9 @@ describe('formatLocalDay', () => {
 
 function columnTexts(index: number): string[] {
   const columns = document.querySelectorAll('.adm-picker-view-column');
-  return [...(columns[index]?.querySelectorAll('.adm-picker-view-column-item') ?? [])].map((e) => e.textContent ?? '');
+  return [...(columns[index]?.querySelectorAll('.adm-picker-view-column-item') ?? [])].map(
+    (e) => e.textContent ?? '',
+  );
 }
 
 describe('VxDatePicker.show', () => {

@@ -30,7 +30,13 @@ function startOfDay(date: Date): Date {
 
 const labels: Record<string, string> = { year: '年', month: '月', day: '日' };
 
-function DatePickerSheet({ route, options }: { route: RouteHandle<Date | null>; options: VxDatePickerOptions }) {
+function DatePickerSheet({
+  route,
+  options,
+}: {
+  route: RouteHandle<Date | null>;
+  options: VxDatePickerOptions;
+}) {
   const [visible, setVisible] = useState(true);
   const result = useRef<Date | null>(null);
   const [range] = useState(() => ({
@@ -71,11 +77,14 @@ export const VxDatePicker = {
    * cancelled or dismissed; screens act on `onConfirm`.
    */
   async show(options: VxDatePickerOptions): Promise<Date | null> {
-    const picked = await Navigator.push<Date | null>((route) => <DatePickerSheet route={route} options={options} />, {
-      kind: 'sheet',
-      barrierDismissible: true,
-      transitionMs: 0,
-    });
+    const picked = await Navigator.push<Date | null>(
+      (route) => <DatePickerSheet route={route} options={options} />,
+      {
+        kind: 'sheet',
+        barrierDismissible: true,
+        transitionMs: 0,
+      },
+    );
     return picked ?? null;
   },
 };

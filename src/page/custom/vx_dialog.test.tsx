@@ -54,7 +54,13 @@ describe('VxDialog.showLoading', () => {
   it('closes through its own handle, leaving a dialog opened over it', () => {
     let loading: ReturnType<typeof VxDialog.showLoading> | undefined;
     act(() => void (loading = VxDialog.showLoading()));
-    act(() => void VxDialog.showAllCustomDialog(<CustomDialogShow title="推送" content="c" confirmText="查看" cancelText="取消" />, true));
+    act(
+      () =>
+        void VxDialog.showAllCustomDialog(
+          <CustomDialogShow title="推送" content="c" confirmText="查看" cancelText="取消" />,
+          true,
+        ),
+    );
     act(() => loading?.close());
     expect(stackNames()).toEqual(['screen', 'dialog']);
     expect(screen.getByText('推送')).toBeInTheDocument();
@@ -100,7 +106,13 @@ describe('VxDialog.showAllCustomDialog with CustomDialogShow', () => {
     [true, ['screen']],
     [false, ['screen', 'dialog']],
   ])('dismissible %s: a tap outside leaves %j; a tap on the card never closes it', (dismissible, left) => {
-    act(() => void VxDialog.showAllCustomDialog(<CustomDialogShow title="t" content="c" confirmText="好" cancelText="不" />, dismissible));
+    act(
+      () =>
+        void VxDialog.showAllCustomDialog(
+          <CustomDialogShow title="t" content="c" confirmText="好" cancelText="不" />,
+          dismissible,
+        ),
+    );
     fireEvent.click(screen.getByTestId('custom-dialog-show'));
     expect(stackNames()).toEqual(['screen', 'dialog']);
     fireEvent.click(barrier());
@@ -109,7 +121,19 @@ describe('VxDialog.showAllCustomDialog with CustomDialogShow', () => {
 
   it('confirm only calls back and stays open; cancel closes the card', () => {
     const onConfirm = vi.fn();
-    act(() => void VxDialog.showAllCustomDialog(<CustomDialogShow title="t" content="c" confirmText="确认" cancelText="取消" onConfirm={onConfirm} />, true));
+    act(
+      () =>
+        void VxDialog.showAllCustomDialog(
+          <CustomDialogShow
+            title="t"
+            content="c"
+            confirmText="确认"
+            cancelText="取消"
+            onConfirm={onConfirm}
+          />,
+          true,
+        ),
+    );
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['screen', 'dialog']);
@@ -118,7 +142,9 @@ describe('VxDialog.showAllCustomDialog with CustomDialogShow', () => {
   });
 
   it('shows absent texts as "null" and a single button when asked', () => {
-    act(() => void VxDialog.showAllCustomDialog(<CustomDialogShow confirmText="知道了" isSingleButton />, true));
+    act(
+      () => void VxDialog.showAllCustomDialog(<CustomDialogShow confirmText="知道了" isSingleButton />, true),
+    );
     expect(screen.getAllByText('null')).toHaveLength(2);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
   });
@@ -135,7 +161,10 @@ describe('VxDialog.request', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  async function run(result: ApiResponse<ReplyEnvelope> | Error, options: { failure?: 'toast' | 'dialog'; checkExpired?: boolean } = {}) {
+  async function run(
+    result: ApiResponse<ReplyEnvelope> | Error,
+    options: { failure?: 'toast' | 'dialog'; checkExpired?: boolean } = {},
+  ) {
     let during: string[] = [];
     let value: ReplyEnvelope | undefined;
     await act(async () => {
@@ -166,11 +195,41 @@ describe('VxDialog.request', () => {
   });
 
   it.each([
-    ['a refused reply is toasted', ApiResponse.completed(envelope(false, 'E1', '参数错误')), {}, '参数错误', null],
-    ['an expired session opens its dialog', ApiResponse.completed(envelope(false, 'KD02-0009-000', '过期')), {}, null, '您当前账号已过期，请重新登录'],
-    ['an expired session is toasted where the screen skips the check', ApiResponse.completed(envelope(false, 'KD02-0009-000', '过期')), { checkExpired: false }, '过期', null],
-    ['a transport failure is toasted', ApiResponse.error<ReplyEnvelope>(new BadRequestException(-1, '连接超时')), {}, '-1连接超时', null],
-    ['a transport failure in the error form', ApiResponse.error<ReplyEnvelope>(new BadRequestException(-1, '响应超时')), { failure: 'dialog' as const }, null, '-1响应超时'],
+    [
+      'a refused reply is toasted',
+      ApiResponse.completed(envelope(false, 'E1', '参数错误')),
+      {},
+      '参数错误',
+      null,
+    ],
+    [
+      'an expired session opens its dialog',
+      ApiResponse.completed(envelope(false, 'KD02-0009-000', '过期')),
+      {},
+      null,
+      '您当前账号已过期，请重新登录',
+    ],
+    [
+      'an expired session is toasted where the screen skips the check',
+      ApiResponse.completed(envelope(false, 'KD02-0009-000', '过期')),
+      { checkExpired: false },
+      '过期',
+      null,
+    ],
+    [
+      'a transport failure is toasted',
+      ApiResponse.error<ReplyEnvelope>(new BadRequestException(-1, '连接超时')),
+      {},
+      '-1连接超时',
+      null,
+    ],
+    [
+      'a transport failure in the error form',
+      ApiResponse.error<ReplyEnvelope>(new BadRequestException(-1, '响应超时')),
+      { failure: 'dialog' as const },
+      null,
+      '-1响应超时',
+    ],
   ])('%s', async (_label, result, options, toastText, dialogText) => {
     const { value } = await run(result, options);
     expect(value).toBeUndefined();

@@ -72,12 +72,24 @@ export interface LoadingDialogShowProps {
   error?: string;
 }
 
-function LoadingForm({ frameWidth, frameHeight, entry }: { frameWidth: number; frameHeight: number; entry: readonly [number, number] }) {
+function LoadingForm({
+  frameWidth,
+  frameHeight,
+  entry,
+}: {
+  frameWidth: number;
+  frameHeight: number;
+  entry: readonly [number, number];
+}) {
   const frame = useLoadingFrame(entry[0], entry[1]);
   return (
     <>
       <div style={{ height: 125, flex: 'none' }} />
-      <div style={{ width: frameWidth, height: frameHeight, flex: 'none', alignSelf: 'center' }} data-testid="loading-frame" data-frame={frame}>
+      <div
+        style={{ width: frameWidth, height: frameHeight, flex: 'none', alignSelf: 'center' }}
+        data-testid="loading-frame"
+        data-frame={frame}
+      >
         <LoadingFrame frame={frame} size={Math.min(frameWidth, frameHeight)} />
       </div>
       <div style={{ height: 20, flex: 'none' }} />
@@ -105,7 +117,12 @@ function ErrorForm({ error }: { error: string }) {
         {expired ? '您当前账号已过期，请重新登录' : error}
       </div>
       <div style={{ height: 30, flex: 'none' }} />
-      <button type="button" className="x-card-button x-card-button-primary" style={{ margin: '0 30px', fontSize: 18 }} onClick={onPress}>
+      <button
+        type="button"
+        className="x-card-button x-card-button-primary"
+        style={{ margin: '0 30px', fontSize: 18 }}
+        onClick={onPress}
+      >
         {expired ? '重新登录' : '确定'}
       </button>
     </>
@@ -113,12 +130,26 @@ function ErrorForm({ error }: { error: string }) {
 }
 
 /** The card of the loading, error and session-expired forms. */
-export function LoadingDialogShow({ frameWidth = 80, frameHeight = 80, ImagesAnimationEntry = [1, 8], error = '' }: LoadingDialogShowProps) {
+export function LoadingDialogShow({
+  frameWidth = 80,
+  frameHeight = 80,
+  ImagesAnimationEntry = [1, 8],
+  error = '',
+}: LoadingDialogShowProps) {
   const isError = error !== '';
   return (
-    <div className="x-card" role="dialog" data-testid={isError ? 'loading-error-dialog' : 'loading-dialog'} aria-busy={!isError}>
+    <div
+      className="x-card"
+      role="dialog"
+      data-testid={isError ? 'loading-error-dialog' : 'loading-dialog'}
+      aria-busy={!isError}
+    >
       <CardBackground preserveAspectRatio="xMidYMid meet" />
-      {isError ? <ErrorForm error={error} /> : <LoadingForm frameWidth={frameWidth} frameHeight={frameHeight} entry={ImagesAnimationEntry} />}
+      {isError ? (
+        <ErrorForm error={error} />
+      ) : (
+        <LoadingForm frameWidth={frameWidth} frameHeight={frameHeight} entry={ImagesAnimationEntry} />
+      )}
     </div>
   );
 }
@@ -159,12 +190,20 @@ export const VxDialog = {
    * Shows `child` centred in the dialog frame; a tap outside closes it only when `dismissible`.
    * `child` may be a function of the dialog's route, to close it from a callback.
    */
-  showAllCustomDialog(child: ReactNode | ((route: RouteHandle<void>) => ReactNode), dismissible: boolean): RouteHandle<void> {
+  showAllCustomDialog(
+    child: ReactNode | ((route: RouteHandle<void>) => ReactNode),
+    dismissible: boolean,
+  ): RouteHandle<void> {
     let handle: RouteHandle<void> | undefined;
     void Navigator.push<void>(
       (route) => {
         handle = route;
-        return <CustomDialog child={typeof child === 'function' ? child(route) : child} dismissible={dismissible} />;
+        return (
+          <CustomDialog
+            child={typeof child === 'function' ? child(route) : child}
+            dismissible={dismissible}
+          />
+        );
       },
       { kind: 'dialog', barrierDismissible: dismissible, transitionMs: DIALOG_FADE_MS },
     );
@@ -209,7 +248,8 @@ export const VxDialog = {
       const reply = result.data;
       if (!reply) return undefined;
       if (reply.status) return reply;
-      if (options.checkExpired !== false && reply.code === SESSION_EXPIRED_CODE) VxDialog.showLoading({ error: reply.code });
+      if (options.checkExpired !== false && reply.code === SESSION_EXPIRED_CODE)
+        VxDialog.showLoading({ error: reply.code });
       else ToastUtils.toast(reply.message);
       return undefined;
     }

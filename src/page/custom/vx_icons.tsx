@@ -21,7 +21,14 @@ export function CancelIcon({ size, color }: IconProps) {
 export function ForwardIcon({ size, color }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8.5 3.5 17 12l-8.5 8.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

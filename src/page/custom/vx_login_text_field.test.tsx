@@ -14,7 +14,12 @@ function setup(props: Partial<Parameters<typeof VxLoginTextField>[0]> = {}) {
   const onChanged = vi.fn();
   const user = userEvent.setup();
   render(<VxLoginTextField focusNode={focusNode} hintText="请输入手机号" onChanged={onChanged} {...props} />);
-  return { focusNode, onChanged, user, input: screen.getByPlaceholderText('请输入手机号') as HTMLInputElement };
+  return {
+    focusNode,
+    onChanged,
+    user,
+    input: screen.getByPlaceholderText('请输入手机号') as HTMLInputElement,
+  };
 }
 
 describe('VxLoginTextField clear button', () => {
@@ -99,7 +104,11 @@ describe('VxTextField', () => {
     const [, setTick] = useState(0);
     return (
       <>
-        <VxTextField hintText="描述" text={value} onChanged={(t) => (keep ? setValue(t) : setTick((n) => n + 1))} />
+        <VxTextField
+          hintText="描述"
+          text={value}
+          onChanged={(t) => (keep ? setValue(t) : setTick((n) => n + 1))}
+        />
       </>
     );
   }

@@ -24,7 +24,10 @@ export interface VxLoginTextFieldProps {
   onEditingComplete?: (text: string) => void;
 }
 
-const inputModes: Record<TextInputType, { type: string; inputMode: React.HTMLAttributes<HTMLInputElement>['inputMode'] }> = {
+const inputModes: Record<
+  TextInputType,
+  { type: string; inputMode: React.HTMLAttributes<HTMLInputElement>['inputMode'] }
+> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel' },
@@ -44,7 +47,15 @@ export function limitLength(text: string, max: number): string {
 
 /** One-line field with a clear button shown while it is focused and not empty. */
 export function VxLoginTextField(props: VxLoginTextFieldProps) {
-  const { hintText, keyboardType, leftWidget, rightWidget, maxLength = 100, isDense = false, enabled = true } = props;
+  const {
+    hintText,
+    keyboardType,
+    leftWidget,
+    rightWidget,
+    maxLength = 100,
+    isDense = false,
+    enabled = true,
+  } = props;
   // Controller, focus node and password mode are taken once, when the field is created.
   const [controller] = useState(() => {
     const c = props.controller ?? new TextEditingController();
@@ -75,7 +86,9 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
 
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%' }}>
-      {leftWidget !== undefined && <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{leftWidget}</div>}
+      {leftWidget !== undefined && (
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{leftWidget}</div>
+      )}
       <input
         ref={attach}
         className="vx-input"

@@ -36,7 +36,13 @@ function mount(initialImages: string[], flag = true) {
   render(
     <StrictMode>
       <StackView />
-      <VxPhotoPicker ref={ref} horizontalSpace={130} initialImages={initialImages} callBack={callBack} deleteCallBack={deleteCallBack} />
+      <VxPhotoPicker
+        ref={ref}
+        horizontalSpace={130}
+        initialImages={initialImages}
+        callBack={callBack}
+        deleteCallBack={deleteCallBack}
+      />
     </StrictMode>,
   );
   return { callBack, deleteCallBack, ref };
@@ -44,7 +50,8 @@ function mount(initialImages: string[], flag = true) {
 
 const tiles = () => screen.queryAllByTestId('photo-tile');
 const addTile = () => screen.getByRole('button', { name: '添加图片' });
-const gridHeight = () => (screen.getByTestId('vx-photo-picker').firstElementChild as HTMLElement).style.height;
+const gridHeight = () =>
+  (screen.getByTestId('vx-photo-picker').firstElementChild as HTMLElement).style.height;
 
 async function choose(item: '拍照' | '相册' | '取消') {
   fireEvent.click(addTile());
@@ -105,16 +112,19 @@ describe('VxPhotoPicker', () => {
   it.each([
     ['拍照', 'takePhoto'],
     ['相册', 'pickImage'],
-  ] as const)('"%s" inserts the new photo before the add tile and reports all photos', async (item, method) => {
-    next.value = { path: '/data/new.jpg', webPath: 'x' };
-    const { callBack } = mount([SERVER, '/data/1.jpg']);
-    await choose(item);
-    expect(camera[method]).toHaveBeenCalledTimes(1);
-    expect(callBack).toHaveBeenLastCalledWith([SERVER, '/data/1.jpg', '/data/new.jpg']);
-    expect(tiles()).toHaveLength(3);
-    // Four entries: two rows.
-    expect(gridHeight()).toBe(`${(2 * 230) / 3 + 20}px`);
-  });
+  ] as const)(
+    '"%s" inserts the new photo before the add tile and reports all photos',
+    async (item, method) => {
+      next.value = { path: '/data/new.jpg', webPath: 'x' };
+      const { callBack } = mount([SERVER, '/data/1.jpg']);
+      await choose(item);
+      expect(camera[method]).toHaveBeenCalledTimes(1);
+      expect(callBack).toHaveBeenLastCalledWith([SERVER, '/data/1.jpg', '/data/new.jpg']);
+      expect(tiles()).toHaveLength(3);
+      // Four entries: two rows.
+      expect(gridHeight()).toBe(`${(2 * 230) / 3 + 20}px`);
+    },
+  );
 
   it('reports the unchanged list on cancelling the sheet, and nothing on cancelling the picker', async () => {
     const { callBack } = mount(['/data/1.jpg']);

@@ -69,7 +69,13 @@ function RemotePhoto({ url }: { url: string }) {
 }
 
 /** The photo grid of a form: photos with delete buttons, then an add tile. */
-export function VxPhotoPicker({ ref, horizontalSpace, callBack, deleteCallBack, initialImages }: VxPhotoPickerProps) {
+export function VxPhotoPicker({
+  ref,
+  horizontalSpace,
+  callBack,
+  deleteCallBack,
+  initialImages,
+}: VxPhotoPickerProps) {
   const [list, setList] = useState<readonly Entry[]>([]);
   const listRef = useRef<readonly Entry[]>(list);
   const mounted = useRef(true);
@@ -154,8 +160,15 @@ export function VxPhotoPicker({ ref, horizontalSpace, callBack, deleteCallBack, 
               style={{ width: side, height: side, display: 'block' }}
             />
           ) : (
-            <div key={`${i}-${entry.kind === 'add' ? '' : entry.text}`} data-testid="photo-tile" style={{ position: 'relative', width: side, height: side }}>
-              <div style={{ width: '100%', height: '100%' }} onClick={() => console.log('点击第' + i + '张图片')}>
+            <div
+              key={`${i}-${entry.kind === 'add' ? '' : entry.text}`}
+              data-testid="photo-tile"
+              style={{ position: 'relative', width: side, height: side }}
+            >
+              <div
+                style={{ width: '100%', height: '100%' }}
+                onClick={() => console.log('点击第' + i + '张图片')}
+              >
                 {entry.kind === 'remote' ? (
                   <RemotePhoto url={entry.text} />
                 ) : entry.kind === 'local' ? (
@@ -166,7 +179,11 @@ export function VxPhotoPicker({ ref, horizontalSpace, callBack, deleteCallBack, 
                     style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
                   />
                 ) : (
-                  <img src={WidgetAssets.addPicture} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+                  <img
+                    src={WidgetAssets.addPicture}
+                    alt=""
+                    style={{ width: '100%', height: '100%', display: 'block' }}
+                  />
                 )}
               </div>
               <img

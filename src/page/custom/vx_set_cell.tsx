@@ -18,7 +18,16 @@ export interface VxSetCellProps {
 
 /** A tappable settings row: icon, title, right-aligned value, trailing widget and arrow. */
 export function VxSetCell(props: VxSetCellProps) {
-  const { title, leftWidget, text, rightWidget, clickCallBack, textStyle, hiddenLine = false, cellHeight = 55 } = props;
+  const {
+    title,
+    leftWidget,
+    text,
+    rightWidget,
+    clickCallBack,
+    textStyle,
+    hiddenLine = false,
+    cellHeight = 55,
+  } = props;
   const [hiddenArrow] = useState(() => props.hiddenArrow ?? false);
   const hasLeft = leftWidget !== undefined && leftWidget !== null;
 

@@ -21,7 +21,10 @@ async function chunksFor(mode: string, testHooks: boolean): Promise<string[]> {
       {
         name: 'entry',
         resolveId: (id) => (id === 'virtual:entry' ? '\0entry' : null),
-        load: (id) => (id === '\0entry' ? `import { installWidgetGalleryHook } from ${JSON.stringify(hookPath)};\ninstallWidgetGalleryHook();` : null),
+        load: (id) =>
+          id === '\0entry'
+            ? `import { installWidgetGalleryHook } from ${JSON.stringify(hookPath)};\ninstallWidgetGalleryHook();`
+            : null,
       },
     ],
     build: { write: false, rollupOptions: { input: 'virtual:entry' } },

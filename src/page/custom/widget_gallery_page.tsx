@@ -18,7 +18,11 @@ import type { WidgetGalleryOptions } from './widget_gallery_hook';
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ marginBottom: 12 }}>
-      <h2 style={{ margin: 0, padding: '10px 15px 6px', fontSize: 13, color: '#666666', fontWeight: 'normal' }}>{title}</h2>
+      <h2
+        style={{ margin: 0, padding: '10px 15px 6px', fontSize: 13, color: '#666666', fontWeight: 'normal' }}
+      >
+        {title}
+      </h2>
       <div style={{ background: '#FFFFFF' }}>{children}</div>
     </section>
   );
@@ -34,14 +38,24 @@ function Output({ id, value }: { id: string; value: string }) {
 
 function GalleryButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" onClick={onClick} style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: 14 }}>
+    <button
+      type="button"
+      onClick={onClick}
+      style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: 14 }}
+    >
       {children}
     </button>
   );
 }
 
 /** Every shared widget on one page, for the end-to-end tests and for working on the widgets. */
-export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImages?: string[]; onBack?: () => void }) {
+export function WidgetGalleryPage({
+  initialImages = [],
+  onBack,
+}: {
+  initialImages?: string[];
+  onBack?: () => void;
+}) {
   const [nodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()] as const);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -61,8 +75,20 @@ export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImage
   const reportSheet = (index: number, text: string) => setSheetResult(`${index} ${text}`);
 
   return (
-    <div data-testid="widget-gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F5F5F5', paddingBottom: 320 }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 44, background: '#1935A5', color: '#FFFFFF', padding: '0 15px' }}>
+    <div
+      data-testid="widget-gallery"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F5F5F5', paddingBottom: 320 }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 44,
+          background: '#1935A5',
+          color: '#FFFFFF',
+          padding: '0 15px',
+        }}
+      >
         {onBack && (
           <button type="button" onClick={onBack} style={{ marginRight: 10 }}>
             返回
@@ -89,8 +115,18 @@ export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImage
                 />
               }
             />
-            <VxLoginTextField focusNode={nodes[1]} hintText="请输入密码" obscureText onChanged={setPassword} />
-            <VxTextField focusNode={nodes[2]} hintText="请输入描述" text={description} onChanged={setDescription} />
+            <VxLoginTextField
+              focusNode={nodes[1]}
+              hintText="请输入密码"
+              obscureText
+              onChanged={setPassword}
+            />
+            <VxTextField
+              focusNode={nodes[2]}
+              hintText="请输入描述"
+              text={description}
+              onChanged={setDescription}
+            />
           </div>
           <Output id="text-output" value={`${phone}|${password}|${description}`} />
           <Output id="code-requests" value={String(codeRequests)} />
@@ -98,8 +134,14 @@ export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImage
       </KeyboardActions>
 
       <Section title="底部弹窗">
-        <GalleryButton onClick={() => VxBottomSheet.showText(reportSheet, ['选项一', '选项二'], { title: '请选择' })}>有标题</GalleryButton>
-        <GalleryButton onClick={() => VxBottomSheet.showText(reportSheet, ['选项一', '选项二'])}>无标题</GalleryButton>
+        <GalleryButton
+          onClick={() => VxBottomSheet.showText(reportSheet, ['选项一', '选项二'], { title: '请选择' })}
+        >
+          有标题
+        </GalleryButton>
+        <GalleryButton onClick={() => VxBottomSheet.showText(reportSheet, ['选项一', '选项二'])}>
+          无标题
+        </GalleryButton>
         <Output id="sheet-result" value={sheetResult} />
       </Section>
 
@@ -118,14 +160,28 @@ export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImage
       </Section>
 
       <Section title="设置行">
-        <VxSetCell title="姓名" text="王小明" textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }} clickCallBack={() => setCellTaps((n) => n + 1)} />
-        <VxSetCell title="" text="没有标题的一行" hiddenArrow textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }} hiddenLine />
+        <VxSetCell
+          title="姓名"
+          text="王小明"
+          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}
+          clickCallBack={() => setCellTaps((n) => n + 1)}
+        />
+        <VxSetCell
+          title=""
+          text="没有标题的一行"
+          hiddenArrow
+          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}
+          hiddenLine
+        />
         <Output id="cell-taps" value={String(cellTaps)} />
       </Section>
 
       <Section title="分段选择">
         <div data-testid="segments-three">
-          <ButtonWidget items={['全部', '在线', '离线']} callBack={(text) => setSegment((s) => ({ text, taps: s.taps + 1 }))} />
+          <ButtonWidget
+            items={['全部', '在线', '离线']}
+            callBack={(text) => setSegment((s) => ({ text, taps: s.taps + 1 }))}
+          />
         </div>
         <Output id="segment-result" value={segment.taps > 0 ? `${segment.text} ×${segment.taps}` : ''} />
         <div data-testid="segments-two">
@@ -141,18 +197,20 @@ export function WidgetGalleryPage({ initialImages = [], onBack }: { initialImage
       <Section title="日期">
         <GalleryButton
           onClick={() =>
-            void VxDatePicker.show({ maxTime: new Date(), onConfirm: (d) => setPastDay(formatLocalDay(d)) }).then((d) =>
-              setPickerResult(d ? formatLocalDay(d) : 'null'),
-            )
+            void VxDatePicker.show({
+              maxTime: new Date(),
+              onConfirm: (d) => setPastDay(formatLocalDay(d)),
+            }).then((d) => setPickerResult(d ? formatLocalDay(d) : 'null'))
           }
         >
           不晚于今天
         </GalleryButton>
         <GalleryButton
           onClick={() =>
-            void VxDatePicker.show({ minTime: new Date(), onConfirm: (d) => setFutureDay(formatLocalDay(d)) }).then((d) =>
-              setPickerResult(d ? formatLocalDay(d) : 'null'),
-            )
+            void VxDatePicker.show({
+              minTime: new Date(),
+              onConfirm: (d) => setFutureDay(formatLocalDay(d)),
+            }).then((d) => setPickerResult(d ? formatLocalDay(d) : 'null'))
           }
         >
           不早于今天

@@ -43,7 +43,12 @@ export class CarMonitorInterface {
 
   static request(productInstanceUuid: string, time: string): Promise<ApiResponse<CarMonitorModel>> {
     return sendRequest(
-      { path: CarMonitorInterface.categories, fromJson: (json) => CarMonitorModel.fromJson(json), requestLine: 'map1 = ', logReply: true },
+      {
+        path: CarMonitorInterface.categories,
+        fromJson: (json) => CarMonitorModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
       { productInstanceUuid, time },
     );
   }
@@ -52,9 +57,19 @@ export class CarMonitorInterface {
 export class GarbageMonitorInterface {
   static readonly categories = KVBURL.garInstanceDetailMoreURL;
 
-  static request(instanceUuid: string, year: string, month: string, day: string): Promise<ApiResponse<GarbageMonitorModel>> {
+  static request(
+    instanceUuid: string,
+    year: string,
+    month: string,
+    day: string,
+  ): Promise<ApiResponse<GarbageMonitorModel>> {
     return sendRequest(
-      { path: GarbageMonitorInterface.categories, fromJson: (json) => GarbageMonitorModel.fromJson(json), requestLine: 'map1 = ', logReply: true },
+      {
+        path: GarbageMonitorInterface.categories,
+        fromJson: (json) => GarbageMonitorModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
       { instanceUuid, year, month, day },
     );
   }
@@ -76,7 +91,12 @@ export class InstanceListInterface {
     endDate: string,
   ): Promise<ApiResponse<InstanceModel>> {
     return sendRequest(
-      { path: InstanceListInterface.categories, fromJson: (json) => InstanceModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: InstanceListInterface.categories,
+        fromJson: (json) => InstanceModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       body([
         ['catalog', catalog],
         ['instanceStatus', instanceStatus, true],
@@ -98,7 +118,12 @@ export class InstanceDetailInterface {
 
   static request(productInstanceUuid: string): Promise<ApiResponse<DeviceInfoModel>> {
     return sendRequest(
-      { path: InstanceDetailInterface.categories, fromJson: (json) => DeviceInfoModel.fromJson(json), requestLine: 'map1 = ', logReply: true },
+      {
+        path: InstanceDetailInterface.categories,
+        fromJson: (json) => DeviceInfoModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
       { productInstanceUuid },
     );
   }
@@ -110,7 +135,12 @@ export class PostionInterface {
 
   static request(lat: string, lon: string, catalog: string): Promise<ApiResponse<PostionListModel>> {
     return sendRequest(
-      { path: PostionInterface.categories, fromJson: (json) => PostionListModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: PostionInterface.categories,
+        fromJson: (json) => PostionListModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       body([
         ['lat', lat],
         ['lon', lon],
@@ -126,7 +156,12 @@ export class SearchInterface {
 
   static request(keyword: string, page: number): Promise<ApiResponse<SearchModel>> {
     return sendRequest(
-      { path: SearchInterface.categories, fromJson: (json) => SearchModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: SearchInterface.categories,
+        fromJson: (json) => SearchModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { keyword, page: pageText(page), size: SIZE },
     );
   }
@@ -135,9 +170,19 @@ export class SearchInterface {
 export class TripListInterface {
   static readonly categories = KVBURL.tripListURL;
 
-  static request(startDt: string, endDt: string, serial: string, page: number): Promise<ApiResponse<TripListModel>> {
+  static request(
+    startDt: string,
+    endDt: string,
+    serial: string,
+    page: number,
+  ): Promise<ApiResponse<TripListModel>> {
     return sendRequest(
-      { path: TripListInterface.categories, fromJson: (json) => TripListModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: TripListInterface.categories,
+        fromJson: (json) => TripListModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { startDt, endDt, serial, page: pageText(page), size: SIZE },
     );
   }
@@ -147,16 +192,34 @@ export class TripInterface {
   static readonly categories = KVBURL.tripURL;
 
   static request(tripUuid: string): Promise<ApiResponse<TripModel>> {
-    return sendRequest({ path: TripInterface.categories, fromJson: (json) => TripModel.fromJson(json), requestLine: 'map = ', logReply: true }, { tripUuid });
+    return sendRequest(
+      {
+        path: TripInterface.categories,
+        fromJson: (json) => TripModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
+      { tripUuid },
+    );
   }
 }
 
 export class PowerListInterface {
   static readonly categories = KVBURL.powerListURL;
 
-  static request(productInstanceUuid: string, page: number, startDate: string, endDate: string): Promise<ApiResponse<PowerListModel>> {
+  static request(
+    productInstanceUuid: string,
+    page: number,
+    startDate: string,
+    endDate: string,
+  ): Promise<ApiResponse<PowerListModel>> {
     return sendRequest(
-      { path: PowerListInterface.categories, fromJson: (json) => PowerListModel.fromJson(json), requestLine: 'map1 = ', logReply: true },
+      {
+        path: PowerListInterface.categories,
+        fromJson: (json) => PowerListModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
       { productInstanceUuid, page: pageText(page), size: SIZE, startDate, endDate },
     );
   }
@@ -165,9 +228,19 @@ export class PowerListInterface {
 export class CleanRecordInterface {
   static readonly categories = KVBURL.carCleanURL;
 
-  static request(startDate: string, endDate: string, serial: string, page: number): Promise<ApiResponse<CarCleanModel>> {
+  static request(
+    startDate: string,
+    endDate: string,
+    serial: string,
+    page: number,
+  ): Promise<ApiResponse<CarCleanModel>> {
     return sendRequest(
-      { path: CleanRecordInterface.categories, fromJson: (json) => CarCleanModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: CleanRecordInterface.categories,
+        fromJson: (json) => CarCleanModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { startDate, endDate, serial, page: pageText(page), size: SIZE },
     );
   }
@@ -176,9 +249,20 @@ export class CleanRecordInterface {
 export class GarbageCleanInterface {
   static readonly categories = KVBURL.garbageInfoURL;
 
-  static request(startDt: string, endDt: string, instanceId: string, tno: string, page: number): Promise<ApiResponse<GarbageCleanModel>> {
+  static request(
+    startDt: string,
+    endDt: string,
+    instanceId: string,
+    tno: string,
+    page: number,
+  ): Promise<ApiResponse<GarbageCleanModel>> {
     return sendRequest(
-      { path: GarbageCleanInterface.categories, fromJson: (json) => GarbageCleanModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: GarbageCleanInterface.categories,
+        fromJson: (json) => GarbageCleanModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { startDt, endDt, instanceId, tno, page: pageText(page), size: SIZE },
     );
   }
@@ -189,7 +273,12 @@ export class MessageListInterface {
 
   static request(type: string, page: number): Promise<ApiResponse<MessageListModel>> {
     return sendRequest(
-      { path: MessageListInterface.categories, fromJson: (json) => MessageListModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: MessageListInterface.categories,
+        fromJson: (json) => MessageListModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { type, page: pageText(page), size: SIZE },
     );
   }
@@ -201,7 +290,12 @@ export class FaultMessageListInterface {
 
   static request(type: string, page: number, status: string): Promise<ApiResponse<FaultMessageListModel>> {
     return sendRequest(
-      { path: FaultMessageListInterface.categories, fromJson: (json) => FaultMessageListModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: FaultMessageListInterface.categories,
+        fromJson: (json) => FaultMessageListModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { type, status, page: pageText(page), size: SIZE },
     );
   }
@@ -212,7 +306,15 @@ export class FaultListInterface {
   static readonly categories = KVBURL.editAllFailureURL;
 
   static request(): Promise<ApiResponse<FailureListModel>> {
-    return sendRequest({ path: FaultListInterface.categories, fromJson: (json) => FailureListModel.fromJson(json), requestLine: 'map = ', logReply: true }, {});
+    return sendRequest(
+      {
+        path: FaultListInterface.categories,
+        fromJson: (json) => FailureListModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
+      {},
+    );
   }
 }
 
@@ -231,8 +333,23 @@ export class OrderListInterface {
     usingMerchantAdress: string,
   ): Promise<ApiResponse<RepairListModel>> {
     return sendRequest(
-      { path: OrderListInterface.categories, fromJson: (json) => RepairListModel.fromJson(json), requestLine: 'map = ', logReply: true },
-      { orderStatus, belongMerchant, code, productName, productSerial, usingMerchant, usingMerchantAdress, page: pageText(page), size: SIZE },
+      {
+        path: OrderListInterface.categories,
+        fromJson: (json) => RepairListModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
+      {
+        orderStatus,
+        belongMerchant,
+        code,
+        productName,
+        productSerial,
+        usingMerchant,
+        usingMerchantAdress,
+        page: pageText(page),
+        size: SIZE,
+      },
     );
   }
 }
@@ -243,7 +360,12 @@ export class RepairInterface {
 
   static request(productInstanceSerial: string, page: number): Promise<ApiResponse<RepairListModel>> {
     return sendRequest(
-      { path: RepairInterface.categories, fromJson: (json) => RepairListModel.fromJson(json), requestLine: 'map1 = ', logReply: true },
+      {
+        path: RepairInterface.categories,
+        fromJson: (json) => RepairListModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
       { productInstanceSerial, page: pageText(page), size: SIZE },
     );
   }
@@ -254,7 +376,12 @@ export class OrderDetailDealInterface {
 
   static request(orderUuid: string): Promise<ApiResponse<RepairDealModel>> {
     return sendRequest(
-      { path: OrderDetailDealInterface.categories, fromJson: (json) => RepairDealModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: OrderDetailDealInterface.categories,
+        fromJson: (json) => RepairDealModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { order_uuid: orderUuid },
     );
   }
@@ -264,9 +391,21 @@ export class OrderDetailDealInterface {
 export class AddOrderInterface {
   static readonly categories = KVBURL.buildRepairURL;
 
-  static request(name: string, mobile: string, serial: string, represent: string, code: string, resourceUuids: string): Promise<ApiResponse<DefaultModel>> {
+  static request(
+    name: string,
+    mobile: string,
+    serial: string,
+    represent: string,
+    code: string,
+    resourceUuids: string,
+  ): Promise<ApiResponse<DefaultModel>> {
     return sendRequest(
-      { path: AddOrderInterface.categories, fromJson: (json) => DefaultModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: AddOrderInterface.categories,
+        fromJson: (json) => DefaultModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       body([
         ['name', name, true],
         ['mobile', mobile, true],
@@ -283,9 +422,18 @@ export class AddOrderInterface {
 export class OrderPaidanInterface {
   static readonly categories = KVBURL.assignOrderUrl;
 
-  static request(orderUuid: string, engineerUuid: string, arriveDate: string): Promise<ApiResponse<DefaultModel>> {
+  static request(
+    orderUuid: string,
+    engineerUuid: string,
+    arriveDate: string,
+  ): Promise<ApiResponse<DefaultModel>> {
     return sendRequest(
-      { path: OrderPaidanInterface.categories, fromJson: (json) => DefaultModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: OrderPaidanInterface.categories,
+        fromJson: (json) => DefaultModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { order_uuid: orderUuid, engineerUuid, arriveDate },
     );
   }
@@ -297,7 +445,12 @@ export class EngineerDataInterface {
 
   static request(): Promise<ApiResponse<EngineerModel>> {
     return sendRequest(
-      { path: EngineerDataInterface.categories, fromJson: (json) => EngineerModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: EngineerDataInterface.categories,
+        fromJson: (json) => EngineerModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { roleCode: 'ADMIN:ENGINEER', page: '0', size: '100000' },
     );
   }
@@ -308,7 +461,15 @@ export class OrderSearchInterface {
   static readonly categories = KVBURL.searchSerialURL;
 
   static request(): Promise<ApiResponse<RepairSearchModel>> {
-    return sendRequest({ path: OrderSearchInterface.categories, fromJson: (json) => RepairSearchModel.fromJson(json), requestLine: 'map = ', logReply: true }, {});
+    return sendRequest(
+      {
+        path: OrderSearchInterface.categories,
+        fromJson: (json) => RepairSearchModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
+      {},
+    );
   }
 }
 
@@ -317,7 +478,12 @@ export class FeedbackListInterface {
 
   static request(page: number): Promise<ApiResponse<FeedbackModel>> {
     return sendRequest(
-      { path: FeedbackListInterface.categories, fromJson: (json) => FeedbackModel.fromJson(json), requestLine: 'map = ', logReply: true },
+      {
+        path: FeedbackListInterface.categories,
+        fromJson: (json) => FeedbackModel.fromJson(json),
+        requestLine: 'map = ',
+        logReply: true,
+      },
       { page: pageText(page), size: SIZE },
     );
   }

@@ -31,7 +31,9 @@ export class LoginInterface {
           const data = isJsonRecord(reply) ? reply.data : undefined;
           if (data !== null && data !== undefined) {
             const member = (key: string) => (isJsonRecord(data) ? data[key] : undefined);
-            console.log(`responseData11 = ${textForm(member('adminMemberUuid'))}, ${textForm(member('name'))}`);
+            console.log(
+              `responseData11 = ${textForm(member('adminMemberUuid'))}, ${textForm(member('name'))}`,
+            );
           }
         },
       },
@@ -46,7 +48,11 @@ export class SmsCodeLoginInterface {
 
   static request(mobile: string, code: string): Promise<ApiResponse<LoginModel>> {
     return sendRequest(
-      { path: SmsCodeLoginInterface.categories, fromJson: (json) => LoginModel.fromJson(json), logReply: true },
+      {
+        path: SmsCodeLoginInterface.categories,
+        fromJson: (json) => LoginModel.fromJson(json),
+        logReply: true,
+      },
       { mobile, imageVerifyCode: buildSettings.smsCode, code },
     );
   }
@@ -58,7 +64,12 @@ export class LoginGetSmsCode {
 
   static request(mobile: string): Promise<ApiResponse<DefaultModel>> {
     return sendRequest(
-      { path: LoginGetSmsCode.categories, fromJson: (json) => DefaultModel.fromJson(json), logReply: false, afterModel: (reply) => printReply('response = ', reply) },
+      {
+        path: LoginGetSmsCode.categories,
+        fromJson: (json) => DefaultModel.fromJson(json),
+        logReply: false,
+        afterModel: (reply) => printReply('response = ', reply),
+      },
       { mobile, imageCode: '', ip: '' },
     );
   }
@@ -88,8 +99,19 @@ export class CheckCodeInterface {
 export class SettingPswByCodeInterface {
   static readonly categories = KVBURL.settingNewPswURL;
 
-  static request(mobile: string, operationCode: string, password: string): Promise<ApiResponse<DefaultModel>> {
-    return sendRequest({ path: SettingPswByCodeInterface.categories, fromJson: (json) => DefaultModel.fromJson(json), logReply: false }, { mobile, operationCode, password });
+  static request(
+    mobile: string,
+    operationCode: string,
+    password: string,
+  ): Promise<ApiResponse<DefaultModel>> {
+    return sendRequest(
+      {
+        path: SettingPswByCodeInterface.categories,
+        fromJson: (json) => DefaultModel.fromJson(json),
+        logReply: false,
+      },
+      { mobile, operationCode, password },
+    );
   }
 }
 
@@ -97,9 +119,19 @@ export class SettingPswByCodeInterface {
 export class ModifyPswInterface {
   static readonly categories = KVBURL.modifyPswURL;
 
-  static request(passport: string, orgPassword: string, password: string, userUuid: string): Promise<ApiResponse<DefaultModel>> {
+  static request(
+    passport: string,
+    orgPassword: string,
+    password: string,
+    userUuid: string,
+  ): Promise<ApiResponse<DefaultModel>> {
     return sendRequest(
-      { path: ModifyPswInterface.categories, fromJson: (json) => DefaultModel.fromJson(json), logReply: false, afterModel: (reply) => printReply('response = ', reply) },
+      {
+        path: ModifyPswInterface.categories,
+        fromJson: (json) => DefaultModel.fromJson(json),
+        logReply: false,
+        afterModel: (reply) => printReply('response = ', reply),
+      },
       { passport, orgPassword, password, userUuid },
     );
   }
@@ -110,7 +142,10 @@ export class WhoamiInterface {
   static readonly categories = KVBURL.whoami;
 
   static request(): Promise<ApiResponse<LoginModel>> {
-    return sendRequest({ path: WhoamiInterface.categories, fromJson: (json) => LoginModel.fromJson(json), logReply: true }, {});
+    return sendRequest(
+      { path: WhoamiInterface.categories, fromJson: (json) => LoginModel.fromJson(json), logReply: true },
+      {},
+    );
   }
 }
 
@@ -118,7 +153,10 @@ export class LogoutInterface {
   static readonly categories = KVBURL.logoutURL;
 
   static request(): Promise<ApiResponse<DefaultModel>> {
-    return sendRequest({ path: LogoutInterface.categories, fromJson: (json) => DefaultModel.fromJson(json), logReply: false }, {});
+    return sendRequest(
+      { path: LogoutInterface.categories, fromJson: (json) => DefaultModel.fromJson(json), logReply: false },
+      {},
+    );
   }
 }
 
@@ -127,7 +165,14 @@ export class UpdateAvatarInterface {
   static readonly categories = KVBURL.uploadAvatarURL;
 
   static request(avatarResourceUuid: string, userUuid: string): Promise<ApiResponse<LoginModel>> {
-    return sendRequest({ path: UpdateAvatarInterface.categories, fromJson: (json) => LoginModel.fromJson(json), logReply: false }, { avatarResourceUuid, userUuid });
+    return sendRequest(
+      {
+        path: UpdateAvatarInterface.categories,
+        fromJson: (json) => LoginModel.fromJson(json),
+        logReply: false,
+      },
+      { avatarResourceUuid, userUuid },
+    );
   }
 }
 
@@ -135,7 +180,14 @@ export class ModifyNameInterface {
   static readonly categories = KVBURL.modifyNameURL;
 
   static request(name: string, userUuid: string): Promise<ApiResponse<LoginModel>> {
-    return sendRequest({ path: ModifyNameInterface.categories, fromJson: (json) => LoginModel.fromJson(json), logReply: false }, { name, userUuid });
+    return sendRequest(
+      {
+        path: ModifyNameInterface.categories,
+        fromJson: (json) => LoginModel.fromJson(json),
+        logReply: false,
+      },
+      { name, userUuid },
+    );
   }
 }
 
@@ -144,7 +196,14 @@ export class ProvincesInterface {
   static readonly categories = KVBURL.provincesURL;
 
   static request(): Promise<ApiResponse<ProvincesModel>> {
-    return sendRequest({ path: ProvincesInterface.categories, fromJson: (json) => ProvincesModel.fromJson(json), logReply: true }, {});
+    return sendRequest(
+      {
+        path: ProvincesInterface.categories,
+        fromJson: (json) => ProvincesModel.fromJson(json),
+        logReply: true,
+      },
+      {},
+    );
   }
 }
 
@@ -153,7 +212,14 @@ export class VersionUpdateInterface {
   static readonly categories = KVBURL.versionUpdateURL;
 
   static request(mobileAppCode: string): Promise<ApiResponse<VersionUpdateModel>> {
-    return sendRequest({ path: VersionUpdateInterface.categories, fromJson: (json) => VersionUpdateModel.fromJson(json), logReply: true }, { mobileAppCode });
+    return sendRequest(
+      {
+        path: VersionUpdateInterface.categories,
+        fromJson: (json) => VersionUpdateModel.fromJson(json),
+        logReply: true,
+      },
+      { mobileAppCode },
+    );
   }
 }
 
@@ -170,7 +236,12 @@ export class HomeDataInterface {
     merchantId: string,
   ): Promise<ApiResponse<HomeModel>> {
     return sendRequest(
-      { path: HomeDataInterface.categories, fromJson: (json) => HomeModel.fromJson(json), requestLine: 'map1 = ', logReply: true },
+      {
+        path: HomeDataInterface.categories,
+        fromJson: (json) => HomeModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
       { cityCode, districtCode, provinceCode, startDate, endDate, merchantId },
     );
   }
@@ -181,6 +252,14 @@ export class MerchantSetInterface {
   static readonly categories = KVBURL.merchantSetURL;
 
   static request(merchantName: string): Promise<ApiResponse<MerchantModel>> {
-    return sendRequest({ path: MerchantSetInterface.categories, fromJson: (json) => MerchantModel.fromJson(json), requestLine: 'map1 = ', logReply: true }, { merchantName });
+    return sendRequest(
+      {
+        path: MerchantSetInterface.categories,
+        fromJson: (json) => MerchantModel.fromJson(json),
+        requestLine: 'map1 = ',
+        logReply: true,
+      },
+      { merchantName },
+    );
   }
 }

@@ -7,7 +7,9 @@ const END = '='.repeat(21);
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -25,7 +25,9 @@ class MemoryStore implements KeyValueStore {
 }
 
 function storeUser(name: string, mobile: string, avatar = '') {
-  void SPUtils.putObject(UserInfoModel.fromJson({ name, userMobile: mobile, userAvatar: avatar, roles: ['admin:mobile'] }));
+  void SPUtils.putObject(
+    UserInfoModel.fromJson({ name, userMobile: mobile, userAvatar: avatar, roles: ['admin:mobile'] }),
+  );
 }
 
 const name = () => screen.getByTestId('user-name').textContent;

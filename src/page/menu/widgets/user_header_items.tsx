@@ -40,7 +40,13 @@ function Avatar({ url }: { url: string }) {
           src={url}
           alt=""
           onLoad={() => setLoadedUrl(url)}
-          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block', visibility: loaded ? 'visible' : 'hidden' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'fill',
+            display: 'block',
+            visibility: loaded ? 'visible' : 'hidden',
+          }}
         />
       )}
     </div>
@@ -55,7 +61,12 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
 
   const openProfile = async () => {
     // Pushed directly, with the iOS-style slide, not through its named route.
-    await Navigator.push(() => <PersonInfoPage />, { kind: 'page', transitionMs: 400, reverseMs: 400, curve: Curves.linearToEaseOut });
+    await Navigator.push(() => <PersonInfoPage />, {
+      kind: 'page',
+      transitionMs: 400,
+      reverseMs: 400,
+      curve: Curves.linearToEaseOut,
+    });
     // The profile screen raises the flag only after it stored a changed user.
     if (Global.isUpdateUserInfo) setModel(readUser());
   };
@@ -77,10 +88,25 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
       >
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <Avatar url={model?.userAvatar ?? ''} />
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', minWidth: 0 }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              justifyContent: 'center',
+              minWidth: 0,
+            }}
+          >
             <span
               data-testid="user-name"
-              style={{ color: '#FFFFFF', fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}
+              style={{
+                color: '#FFFFFF',
+                fontSize: 20,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
             >
               {model?.username ?? ''}
             </span>

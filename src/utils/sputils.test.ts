@@ -225,6 +225,28 @@ describe('loading and writing', () => {
     expect(store.gets).toBe(asked);
   });
 
+  it('completes with the loaded store, the same one on a later call', async () => {
+    await loadWith({ key_nickname: '李四' });
+    const store = await SPUtils.init();
+    expect(store.get('key_nickname')).toBe('李四');
+    await expect(SPUtils.init()).resolves.toBe(store);
+  });
+
+  it('an unreadable secure store costs only its own keys: the other preferences load and survive', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    prefs = new FakeStore({ key_agree_privacy: 'true', KEY_SEARCHLIST: '["\\"old\\""]' });
+    secure = new FakeStore({ KEY_TOKEN: 'tok' });
+    secure.failGet = new Error('key permanently invalidated');
+    SPUtils.resetForTests({ preferences: prefs, secure });
+    await SPUtils.init();
+    expect(SPUtils.getToken()).toBeNull();
+    expect(SPUtils.isAgreePrivacy()).toBe(true);
+    expect(SPUtils.getStringList()).toEqual(['"old"']);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0]?.[0])).toContain('key permanently invalidated');
+    log.mockRestore();
+  });
+
   it('a failed load can be retried, and initEmpty gives an empty store that still writes', async () => {
     const store = new FakeStore({ KEY_TOKEN: 'old' });
     store.failGet = new Error('keystore locked');

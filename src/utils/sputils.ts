@@ -90,20 +90,24 @@ export class SPUtils {
   static readonly KEY_LOCALE = KEY_LOCALE;
 
   private static _spf: Map<string, Stored> | null = null;
-  private static loading: Promise<void> | null = null;
+  private static loading: Promise<ReadonlyMap<string, unknown>> | null = null;
   private static pending = new Map<string, Promise<void>>();
   private static stores: { preferences: KeyValueStore; secure: KeyValueStore } = {
     preferences,
     secure: secureStore,
   };
 
-  /** Loads the store once; later calls (and calls while it loads) do not ask the platform again. */
-  static init(): Promise<void> {
-    if (SPUtils._spf) return Promise.resolve();
+  /**
+   * Loads the store once and completes with it; later calls (and calls while it loads) do not ask
+   * the platform again.
+   */
+  static init(): Promise<ReadonlyMap<string, unknown>> {
+    if (SPUtils._spf) return Promise.resolve(SPUtils._spf);
     SPUtils.loading ??= SPUtils.load().then(
       (mirror) => {
         SPUtils._spf ??= mirror;
         SPUtils.loading = null;
+        return SPUtils._spf;
       },
       (error: unknown) => {
         SPUtils.loading = null;
@@ -215,14 +219,30 @@ export class SPUtils {
   }
 
   private static async load(): Promise<Map<string, Stored>> {
-    const entries = await Promise.all(
-      [...KINDS].map(async ([key, kind]) => {
-        const text = await SPUtils.storeOf(key).get(key);
-        return [key, text === null ? undefined : decode(kind, text)] as const;
-      }),
+    const read = (keys: ReadonlyArray<readonly [string, Kind]>) =>
+      Promise.all(
+        keys.map(async ([key, kind]) => {
+          const text = await SPUtils.storeOf(key).get(key);
+          return [key, text === null ? undefined : decode(kind, text)] as const;
+        }),
+      );
+    const all = [...KINDS];
+    // A secure store that cannot be read (its Keystore key gone after a new screen lock, say) costs
+    // the session only: the other preferences still load, so nothing written later overwrites them
+    // unseen.
+    const secure = read(all.filter(([key]) => SECURE_KEYS.has(key))).then(
+      (entries) => ({ entries, error: undefined }),
+      (error: unknown) => ({ entries: [], error }),
     );
+    const entries = await read(all.filter(([key]) => !SECURE_KEYS.has(key)));
+    const secured = await secure;
+    if (secured.error !== undefined) {
+      const reason = secured.error instanceof Error ? secured.error.message : String(secured.error);
+      console.log(`安全存储读取失败: ${reason}`);
+    }
     const mirror = new Map<string, Stored>();
-    for (const [key, value] of entries) if (value !== undefined) mirror.set(key, value);
+    for (const [key, value] of [...entries, ...secured.entries])
+      if (value !== undefined) mirror.set(key, value);
     return mirror;
   }
 

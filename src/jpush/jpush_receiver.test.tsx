@@ -164,6 +164,35 @@ describe('push notifications', () => {
     expect(stackNames()).toEqual(['main', 'CarMonitorPage']);
   });
 
+  it('the card reads only its texts: a device field of another kind still shows it', async () => {
+    await startPush();
+    act(() =>
+      adapter.receive(android({ title: '预警', content: 'c', type: 'CAR', productInstanceUuid: 42 })),
+    );
+    expect(screen.getByText('预警')).toBeInTheDocument();
+    expect(stackNames()).toEqual(['main', 'dialog']);
+  });
+
+  it('an open after the bound page has left the stack (a logout) opens nothing, not even at the next bind', async () => {
+    await startPush();
+    act(() => mainRoute?.pop());
+    act(() => void Navigator.push(() => <p>sign-in</p>, { name: 'sign-in', transitionMs: 0 }));
+    act(() => adapter.open(android({ type: 'CAR', productInstanceUuid: 'old-user' })));
+    await settle();
+    expect(stackNames()).toEqual(['sign-in']);
+    expect(adapter.calls.map((c) => c.method)).toEqual(['setup', 'setBadge', 'clearAllNotifications']);
+    act(
+      () =>
+        void Navigator.push((route) => ((mainRoute = route), (<p>main again</p>)), {
+          name: 'main',
+          transitionMs: 0,
+        }),
+    );
+    act(() => service.bindContext(mainRoute!));
+    await settle();
+    expect(stackNames()).toEqual(['sign-in', 'main']);
+  });
+
   it('prints each notification as it arrives and as it is opened', async () => {
     await startPush();
     act(() => adapter.receive({ title: '系统', alert: 'a' }));

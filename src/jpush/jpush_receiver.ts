@@ -43,13 +43,16 @@ function mapAt(map: Record<string, unknown> | undefined, key: string): Record<st
   return value as Record<string, unknown>;
 }
 
-function fieldsOf(map: Record<string, unknown> | undefined): PushFields {
-  return {
-    title: text(map, 'title'),
-    content: text(map, 'content'),
-    type: text(map, 'type'),
-    productInstanceUuid: text(map, 'productInstanceUuid'),
-  };
+// The card reads only its two texts and opening only the device, so a field of another kind stops
+// only the handler that reads it.
+function cardFieldsOf(map: Record<string, unknown> | undefined): Pick<PushFields, 'title' | 'content'> {
+  return { title: text(map, 'title'), content: text(map, 'content') };
+}
+
+function deviceFieldsOf(
+  map: Record<string, unknown> | undefined,
+): Pick<PushFields, 'type' | 'productInstanceUuid'> {
+  return { type: text(map, 'type'), productInstanceUuid: text(map, 'productInstanceUuid') };
 }
 
 /** The extras map of an Android notification that carries the app's fields, or null when it does not. */
@@ -67,7 +70,7 @@ export function dialogFields(
   ios: boolean = isIOS,
 ): { title: string | undefined; content: string | undefined } {
   if (ios) {
-    const { title, content } = fieldsOf(message);
+    const { title, content } = cardFieldsOf(message);
     console.log(`title = ${textForm(title)}`);
     console.log(`content = ${textForm(content)}`);
     return { title, content };
@@ -76,8 +79,7 @@ export function dialogFields(
   if (!found) return { title: text(message, 'title'), content: text(message, 'alert') };
   console.log(`extras = ${textForm(found.extras)}`);
   console.log(`map = ${textForm(found.map)}`);
-  const { title, content } = fieldsOf(found.map);
-  return { title, content };
+  return cardFieldsOf(found.map);
 }
 
 /** The device a notification opens. */
@@ -85,15 +87,11 @@ export function openFields(
   message: PushMessage,
   ios: boolean = isIOS,
 ): { type: string | undefined; productInstanceUuid: string | undefined } {
-  if (ios) {
-    const { type, productInstanceUuid } = fieldsOf(message);
-    return { type, productInstanceUuid };
-  }
+  if (ios) return deviceFieldsOf(message);
   const found = androidExtras(message);
   // Another title: nothing names the device, so the kiosk monitor opens with an empty uuid.
   if (!found) return { type: '', productInstanceUuid: '' };
-  const { type, productInstanceUuid } = fieldsOf(found.map);
-  return { type, productInstanceUuid };
+  return deviceFieldsOf(found.map);
 }
 
 /** An iOS-style page route: slides in from the right and back out. */
@@ -107,7 +105,7 @@ const MONITOR_ROUTE = {
 /** Handles the push service's events on the page bound to it. */
 export class JpushReceiver {
   private context: PushContext | undefined;
-  /** A notification opened while no page was bound (the tap that launched the app). */
+  /** A notification opened before any page was bound (the tap that launched the app). */
   private pendingOpen: PushMessage | undefined;
   jpush: PushAdapter | undefined;
 
@@ -158,8 +156,9 @@ export class JpushReceiver {
     void this.jpush?.clearAllNotifications();
     const fields = openFields(message);
     if (!this.bound()) {
-      // Kept until the main page binds (after start-up, or after the next sign-in).
-      this.pendingOpen = message;
+      // Only the launch tap waits for the main page. Once a page has been bound, an open that finds
+      // it gone (after a logout) opens nothing, rather than popping up after someone's next sign-in.
+      if (!this.context) this.pendingOpen = message;
       return;
     }
     await this._openDevice(message, fields);

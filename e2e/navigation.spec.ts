@@ -297,14 +297,25 @@ test.describe('dialog kit', () => {
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
   });
 
-  test('a tap outside the loading card does nothing', async ({ page }) => {
+  test('a tap outside the loading card does nothing; a back press closes it', async ({ page }) => {
     await nav(page, (n) => n.showLoading());
     await expect(page.getByText('加载中...')).toBeVisible();
     await page.mouse.click(10, 10);
-    await pressBack(page);
     await expect(page.getByTestId('loading-dialog')).toBeVisible();
     const card = await page.getByTestId('loading-dialog').boundingBox();
     expect([card?.width, card?.height]).toEqual([250, 270]);
+    await pressBack(page);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual(['/login-page']);
+    expect(await exitCalls(page)).toBe(0);
+  });
+
+  test('a back press closes the error form', async ({ page }) => {
+    await nav(page, (n) => n.showLoading('-1连接超时'));
+    await expect(page.getByTestId('loading-error-message')).toHaveText('-1连接超时');
+    await pressBack(page);
+    await expect(page.getByTestId('loading-error-dialog')).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual(['/login-page']);
   });
 
   test('the error form shows the text and "确定" closes it', async ({ page }) => {
@@ -354,11 +365,135 @@ test.describe('web page', () => {
     await expect(page.frameLocator('[data-testid="web-view"]').locator('body')).not.toBeEmpty();
   });
 
+  test('has dark status-bar content while open, and the earlier style back once closed', async ({ page }) => {
+    await start(page);
+    const styleCalls = () =>
+      page.evaluate(() =>
+        (window as unknown as { __app: { statusBarCalls(): { method: string; style?: string }[] } }).__app
+          .statusBarCalls()
+          .filter((c) => c.method === 'setStyle')
+          .map((c) => c.style),
+      );
+    await nav(page, (n) => n.goWeb('http://127.0.0.1:1/', '用户协议'));
+    await expect(page.getByTestId('web-view-page')).toBeVisible();
+    await expect.poll(styleCalls).toEqual(['light']);
+    await pressBack(page);
+    await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+    await expect.poll(styleCalls).toEqual(['light', 'default']);
+  });
+
   test('refuses a javascript: address and prints it', async ({ page }) => {
     const lines = await start(page);
     await nav(page, (n) => n.goWeb('javascript:alert(document.cookie)', '坏链接'));
     await expect(page.getByTestId('web-view-page')).toBeVisible();
     await expect(page.getByTestId('web-view')).toHaveCount(0);
     expect(lines.some((l) => l.startsWith('日志拦截: web page refused'))).toBe(true);
+  });
+});
+
+test.describe('edge swipe back on an iOS-style page', () => {
+  const Y = 500;
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+  /**
+   * A finger through the browser's own input pipeline (so the page's touch-action and touch
+   * handling take part): pressed at `from`, moved through [x, ms after the previous point], lifted
+   * `liftMs` after the last move. The events carry those times, so the speed the page measures
+   * does not depend on how fast the test machine is.
+   */
+  async function touchDrag(page: Page, from: number, moves: [x: number, ms: number][], liftMs: number) {
+    const cdp = await page.context().newCDPSession(page);
+    let at = Date.now() / 1000;
+    const touch = (type: TouchType, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: Y }],
+        timestamp: at,
+      });
+    await touch('touchStart', from);
+    for (const [x, ms] of moves) {
+      at += ms / 1000;
+      await touch('touchMove', x);
+    }
+    at += liftMs / 1000;
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
+  /** Steps of `step` px from `from` to `to`, `ms` apart. */
+  const path = (from: number, to: number, step: number, ms: number): [number, number][] => {
+    const points: [number, number][] = [];
+    for (let x = from + step; x < to; x += step) points.push([x, ms]);
+    points.push([to, ms]);
+    return points;
+  };
+
+  async function openMonitor(page: Page) {
+    const token = await signIn('13800000001');
+    await start(page, token);
+    await expect(page.getByTestId('main-home-page')).toBeVisible();
+    // A horizontal drag that the page leaves alone would otherwise be the test browser's own
+    // swipe back through its history; a phone's web view has no such gesture.
+    await page.evaluate(() => (document.documentElement.style.overscrollBehaviorX = 'none'));
+    await page.evaluate(() =>
+      (window as unknown as { __app: { push: { open(m: unknown): void } } }).__app.push.open({
+        title: 'Talvora管理',
+        extras: { 'cn.jpush.android.EXTRA': { type: 'CAR', productInstanceUuid: 'car-1' } },
+      }),
+    );
+    const monitor = page.locator('[data-route="CarMonitorPage"]');
+    await expect(monitor).toBeVisible();
+    await expect.poll(async () => (await monitor.boundingBox())?.x).toBe(0);
+    return monitor;
+  }
+
+  const mainBox = (page: Page) => page.locator('[data-route="/main-home-page"]').boundingBox();
+
+  test('the page follows the finger over a page below that stays put, and springs back when let go early', async ({
+    page,
+  }) => {
+    const monitor = await openMonitor(page);
+    const below = await mainBox(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: TouchType, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: Y }] });
+    await touch('touchStart', 6);
+    for (const [x] of path(6, 126, 20, 0)) await touch('touchMove', x);
+    await expect.poll(async () => (await monitor.boundingBox())?.x).toBe(120);
+    expect(await mainBox(page)).toEqual(below);
+    await page.waitForTimeout(100);
+    await touch('touchEnd');
+    await cdp.detach();
+    await expect.poll(async () => (await monitor.boundingBox())?.x).toBe(0);
+    expect(await stack(page)).toEqual(['/main-home-page', 'CarMonitorPage']);
+    expect(await mainBox(page)).toEqual(below);
+  });
+
+  test('let go past half the width, the page slides out and is popped', async ({ page }) => {
+    const monitor = await openMonitor(page);
+    await touchDrag(page, 6, path(6, 260, 20, 30), 200);
+    await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
+    await expect(monitor).toHaveCount(0);
+  });
+
+  test('a quick fling pops from a short way in', async ({ page }) => {
+    await openMonitor(page);
+    await touchDrag(page, 4, path(4, 100, 24, 16), 16);
+    await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
+  });
+
+  test('the same distance at a slow pace springs back', async ({ page }) => {
+    const monitor = await openMonitor(page);
+    await touchDrag(page, 4, path(4, 100, 8, 60), 100);
+    await expect.poll(async () => (await monitor.boundingBox())?.x).toBe(0);
+    expect(await stack(page)).toEqual(['/main-home-page', 'CarMonitorPage']);
+  });
+
+  test('a drag that starts away from the left edge moves nothing', async ({ page }) => {
+    const monitor = await openMonitor(page);
+    await touchDrag(page, 60, path(60, 330, 30, 16), 16);
+    await page.waitForTimeout(450);
+    expect(await stack(page)).toEqual(['/main-home-page', 'CarMonitorPage']);
+    expect((await monitor.boundingBox())?.x).toBe(0);
   });
 });

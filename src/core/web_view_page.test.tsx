@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { statusBar, statusBarStyles, type BrowserStatusBar } from './platform/status_bar';
 import { checkWebUrl } from './platform/web_page';
 import { WebViewPage } from './web_view_page';
 
@@ -38,4 +39,18 @@ describe('WebViewPage', () => {
       expect(checkWebUrl(url)).toBe(url);
     },
   );
+
+  it('shows dark status-bar content while it is open and puts the earlier style back when it closes', async () => {
+    const calls = (statusBar as BrowserStatusBar).calls;
+    calls.length = 0;
+    const view = render(<WebViewPage url="https://example.com/licence.html" title="用户协议" />);
+    await act(() => statusBarStyles.settled());
+    expect(calls).toEqual([{ method: 'setStyle', style: 'light' }]);
+    view.unmount();
+    await act(() => statusBarStyles.settled());
+    expect(calls).toEqual([
+      { method: 'setStyle', style: 'light' },
+      { method: 'setStyle', style: 'default' },
+    ]);
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { statusBarStyles } from './platform/status_bar';
 import { webPage } from './platform/web_page';
 import { useRoute } from '../router/navigator';
 import { BackArrowIcon } from '../assets/nav_images';
@@ -16,6 +17,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   const route = useRoute();
   const [loaded, setLoaded] = useState(false);
   const [allowed] = useState(() => webPage.check(url));
+
+  // The white app bar wants dark status-bar content; whatever was there comes back on leaving.
+  useEffect(() => statusBarStyles.hold('light'), []);
 
   useEffect(() => {
     if (allowed === null) {

@@ -103,6 +103,8 @@ describe('push notifications', () => {
     act(() => adapter.open(android({ type, productInstanceUuid: 'dev-1' })));
     await settle();
     expect(stackNames()).toEqual(['main', screenName]);
+    // An iOS-style page: an edge swipe takes it back.
+    expect(Navigator.top()?.swipeBack).toBe(true);
     expect(monitorArg()).toBe('"dev-1"');
     expect(adapter.calls.map((c) => c.method)).toEqual(['setup', 'setBadge', 'clearAllNotifications']);
   });

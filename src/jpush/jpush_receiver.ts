@@ -4,7 +4,7 @@ import { isIOS } from '../core/platform/platform';
 import type { PushAdapter, PushMessage } from '../core/platform/push';
 import { CustomDialogShow } from '../page/custom/custom_dialog_show';
 import { VxDialog } from '../page/custom/vx_dialog';
-import { Curves, Navigator, type RouteHandle } from '../router/navigator';
+import { cupertinoPageRoute, Navigator, type RouteHandle } from '../router/navigator';
 
 /** The app's title: Android notifications with this title carry their fields in the extras. */
 export const APP_TITLE = 'Talvora管理';
@@ -94,14 +94,6 @@ export function openFields(
   return deviceFieldsOf(found.map);
 }
 
-/** An iOS-style page route: slides in from the right and back out. */
-const MONITOR_ROUTE = {
-  kind: 'page',
-  transitionMs: 400,
-  reverseMs: 400,
-  curve: Curves.linearToEaseOut,
-} as const;
-
 /** Handles the push service's events on the page bound to it. */
 export class JpushReceiver {
   private context: PushContext | undefined;
@@ -170,13 +162,13 @@ export class JpushReceiver {
       const { CarMonitorPage } = await import('../page/home/car_monitor_page');
       void Navigator.push(() => createElement(CarMonitorPage, { productInstanceUuid }), {
         name: 'CarMonitorPage',
-        ...MONITOR_ROUTE,
+        ...cupertinoPageRoute,
       });
     } else {
       const { GarbageMonitorPage } = await import('../page/home/garbage_monitor_page');
       void Navigator.push(() => createElement(GarbageMonitorPage, { productInstanceUuid }), {
         name: 'GarbageMonitorPage',
-        ...MONITOR_ROUTE,
+        ...cupertinoPageRoute,
       });
     }
   }

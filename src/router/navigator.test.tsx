@@ -114,22 +114,44 @@ describe('back press', () => {
     expect(screen.getByText('root')).toBeInTheDocument();
   });
 
-  it.each([
-    [true, ['root']],
-    [false, ['root', 'dialog']],
-  ])('on a dialog with barrierDismissible %s leaves %j', async (dismissible, left) => {
-    act(() => void Navigator.push(() => <p>root</p>, { name: 'root' }));
-    act(
-      () =>
-        void Navigator.push(() => <p>dialog</p>, {
-          name: 'dialog',
-          kind: 'dialog',
-          barrierDismissible: dismissible,
-        }),
-    );
-    await act(async () => expect(await Navigator.maybePop()).toBe(true));
-    expect(Navigator.entries().map((e) => e.name)).toEqual(left);
-  });
+  it.each([true, false])(
+    'pops a dialog with barrierDismissible %s like any route, before the page below is asked',
+    async (dismissible) => {
+      let asked = 0;
+      act(() => void Navigator.push(() => <p>root</p>, { name: 'root' }));
+      act(
+        () =>
+          void Navigator.push(
+            () => (
+              <Guarded
+                answer={() => {
+                  asked += 1;
+                  return false;
+                }}
+              />
+            ),
+            { name: 'page' },
+          ),
+      );
+      let closed = false;
+      act(
+        () =>
+          void Navigator.push(() => <p>dialog</p>, {
+            name: 'dialog',
+            kind: 'dialog',
+            barrierDismissible: dismissible,
+          }).then(() => (closed = true)),
+      );
+      await act(async () => expect(await Navigator.maybePop()).toBe(true));
+      expect(Navigator.entries().map((e) => e.name)).toEqual(['root', 'page']);
+      expect(closed).toBe(true);
+      expect(asked).toBe(0);
+      // With the dialog gone, the page's own handler decides again.
+      await act(async () => expect(await Navigator.maybePop()).toBe(true));
+      expect(asked).toBe(1);
+      expect(Navigator.entries().map((e) => e.name)).toEqual(['root', 'page']);
+    },
+  );
 
   it("asks the top entry's back handler; false swallows the press, true lets it through", async () => {
     let answer = false;

@@ -20,9 +20,23 @@ export interface RouteOptions {
   reverseMs?: number;
   /** CSS timing function of the page slide. */
   curve?: string;
-  /** Dialogs and sheets: whether a tap on the barrier or a back press closes the entry. */
+  /** Dialogs and sheets: whether a tap on the barrier closes the entry. A back press always does. */
   barrierDismissible?: boolean;
+  /** Pages: a drag from the left edge pops the page, as on iOS. */
+  swipeBack?: boolean;
 }
+
+/**
+ * The iOS-style page route: slides in from the right and back out, and a swipe from the left
+ * edge goes back.
+ */
+export const cupertinoPageRoute = {
+  kind: 'page',
+  transitionMs: 400,
+  reverseMs: 400,
+  curve: Curves.linearToEaseOut,
+  swipeBack: true,
+} as const satisfies RouteOptions;
 
 /** Given to the builder of an entry so the entry can close itself, and only itself. */
 export interface RouteHandle<T = unknown> {
@@ -40,10 +54,15 @@ export interface RouteEntry {
   readonly reverseMs: number;
   readonly curve: string;
   readonly barrierDismissible: boolean;
+  readonly swipeBack: boolean;
   readonly element: ReactNode;
   readonly handle: RouteHandle<unknown>;
   /** Set while the entry slides out before it is removed. */
   leaving: boolean;
+  /** Where the slide-out starts, as a fraction of the width (a swipe may have moved it already). */
+  leaveFrom: number;
+  /** How long the slide-out takes. */
+  leaveMs: number;
 }
 
 /** Answers whether a back press may pop the entry; false swallows the press. */
@@ -97,9 +116,12 @@ function makeEntry<T>(
     reverseMs: options.reverseMs ?? 0,
     curve: options.curve ?? Curves.fastOutSlowIn,
     barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
+    swipeBack: kind === 'page' && options.swipeBack === true,
     element: build(handle),
     handle: handle as RouteHandle<unknown>,
     leaving: false,
+    leaveFrom: 0,
+    leaveMs: 0,
   };
   const done = new Promise<T | undefined>((resolve) => resolvers.set(id, resolve as (v: unknown) => void));
   return { entry, done };
@@ -146,15 +168,15 @@ export const Navigator = {
   },
 
   /**
-   * What a back press does: asks the top entry's back handler, leaves modal dialogs alone, and
-   * pops. Answers false when nothing was there to pop, so the platform may close the app.
+   * What a back press does: asks the top entry's back handler, then pops it, dialogs included (a
+   * modal dialog only ignores taps outside it). Answers false when nothing was there to pop, so
+   * the platform may close the app.
    */
   async maybePop(): Promise<boolean> {
     const top = lastOf(liveEntries());
     if (!top) return false;
     const willPop = willPops.get(top.id);
     if (willPop && !(await willPop())) return true;
-    if (top.kind !== 'page' && !top.barrierDismissible) return true;
     if (liveEntries().length <= 1) return false;
     Navigator.removeRoute(top.id, undefined);
     return true;
@@ -164,16 +186,25 @@ export const Navigator = {
     return liveEntries().length > 1;
   },
 
-  removeRoute(id: number, value: unknown, options: { animate?: boolean } = {}): void {
+  /**
+   * Takes the entry off the stack and resolves its push with `value`; a no-op once it is gone.
+   * `from` is the fraction of the width a swipe has already moved the page: it slides out from
+   * there, in the time that is left of its reverse transition.
+   */
+  removeRoute(id: number, value: unknown, options: { animate?: boolean; from?: number } = {}): void {
     const index = entries.findIndex((e) => e.id === id);
     if (index < 0) return;
     const [entry] = entries.splice(index, 1);
     replaced.delete(id);
     willPops.delete(id);
-    if (entry && entry.reverseMs > 0 && options.animate !== false) {
+    const from = Math.min(1, Math.max(0, options.from ?? 0));
+    const leaveMs = entry ? Math.round(entry.reverseMs * (1 - from)) : 0;
+    if (entry && leaveMs > 0 && options.animate !== false) {
       entry.leaving = true;
+      entry.leaveFrom = from;
+      entry.leaveMs = leaveMs;
       leavingEntries.push(entry);
-      later(entry.reverseMs, () => {
+      later(leaveMs, () => {
         leavingEntries = leavingEntries.filter((e) => e !== entry);
         emit();
       });
@@ -195,6 +226,11 @@ export const Navigator = {
   setWillPop(id: number, willPop: WillPop | undefined): void {
     if (willPop) willPops.set(id, willPop);
     else willPops.delete(id);
+  },
+
+  /** An entry with a back handler decides about leaving itself, so no swipe takes it away. */
+  hasWillPop(id: number): boolean {
+    return willPops.has(id);
   },
 
   top(): RouteEntry | undefined {

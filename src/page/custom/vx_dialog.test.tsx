@@ -70,6 +70,25 @@ describe('VxDialog.showLoading', () => {
     expect(stackNames()).toEqual(['screen', 'dialog']);
   });
 
+  it('a back press takes it away; its own close later touches nothing else', async () => {
+    let loading: ReturnType<typeof VxDialog.showLoading> | undefined;
+    act(() => void (loading = VxDialog.showLoading()));
+    await act(async () => expect(await Navigator.maybePop()).toBe(true));
+    expect(stackNames()).toEqual(['screen']);
+    expect(loading?.isOpen()).toBe(false);
+    await expect(loading?.closed).resolves.toBeUndefined();
+    // The request ends after the back press, when something else is on top.
+    act(() => void VxDialog.showAllCustomDialog(<p>later</p>, false));
+    act(() => loading?.close());
+    expect(stackNames()).toEqual(['screen', 'dialog']);
+  });
+
+  it.each(['KD02-0009-000', '连接超时'])('a back press closes the %s form', async (error) => {
+    act(() => void VxDialog.showLoading({ error }));
+    await act(async () => expect(await Navigator.maybePop()).toBe(true));
+    expect(stackNames()).toEqual(['screen']);
+  });
+
   it.each([
     ['连接超时', '连接超时'],
     ['KD02-0009-001', 'KD02-0009-001'],

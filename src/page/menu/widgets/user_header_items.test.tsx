@@ -36,7 +36,7 @@ async function visitProfile(change: (() => void) | null) {
   await act(async () => {
     fireEvent.click(screen.getByText('个人主页'));
   });
-  expect(Navigator.top()?.kind).toBe('page');
+  expect(Navigator.top()).toMatchObject({ kind: 'page', swipeBack: true });
   expect(screen.getAllByText('个人信息页').length).toBeGreaterThan(0);
   Global.isUpdateUserInfo = false; // the profile screen clears it on entry
   change?.();

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Global } from '../../../core/http/global';
-import { Curves, Navigator } from '../../../router/navigator';
+import { cupertinoPageRoute, Navigator } from '../../../router/navigator';
 import { SPUtils } from '../../../utils/sputils';
 import { WidgetAssets } from '../../custom/assets';
 import { ForwardIcon } from '../../custom/vx_icons';
@@ -60,13 +60,8 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
   useImperativeHandle(ref, () => ({ refreshModel: () => setModel(readUser()) }), []);
 
   const openProfile = async () => {
-    // Pushed directly, with the iOS-style slide, not through its named route.
-    await Navigator.push(() => <PersonInfoPage />, {
-      kind: 'page',
-      transitionMs: 400,
-      reverseMs: 400,
-      curve: Curves.linearToEaseOut,
-    });
+    // Pushed directly as an iOS-style page (edge swipe back), not through its named route.
+    await Navigator.push(() => <PersonInfoPage />, cupertinoPageRoute);
     // The profile screen raises the flag only after it stored a changed user.
     if (Global.isUpdateUserInfo) setModel(readUser());
   };

@@ -32,8 +32,16 @@ async function start(stored: Record<string, string>) {
   await renderApp({ stored });
   act(() => openInitialRoute());
   await settle(10);
-  // The splash goes once the new page has slid in.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 220)));
+  // In every outcome the splash is replaced; it goes once the new page has slid in. A cold module
+  // load can take longer than the slide, so wait for the outcome rather than a fixed time.
+  await vi.waitFor(
+    async () => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      if (stackNames().includes('/') || stackNames().length !== 1)
+        throw new Error(`stack: ${stackNames().join(', ')}`);
+    },
+    { timeout: 5000, interval: 10 },
+  );
 }
 
 const printed = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));

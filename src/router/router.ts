@@ -69,7 +69,8 @@ export class XRouter {
     XRouter.router = router;
     XRouter.configureRoutes(router);
     // Same test as `testHooksEnabled`, written out so the build drops the hooks' chunk with it.
-    if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
+    // Unit tests (mode "test") drive the stack directly and would only race the hooks' loading.
+    if ((import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') && import.meta.env.MODE !== 'test') {
       void import('./navigation_hooks').then((m) => m.installNavigationHooks());
     }
     if (!backInstalled) {

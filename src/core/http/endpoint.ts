@@ -12,7 +12,7 @@ export class ReplyFormatError extends Error {
   }
 }
 
-export interface EndpointSpec<T> {
+export interface EndpointCall<T> {
   path: string;
   fromJson: (json: unknown) => T;
   /** The label of the request line printed before posting, in the classes that print one. */
@@ -31,13 +31,13 @@ export interface EndpointSpec<T> {
  * object or does not fit the model fails the promise.
  */
 export async function sendRequest<T>(
-  spec: EndpointSpec<T>,
+  call: EndpointCall<T>,
   body: Record<string, string>,
 ): Promise<ApiResponse<T>> {
-  if (spec.requestLine !== undefined) console.log(spec.requestLine + textForm(body));
+  if (call.requestLine !== undefined) console.log(call.requestLine + textForm(body));
   let text: string;
   try {
-    text = await HttpUtils.post(spec.path, body, { contentType: 'application/json' });
+    text = await HttpUtils.post(call.path, body, { contentType: 'application/json' });
   } catch (error) {
     const exception = transportException(error);
     if (exception) return ApiResponse.error<T>(exception);
@@ -48,18 +48,18 @@ export async function sendRequest<T>(
     reply = JSON.parse(text);
   } catch {
     // The parser's message quotes the text, which may carry the token.
-    throw new ReplyFormatError(spec.path, 'the reply is not JSON');
+    throw new ReplyFormatError(call.path, 'the reply is not JSON');
   }
-  if (spec.logReply) {
+  if (call.logReply) {
     const logged = withoutToken(reply);
     LogUtil.d();
     LogUtil.v(logged === reply ? text : JSON.stringify(logged));
     LogUtil.d();
   }
-  spec.beforeModel?.(reply);
-  if (!isJsonRecord(reply)) throw new ReplyFormatError(spec.path, 'the reply is not a JSON object');
-  const model = spec.fromJson(reply);
-  spec.afterModel?.(reply);
+  call.beforeModel?.(reply);
+  if (!isJsonRecord(reply)) throw new ReplyFormatError(call.path, 'the reply is not a JSON object');
+  const model = call.fromJson(reply);
+  call.afterModel?.(reply);
   return ApiResponse.completed(model);
 }
 

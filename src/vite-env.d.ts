@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_JPUSH_KEY_ANDROID?: string;
   readonly VITE_AMAP_KEY_IOS?: string;
   readonly VITE_AMAP_KEY_ANDROID?: string;
+  /** The user licence agreement page; the privacy page when unset. */
+  readonly VITE_AGREEMENT_URL?: string;
 }
 
 interface ImportMeta {

@@ -115,14 +115,14 @@ export class DefaultApp {
     XRouter.init();
     const push = JpushService.shared;
     if (isIOS) {
-      push.init(pushKeys.ios);
+      void push.init(pushKeys.ios);
       console.log('ios');
     } else {
-      push.init(pushKeys.android);
+      void push.init(pushKeys.android);
       console.log('android');
     }
-    push.applyPushAuthority({ sound: true, alert: true, badge: true });
-    push.clearAllNotifications();
-    push.setBadge(0);
+    void push.applyPushAuthority({ sound: true, alert: true, badge: true });
+    void push.clearAllNotifications();
+    void push.setBadge(0);
   }
 }

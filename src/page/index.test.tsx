@@ -91,7 +91,9 @@ describe('MainHomePage', () => {
   it('turns the back button into the double-back exit', async () => {
     await openMainPage();
     vi.useFakeTimers();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     ClickUtils._lastPressedAt = undefined;
     const toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
     const browser = backButton as BrowserBackButton;
@@ -99,7 +101,9 @@ describe('MainHomePage', () => {
     await act(() => browser.press());
     expect(toast).toHaveBeenCalledWith('再按一次退出程序');
     expect(browser.exitCalls).toBe(exits);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     await act(() => browser.press());
     expect(browser.exitCalls).toBe(exits + 1);
     expect(Navigator.top()?.name).toBe('/main-home-page');
@@ -108,7 +112,9 @@ describe('MainHomePage', () => {
   it('lets back pop a page pushed over it, without the exit toast', async () => {
     await openMainPage();
     vi.useFakeTimers();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     const toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
     act(() => void Navigator.push(() => <p>pushed</p>));
     await act(() => (backButton as BrowserBackButton).press());

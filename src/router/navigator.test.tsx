@@ -64,9 +64,13 @@ describe('page stack', () => {
     // While the new page slides in, the old top is still painted underneath.
     expect(screen.getByText('dialog')).toBeInTheDocument();
     expect(Navigator.canPop()).toBe(true);
-    act(() => vi.advanceTimersByTime(199));
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
     expect(screen.getByText('dialog')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(Navigator.entries().map((e) => e.name)).toEqual(['root', 'next']);
   });
 
@@ -78,7 +82,9 @@ describe('page stack', () => {
     const leaving = screen.getByText('web').closest('[data-route-id]') as HTMLElement;
     expect(leaving).toHaveAttribute('data-leaving', 'true');
     expect(leaving.style.animation).toContain('x-route-slide-out 250ms');
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     expect(screen.queryByText('web')).toBeNull();
   });
 

@@ -44,7 +44,9 @@ describe('named routes', () => {
     expect(topElement().style.animation).toBe('x-route-slide-in 200ms cubic-bezier(0.4, 0, 0.2, 1) both');
     // The page below stays painted while the new one slides over it.
     expect(screen.getByText('below')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(stackNames()).toEqual(['/main-home-page']);
   });
 
@@ -74,7 +76,9 @@ describe('named routes', () => {
     act(() => void Navigator.push(() => <p>screen</p>, { name: 'screen', transitionMs: 0 }));
     act(() => void Navigator.push(() => <p>dialog</p>, { name: 'dialog', kind: 'dialog' }));
     await act(() => XRouter.replace('/login-page'));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(stackNames()).toEqual(['screen', '/login-page']);
   });
 
@@ -84,7 +88,9 @@ describe('named routes', () => {
     act(() => void Navigator.push(() => <p>screen</p>, { name: 'screen', transitionMs: 0 }));
     await act(() => routeNavigator.replace('/scan-page'));
     expect(topElement().style.animation).toContain('5ms');
-    act(() => vi.advanceTimersByTime(5));
+    act(() => {
+      vi.advanceTimersByTime(5);
+    });
     expect(stackNames()).toEqual(['/scan-page']);
   });
 

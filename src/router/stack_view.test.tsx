@@ -13,11 +13,15 @@ function drag(el: HTMLElement, x: number, path: [number, number][]) {
   const at = (clientX: number) => ({ clientX, clientY: 300, pointerId: 7, isPrimary: true, button: 0 });
   fireEvent.pointerDown(el, at(x));
   for (const [px, after] of path.slice(0, -1)) {
-    act(() => vi.advanceTimersByTime(after));
+    act(() => {
+      vi.advanceTimersByTime(after);
+    });
     fireEvent.pointerMove(el, at(px));
   }
   const [last, after] = path[path.length - 1]!;
-  act(() => vi.advanceTimersByTime(after));
+  act(() => {
+    vi.advanceTimersByTime(after);
+  });
   fireEvent.pointerUp(el, at(last));
 }
 
@@ -25,7 +29,9 @@ function pushPages(top: RouteOptions, topContent = <p>top</p>) {
   act(() => void Navigator.push(() => <p>below</p>, { name: 'below', transitionMs: 0 }));
   let popped = false;
   act(() => void Navigator.push(() => topContent, { name: 'top', ...top }).then(() => (popped = true)));
-  act(() => vi.advanceTimersByTime(400));
+  act(() => {
+    vi.advanceTimersByTime(400);
+  });
   return () => popped;
 }
 
@@ -92,7 +98,9 @@ describe('edge swipe back', () => {
     ]);
     expect(top.style.transform).toBe('translate3d(0px, 0, 0)');
     expect(top.style.transition).toBe('transform 100ms cubic-bezier(0.35, 0.91, 0.33, 0.97)');
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(top.style.transform).toBe('');
     expect(top.style.animation).toBe('none');
     expect(Navigator.entries().map((e) => e.name)).toEqual(['below', 'top']);

@@ -1,13 +1,15 @@
-import { buildSettings } from './build_settings';
+import { buildSettings, setting } from './build_settings';
 
 /** The two base URLs, the web pages and every server path. Paths are joined to a base URL as they stand. */
 export class KVBURL {
+  // The two origins are build settings; only the screen-test kit moves them, to a backend it started.
   /** The operations backend ("/ops/" paths). */
-  static readonly HTTPURL: string = buildSettings.opsBaseUrl;
+  static HTTPURL: string = buildSettings.opsBaseUrl;
   /** The API backend ("/api/" paths); a value containing "test" marks a test build. */
-  static readonly API_HTTPURL: string = buildSettings.apiBaseUrl;
+  static API_HTTPURL: string = buildSettings.apiBaseUrl;
   static readonly privacyUrl: string = `${buildSettings.opsBaseUrl}/privacy.html`;
-  static readonly agreementUrl: string = KVBURL.privacyUrl;
+  /** The user licence agreement: the privacy page unless the build names another. */
+  static readonly agreementUrl: string = setting(import.meta.env.VITE_AGREEMENT_URL, KVBURL.privacyUrl);
   /** The multipart photo upload, on the API backend. */
   static readonly uploadPicUrl = '/api/common/resource/uploadAndSubmitObj';
 

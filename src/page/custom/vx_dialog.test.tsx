@@ -29,7 +29,9 @@ describe('loading frames', () => {
     const frame = () => Number(screen.getByTestId('loading-frame').dataset.frame);
     const seen = [frame()];
     for (let ms = 0; ms < 1050; ms += 10) {
-      act(() => vi.advanceTimersByTime(10));
+      act(() => {
+        vi.advanceTimersByTime(10);
+      });
       if (seen.at(-1) !== frame()) seen.push(frame());
     }
     expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 1]);
@@ -109,7 +111,9 @@ describe('VxDialog.showLoading', () => {
     expect(screen.getByText('您当前账号已过期，请重新登录')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重新登录' }));
     await settle();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(stackNames()).toEqual(['screen', '/login-page']);
     vi.useRealTimers();
   });

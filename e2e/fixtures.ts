@@ -1,0 +1,198 @@
+// The shared Playwright fixture: contract-backend control and request log, typed test hooks,
+// signing in (stored session, or through the real sign-in screen), and gestures.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
+export const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
+
+export const DEMO = {
+  /** admin:mobile and admin:web. */
+  admin: '13800000001',
+  /** admin:mobile only. */
+  mobile: '13800000002',
+  /** admin:web only: the app refuses it. */
+  webOnly: '13800000003',
+  password: 'Talvora123',
+  smsCode: '123456',
+} as const;
+
+export interface LogEntry {
+  seq: number;
+  backend: 'api' | 'ops';
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface Fault {
+  path: string;
+  status?: number;
+  reason?: string;
+  delayMs?: number;
+  bodyDelayMs?: number;
+  body?: string;
+  expired?: boolean;
+  times?: number;
+}
+
+/** What the test build puts on `window.__app`. */
+export interface AppHooks {
+  nav: {
+    stack(): string[];
+    replace(name: string): Promise<boolean>;
+    push(name: string): Promise<boolean>;
+    goWeb(url: string, title: string): void;
+  };
+  pressBack(): Promise<void>;
+  exitAppCalls(): number;
+  toast(message: string): void;
+  SPUtils: { getString(key: string): string | undefined };
+  openedUrls(): string[];
+  cameraCalls(): unknown[];
+  webPageCalls(): unknown[];
+  setAppVersion(info: { version: string; build: string }): void;
+  push: Record<string, (...args: never[]) => unknown>;
+}
+
+async function post(origin: string, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
+  return res.json().catch(() => null);
+}
+
+export const backend = {
+  /** A control call on the API origin ("reset", "log/clear", ...). */
+  control: (path: string, body: unknown = {}) => post(API, `/__control/${path}`, body),
+  /** Queues a fault on the backend that owns the path. */
+  fault: (fault: Fault) => post(fault.path.startsWith('/ops/') ? OPS : API, '/__control/fault', fault),
+  async log(path?: string): Promise<LogEntry[]> {
+    const all = (await (await fetch(`${API}/__control/log`)).json()) as LogEntry[];
+    return all.filter((e) => e.method === 'POST' && (path === undefined || e.path === path));
+  },
+  /** The parsed bodies of the requests to `path`, oldest first. */
+  async bodies(path: string): Promise<Record<string, string>[]> {
+    return (await backend.log(path)).map((e) => JSON.parse(e.body) as Record<string, string>);
+  },
+  async reset(): Promise<void> {
+    await post(API, '/__control/reset', { sessions: true });
+    await post(API, '/__control/fault/clear');
+    await post(OPS, '/__control/fault/clear');
+    await post(API, '/__control/log/clear');
+    await post(OPS, '/__control/log/clear');
+  },
+  /** A real session: the sign-in reply's user record, token included. */
+  async session(
+    mobile: string = DEMO.admin,
+  ): Promise<Record<string, unknown> & { token: string; name: string }> {
+    const res = await fetch(`${API}/api/user/passport/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
+      body: JSON.stringify({ passport: mobile, password: DEMO.password }),
+    });
+    return ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } }).data;
+  },
+};
+
+/** Runs `run` in the page with the test hooks; it may use only its argument and literals. */
+export function hooks<T>(page: Page, run: (app: AppHooks) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.__app)`) as Promise<T>;
+}
+
+export interface AppPage {
+  page: Page;
+  /** Every console line the page printed. */
+  lines: string[];
+  stack(): Promise<string[]>;
+  pressBack(): Promise<void>;
+  stored(key: string): Promise<string | null>;
+  toast(): Locator;
+}
+
+const noAnimations = `*,*::before,*::after{transition-duration:0s!important;animation-duration:0s!important;animation-delay:0s!important}`;
+
+export interface OpenOptions {
+  /** Signs this demo account in by a stored session before the app starts. */
+  signedIn?: string;
+  /** Preferences present before the app starts. */
+  stored?: Record<string, string>;
+  query?: string;
+  /** CSS transitions and animations off (leave them on where timing is under test). */
+  animations?: boolean;
+}
+
+async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const stored = { ...options.stored };
+  if (options.signedIn) {
+    const user = await backend.session(options.signedIn);
+    stored.KEY_TOKEN = user.token;
+    stored.KEY_USER = JSON.stringify(user);
+    stored.key_nickname = user.name;
+  }
+  await page.addInitScript((entries) => {
+    // Only the first load of the page gets them, so a reload keeps what the app stored.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+  if (options.animations === false || options.animations === undefined)
+    await page.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.appendChild(style);
+      });
+    }, noAnimations);
+  await page.goto(`/${options.query ?? ''}`);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function',
+  );
+  return {
+    page,
+    lines,
+    stack: () => hooks(page, (app) => app.nav.stack()),
+    pressBack: () => hooks(page, (app) => app.pressBack()),
+    stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+    toast: () => page.locator('.adm-toast-main'),
+  };
+}
+
+/** Drags a list down from its top (pull-to-refresh) and lets go. */
+export async function pullDown(page: Page, list: Locator, distance = 220): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (distance * i) / 10);
+  await page.mouse.up();
+}
+
+/** Scrolls a list to its end, drags it up (load-more) and lets go. */
+export async function pullUp(page: Page, list: Locator, distance = 220): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - (distance * i) / 10);
+  await page.mouse.up();
+}
+
+export const test = base.extend<{ app: (options?: OpenOptions) => Promise<AppPage> }>({
+  app: async ({ page }, provide) => {
+    await backend.reset();
+    await provide((options) => open(page, options));
+  },
+});
+
+export { expect };

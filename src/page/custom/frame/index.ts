@@ -1,0 +1,50 @@
+// The screen frame: what every screen takes instead of writing it again.
+export { Colors, Sizes } from './styles';
+export {
+  breakWord,
+  cleanCode,
+  compareVersions,
+  dayNumber,
+  dayText,
+  decimalText,
+  integerText,
+  isNewerVersion,
+  parseNumber,
+} from './numbers';
+export {
+  runScreenRequest,
+  useGeneration,
+  useScreenRequest,
+  type Outcome,
+  type RunContext,
+  type ScreenRequest,
+} from './screen_request';
+export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
+export {
+  DEFAULT_FOOTER_TEXTS,
+  LIST_FOOTER_TEXTS,
+  PULL_WAIT_MS,
+  RefreshList,
+  type FooterTexts,
+  type RefreshListProps,
+} from './refresh_list';
+export {
+  DayRangeRow,
+  END_LABEL,
+  START_LABEL,
+  useDayRange,
+  type DayRange,
+  type DayRangeOptions,
+} from './day_range';
+export { NoDataWidget } from './no_data';
+export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
+export { pushScreen } from './lazy_push';
+export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
+export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';
+export {
+  fileNameOf,
+  looksLikePicture,
+  upLoadImg,
+  UPLOAD_TIMEOUT_MS,
+  type UploadOutcome,
+} from './photo_upload';

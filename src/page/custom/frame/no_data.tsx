@@ -1,0 +1,23 @@
+import { Colors } from './styles';
+
+const base = import.meta.env.BASE_URL;
+
+/** The empty-list picture over "暂无数据", centred in the space it is given. */
+export function NoDataWidget({ height }: { height?: number | string }) {
+  return (
+    <div
+      data-testid="no-data"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: height ?? 360,
+        height: height,
+      }}
+    >
+      <img src={`${base}assets/img/nodata.png`} alt="" style={{ width: 160, height: 'auto' }} />
+      <div style={{ marginTop: 10, fontSize: 14, color: Colors.grey }}>暂无数据</div>
+    </div>
+  );
+}

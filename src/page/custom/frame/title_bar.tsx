@@ -1,0 +1,82 @@
+import { NavBar } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { useRoute } from '../../../router/navigator';
+import { Colors, Sizes } from './styles';
+
+export interface TitleBarProps {
+  title: ReactNode;
+  /** The app's blue with white text (device list, home tab, work-order tab); white with black text otherwise. */
+  blue?: boolean;
+  /** Without a back arrow (the tabs). */
+  noBack?: boolean;
+  /** What the back arrow does; popping the screen when absent. */
+  onBack?: () => void;
+  right?: ReactNode;
+}
+
+/** The title bar: back arrow at the left, the title in the middle. */
+export function TitleBar({ title, blue = false, noBack = false, onBack, right }: TitleBarProps) {
+  const route = useRoute();
+  const color = blue ? Colors.white : Colors.black;
+  return (
+    <NavBar
+      data-testid="title-bar"
+      back={noBack ? null : ''}
+      backIcon={noBack ? false : undefined}
+      onBack={noBack ? undefined : (onBack ?? (() => route?.pop()))}
+      right={right}
+      style={
+        {
+          '--height': `${Sizes.titleBar}px`,
+          '--adm-color-text': color,
+          background: blue ? Colors.blue : Colors.white,
+          color,
+          flex: 'none',
+          fontSize: Sizes.titleFont,
+        } as CSSProperties
+      }
+    >
+      <span style={{ color, fontSize: Sizes.titleFont, fontWeight: 500 }}>{title}</span>
+    </NavBar>
+  );
+}
+
+export interface ScreenScaffoldProps extends Partial<TitleBarProps> {
+  /** No bar at all (the monitors draw their own top). */
+  noBar?: boolean;
+  background?: string;
+  children?: ReactNode;
+  testId?: string;
+}
+
+/**
+ * A screen: the title bar over a body that fills the rest. The body keeps its size when the
+ * keyboard opens; the keyboard covers it instead.
+ */
+export function ScreenScaffold({
+  noBar = false,
+  background = Colors.pageBackground,
+  children,
+  testId,
+  title = '',
+  ...bar
+}: ScreenScaffoldProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        overflow: 'hidden',
+      }}
+    >
+      {!noBar && <TitleBar title={title} {...bar} />}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
+    </div>
+  );
+}

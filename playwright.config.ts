@@ -61,7 +61,9 @@ export default defineConfig({
       },
     },
     {
+      // The second phone size runs only the tests of layout (tagged @layout).
       name: 'phone-412',
+      grep: /@layout/,
       use: {
         ...devices['Pixel 7'],
         ...phone,

@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account';
 import { deviceRoutes } from './routes/device';
 import type { BackendName, RouteDef } from './types';
 import { UploadStore } from './uploads';
+import { setVersionRecord } from './version_control';
 import { createWorld, type World } from './world';
 
 export interface BackendOptions {
@@ -306,6 +307,12 @@ class Backend {
       case 'GET /__control/log':
         sendJson(res, 200, this.log);
         return;
+      case 'POST /__control/version': {
+        const problem = setVersionRecord(this.world, body);
+        if (problem) sendJson(res, 400, { error: problem });
+        else sendJson(res, 200, { ok: true });
+        return;
+      }
       case 'POST /__control/log/clear':
         this.log = [];
         sendJson(res, 200, { ok: true });

@@ -691,7 +691,7 @@ export const deviceRoutes: RouteDef[] = [
         onlineVersionCode: v.onlineVersionCode,
         onlineVersionName: v.onlineVersionName,
         onlineVersionAPKName: v.onlineVersionAPKName,
-        onlineVersionDownloadUrl: picture(ctx, v.downloadPath),
+        onlineVersionDownloadUrl: v.downloadPath.startsWith('/') ? picture(ctx, v.downloadPath) : v.downloadPath,
         onlineVersionTitle: v.onlineVersionTitle,
         onlineVersionDescription: v.onlineVersionDescription,
         onlineVersionNeedUpgrade: v.onlineVersionNeedUpgrade,

@@ -221,6 +221,12 @@ export class TokenProfile extends ChangeNotifier {
     void SPUtils.saveToken(token);
     this.notifyListeners();
   }
+
+  /** Forgets the token in memory only, after logout removed it from the store. */
+  clear(): void {
+    this._token = null;
+    this.notifyListeners();
+  }
 }
 
 export class LoginProvider extends ChangeNotifier {
@@ -233,6 +239,12 @@ export class LoginProvider extends ChangeNotifier {
   setUserInfo(user: UserInfoModel | null): void {
     this._userInfo = user;
     void SPUtils.putObject(user);
+    this.notifyListeners();
+  }
+
+  /** Forgets the user in memory only, after logout removed it from the store. */
+  clear(): void {
+    this._userInfo = null;
     this.notifyListeners();
   }
 }

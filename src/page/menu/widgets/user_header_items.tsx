@@ -1,10 +1,9 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Global } from '../../../core/http/global';
-import { cupertinoPageRoute, Navigator } from '../../../router/navigator';
 import { SPUtils } from '../../../utils/sputils';
 import { WidgetAssets } from '../../custom/assets';
 import { ForwardIcon } from '../../custom/vx_icons';
-import { PersonInfoPage } from '../../mine/info/person_info_page';
+import { pushScreen } from '../../custom/frame/lazy_push';
 import { UserInfoModel } from '../../model';
 import '../../custom/vx_widgets.css';
 
@@ -60,8 +59,9 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
   useImperativeHandle(ref, () => ({ refreshModel: () => setModel(readUser()) }), []);
 
   const openProfile = async () => {
-    // Pushed directly as an iOS-style page (edge swipe back), not through its named route.
-    await Navigator.push(() => <PersonInfoPage />, cupertinoPageRoute);
+    // Pushed directly as an iOS-style page (edge swipe back), not through its named route; its code
+    // loads at the push.
+    await pushScreen(() => import('../../mine/info/person_info_page').then((m) => m.PersonInfoPage), {});
     // The profile screen raises the flag only after it stored a changed user.
     if (Global.isUpdateUserInfo) setModel(readUser());
   };

@@ -1,6 +1,90 @@
-import { PlaceholderScreen } from '../../../router/placeholder_screen';
+import { useEffect, useRef, useState } from 'react';
+import { ToastUtils } from '../../../core/utils/toast_utils';
+import { useRoute } from '../../../router/navigator';
+import { useLoginProvider } from '../../../utils/provider';
+import { Colors, ScreenScaffold, useScreenRequest } from '../../custom/frame';
+import { FocusNode } from '../../custom/focus_node';
+import { TextEditingController } from '../../custom/text_editing_controller';
+import { VxLoginTextField } from '../../custom/vx_login_text_field';
+import { ModifyNameInterface } from '../../interface/logininterface';
+import { readStoredUser, takeReply, updateSavedUser } from '../saved_accounts';
 
-/** Stands in for the screen until its own area lands. */
+/** Changes the user's name; pops with the new name. */
 export function ModifyNamePage() {
-  return <PlaceholderScreen name="ModifyNamePage" pushed />;
+  const route = useRoute<string>();
+  const { run } = useScreenRequest();
+  const loginProvider = useLoginProvider({ listen: false });
+  const [controller] = useState(() => new TextEditingController());
+  const [focusNode] = useState(() => new FocusNode());
+  const [user] = useState(readStoredUser);
+  // Only edits count: the field's starting text is not taken as an entry.
+  const entered = useRef('');
+
+  useEffect(() => () => focusNode.unfocus(), [focusNode]);
+
+  const closeKeyboard = () => focusNode.unfocus();
+
+  const modifyNameRequest = async () => {
+    if (!user) return;
+    const name = entered.current;
+    const outcome = await run({
+      api: true,
+      dialog: true,
+      failure: 'card',
+      send: () => ModifyNameInterface.request(name, user.userUuid),
+    });
+    if (outcome.kind !== 'success') return;
+    ToastUtils.toast('修改用户名成功');
+    const next = takeReply(user, outcome.reply.Data);
+    if (outcome.reply.Data.username === '') next.username = name;
+    loginProvider.setUserInfo(next);
+    updateSavedUser(next);
+    route?.pop(name);
+  };
+
+  const nextStep = () => {
+    closeKeyboard();
+    if (entered.current === '') ToastUtils.toast('请输入您的用户名');
+    else if (entered.current === user?.username) ToastUtils.toast('修改的用户名和原来的用户名一样');
+    else void modifyNameRequest();
+  };
+
+  return (
+    <ScreenScaffold
+      title="重置用户名"
+      testId="modify-name-page"
+      right={
+        <button
+          type="button"
+          className="vx-plain-button"
+          onClick={nextStep}
+          style={{ fontSize: 16, color: Colors.blue }}
+        >
+          完成
+        </button>
+      }
+    >
+      <div
+        style={{ flex: 1 }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) closeKeyboard();
+        }}
+      >
+        <div style={{ background: Colors.white, padding: '0 15px', marginTop: 10 }}>
+          <VxLoginTextField
+            text={user?.username ?? ''}
+            hintText="请输入您的用户名"
+            controller={controller}
+            focusNode={focusNode}
+            keyboardType="text"
+            maxLength={100}
+            onChanged={(text) => {
+              entered.current = text;
+            }}
+            onEditingComplete={closeKeyboard}
+          />
+        </div>
+      </div>
+    </ScreenScaffold>
+  );
 }

@@ -1,5 +1,13 @@
-import { test, expect, backend, hooks, pullDown, pullUp, DEMO, API } from './fixtures';
-import { fillCache, openMineTab, row, savedAccounts, savedListOf, setVersion } from './account_helpers';
+import { test, expect, backend, hooks, pullUp, DEMO, API } from './fixtures';
+import {
+  fillCache,
+  openMineTab,
+  row,
+  savedAccounts,
+  savedListOf,
+  setVersion,
+  touchPullDown,
+} from './account_helpers';
 
 const LOGOUT = '/api/user/logout';
 const WHOAMI = '/api/user/whoami';
@@ -74,5 +82,188 @@ test.describe('logout', () => {
     await row(ui.page, '退出').click();
     await expect.poll(() => ui.stack()).toEqual(['/login-page']);
     await expect(ui.toast()).toContainText('502');
+  });
+});
+
+/** Whether the backend signs `mobile` in with `password`. */
+async function signsIn(mobile: string, password: string): Promise<boolean> {
+  const res = await fetch(`${API}/api/user/passport/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
+    body: JSON.stringify({ passport: mobile, password }),
+  });
+  return ((await res.json()) as { status: boolean }).status;
+}
+
+test.describe('passwords', () => {
+  test('change the password with the old one', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const page = ui.page;
+    await openMineTab(ui);
+    await row(page, '修改密码').click();
+    await expect(page.getByTestId('modify-pwd-page')).toBeVisible();
+    await expect(page.getByTestId('stored-mobile')).toHaveText(DEMO.admin);
+    await page.getByPlaceholder('请输入旧密码').fill(DEMO.password);
+    await page.getByPlaceholder('请输入新密码').fill('abc');
+    await page.getByPlaceholder('请再次输入密码').fill('abd');
+    await row(page, '提交').click();
+    await expect(ui.toast()).toHaveText('您两次输入的密码不一样');
+    await page.getByPlaceholder('请再次输入密码').fill('abc');
+    await row(page, '提交').click();
+    await expect(ui.toast()).toHaveText('密码修改成功');
+    await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+    expect(await backend.bodies('/api/user/passport/resetPassword')).toEqual([
+      {
+        passport: DEMO.admin,
+        orgPassword: DEMO.password,
+        password: 'abc',
+        userUuid: expect.any(String) as string,
+      },
+    ]);
+    expect(await signsIn(DEMO.admin, 'abc')).toBe(true);
+    expect(await signsIn(DEMO.admin, DEMO.password)).toBe(false);
+  });
+
+  test('forgot from the change screen: the stored number, the code, the reset, back to the tab', async ({
+    app,
+  }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const page = ui.page;
+    await openMineTab(ui);
+    await row(page, '修改密码').click();
+    await row(page, '忘记密码？').click();
+    const forgot = page.getByTestId('forget-pwd-page');
+    await expect(forgot).toBeVisible();
+    await expect(forgot.getByTestId('stored-mobile')).toHaveText(DEMO.admin);
+    await row(forgot, '提交').click();
+    await expect(ui.toast()).toHaveText('请输入验证码');
+    await row(page, '获取').click();
+    await expect(ui.toast()).toHaveText('验证码已发送');
+    await expect(page.getByText('(30s)')).toBeVisible();
+    expect(await backend.bodies('/api/common/sms/send')).toEqual([{ mobile: DEMO.admin, imageCode: '', ip: '' }]);
+    await page.getByPlaceholder('请输入验证码').fill('000000');
+    await row(forgot, '提交').click();
+    await expect(ui.toast()).toHaveText('验证码错误');
+    await expect(forgot).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode);
+    await row(forgot, '提交').click();
+    await expect(page.getByTestId('reset-pwd-page')).toBeVisible();
+    await page.getByPlaceholder('请设置您的密码').fill('newpass1');
+    await page.getByPlaceholder('请再次确认您的密码').fill('newpass1');
+    await row(page, '重置').click();
+    await expect(ui.toast()).toHaveText('重置密码成功');
+    await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    expect(await signsIn(DEMO.admin, 'newpass1')).toBe(true);
+    // The session is untouched.
+    expect(await ui.stored('KEY_USER')).toContain(DEMO.admin);
+  });
+
+  test('forgot from the sign-in screen, then signing in with the new password', async ({ app }) => {
+    const ui = await app();
+    const page = ui.page;
+    await expect.poll(() => ui.stack()).toEqual(['/login-page']);
+    const built = await page
+      .getByText('账号密码登录')
+      .isVisible({ timeout: 2000 })
+      .catch(() => false);
+    test.fixme(!built, 'the sign-in screen is still its placeholder in this tree');
+    await row(page, '账号密码登录').click();
+    await row(page, '忘记密码').click();
+    const forgot = page.getByTestId('forget-pwd-page');
+    await expect(forgot).toBeVisible();
+    await row(forgot, '获取').click();
+    await expect(ui.toast()).toHaveText('请输入手机号');
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('请输入验证码').fill(DEMO.smsCode);
+    await row(forgot, '提交').click();
+    await page.getByPlaceholder('请设置您的密码').fill('fresh-1');
+    await page.getByPlaceholder('请再次确认您的密码').fill('fresh-1');
+    await row(page, '重置').click();
+    await expect(ui.toast()).toHaveText('重置密码成功');
+    await expect.poll(() => ui.stack()).toEqual(['/login-page']);
+    await page.getByPlaceholder('请输入您的手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('请输入密码').fill('fresh-1');
+    await page.getByRole('checkbox').check();
+    await row(page, '登录').click();
+    await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+  });
+});
+
+test.describe('version screen', () => {
+  async function openVersion(ui: Awaited<ReturnType<Parameters<Parameters<typeof test>[2]>[0]['app']>>) {
+    await openMineTab(ui);
+    await row(ui.page, '版本更新').click();
+    const screen = ui.page.getByTestId('update-version-page');
+    await expect(screen).toBeVisible();
+    await expect(row(screen, '当前版本为V1.0.0')).toBeVisible();
+    const cell = screen.getByTestId('vx-set-cell');
+    return { cell, value: cell.locator('textarea') };
+  }
+
+  const opened = (ui: { page: import('@playwright/test').Page }) =>
+    hooks(ui.page, (a) => a.openedUrls());
+
+  test('no new version: the row says so and a tap opens nothing', async ({ app }) => {
+    await setVersion({ onlineVersionName: '1.0.0' });
+    const ui = await app({ signedIn: DEMO.admin });
+    const { cell, value } = await openVersion(ui);
+    await expect(value).toHaveValue('无新版本');
+    await cell.click();
+    await expect(ui.page.getByTestId('custom-dialog-show')).toHaveCount(0);
+    expect(await backend.bodies('/ops/api/mobile/app/detail')).toEqual([{ mobileAppCode: 'VU-RUR-URARID' }]);
+  });
+
+  test('a normal upgrade: ignorable dialog, "更新" opens the link and the dialog stays', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const { cell, value } = await openVersion(ui);
+    await expect(value).toHaveValue('有新版本V1.2.0');
+    await expect(value).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await cell.click();
+    const dialog = ui.page.getByTestId('custom-dialog-show');
+    await expect(dialog).toContainText('发现新版本 V1.2.0');
+    await row(dialog, '更新').click();
+    await expect.poll(() => opened(ui)).toEqual([expect.stringMatching(/^http:.*talvora-manager-1\.2\.0\.apk$/)]);
+    await expect(dialog).toBeVisible();
+    await row(dialog, '忽略').click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a forced upgrade: only "更新", a tap outside keeps it, a non-web link opens nothing', async ({ app }) => {
+    await setVersion({ onlineVersionName: '1.0.1', onlineVersionNeedUpgrade: true, downloadPath: 'javascript:alert(1)' });
+    const ui = await app({ signedIn: DEMO.admin });
+    const { cell, value } = await openVersion(ui);
+    await expect(value).toHaveValue('有新版本V1.0.1');
+    await cell.click();
+    const dialog = ui.page.getByTestId('custom-dialog-show');
+    await expect(row(dialog, '忽略')).toHaveCount(0);
+    await ui.page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toBeVisible();
+    await row(dialog, '更新').click();
+    await expect(dialog).toBeVisible();
+    expect(await opened(ui)).toEqual([]);
+  });
+});
+
+test.describe('feedback list', () => {
+  test('loads page 0, a pull up appends page 1, a pull down starts again at page 0', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    await openMineTab(ui);
+    await row(ui.page, '意见反馈').click();
+    const screen = ui.page.getByTestId('feedback-list-page');
+    const rows = screen.getByTestId('feedback-row');
+    await expect(rows).toHaveCount(10);
+    const list = screen.getByTestId('refresh-list');
+    await pullUp(ui.page, list);
+    await expect(rows).toHaveCount(20, { timeout: 5000 });
+    await touchPullDown(ui.page, list);
+    await expect.poll(async () => (await backend.bodies('/ops/api/feed/back/list')).length).toBe(3);
+    await expect(rows).toHaveCount(10);
+    expect((await backend.bodies('/ops/api/feed/back/list')).map((b) => b.page)).toEqual(['0', '1', '0']);
+    // No text runs past five lines.
+    const heights = await screen
+      .getByTestId('feedback-text')
+      .evaluateAll((els) => els.map((el) => el.clientHeight <= 5 * 20 + 1));
+    expect(heights.every(Boolean)).toBe(true);
   });
 });

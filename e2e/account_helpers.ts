@@ -1,5 +1,5 @@
 // Helpers of the account screens' end-to-end tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { backend, expect, type AppPage } from './fixtures';
 
 /** Opens the 我的 tab of the main page. */
@@ -9,9 +9,9 @@ export async function openMineTab(ui: AppPage): Promise<void> {
   await expect(ui.page.getByTestId('mine-page')).toBeVisible();
 }
 
-/** Taps a 我的-tab row or any other text on the top screen. */
-export function row(page: Page, text: string) {
-  return page.getByText(text, { exact: true });
+/** A text of the page, or of one screen where screens below show the same. */
+export function row(scope: Page | Locator, text: string) {
+  return scope.getByText(text, { exact: true });
 }
 
 /** The stored saved-account list, decoded. */
@@ -45,4 +45,22 @@ export async function fillCache(page: Page, bytes: number): Promise<void> {
     const cache = await caches.open('talvora-test');
     await cache.put('/__cache-fill', new Response(new Uint8Array(n)));
   }, bytes);
+}
+
+/** Drags a list down from its top with a finger (the pull-to-refresh listens to touches only). */
+export async function touchPullDown(page: Page, list: Locator, distance = 240): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / 12 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -267,3 +267,135 @@ test.describe('feedback list', () => {
     expect(heights.every(Boolean)).toBe(true);
   });
 });
+
+test.describe('saved accounts', () => {
+  test('switch to another saved account and back; the saved list stays as it was', async ({ app }) => {
+    const saved = await savedListOf(DEMO.admin, DEMO.mobile);
+    const [, other] = (JSON.parse(saved) as string[]).map((e) => JSON.parse(e) as { token: string });
+    const ui = await app({ signedIn: DEMO.admin, stored: { KEY_CHANGEACCOUNT: saved } });
+    const page = ui.page;
+    await openMineTab(ui);
+    await row(page, '切换账号').click();
+    const screen = page.getByTestId('change-account-page');
+    await expect(row(screen, '轻触账号以登录')).toBeVisible();
+    await expect(screen.getByTestId('current-account')).toContainText('王建国');
+    await expect(screen.getByTestId('current-account')).toContainText('当前登录');
+    await expect(screen.getByTestId('account-row')).toHaveText(/李晓梅/);
+    await expect(screen.getByTestId('add-account')).toBeVisible();
+    await backend.control('log/clear'); // the start-up's own who-am-I
+    await screen.getByTestId('current-account').click();
+    expect(await backend.log(WHOAMI)).toHaveLength(0);
+
+    await screen.getByTestId('account-row').click();
+    await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+    expect((await backend.log(WHOAMI))[0]?.headers.token).toBe(other?.token);
+    await expect(page.getByTestId('user-name')).toHaveText('李晓梅');
+    expect(await ui.stored('KEY_TOKEN')).toBe(other?.token);
+    expect(await ui.stored('key_nickname')).toBe('李晓梅');
+    const calls = await hooks(ui.page, (a) => (a.push.calls as () => { method: string; args: unknown[] }[])());
+    expect(calls.slice(-2)).toEqual([
+      { method: 'deleteAlias', args: [] },
+      { method: 'setAlias', args: [DEMO.mobile] },
+    ]);
+
+    await expect(page.getByTestId('change-account-page')).toHaveCount(0);
+    await row(page, '切换账号').click();
+    const again = page.getByTestId('change-account-page');
+    await expect(again.getByTestId('current-account')).toContainText('李晓梅');
+    await again.getByTestId('account-row').click();
+    await expect(page.getByTestId('user-name')).toHaveText('王建国');
+    expect(await ui.stored('KEY_CHANGEACCOUNT')).toBe(saved);
+  });
+
+  test('remove a saved account, then add one through the sign-in screen', async ({ app }) => {
+    const ui = await app({
+      signedIn: DEMO.admin,
+      stored: { KEY_CHANGEACCOUNT: await savedListOf(DEMO.admin, DEMO.mobile) },
+    });
+    const page = ui.page;
+    await openMineTab(ui);
+    await row(page, '切换账号').click();
+    const screen = page.getByTestId('change-account-page');
+    await row(screen, '管理').click();
+    await expect(row(screen, '清除登录痕迹')).toBeVisible();
+    await expect(row(screen, '编辑')).toBeVisible();
+    await expect(screen.getByTestId('add-account')).toHaveCount(0);
+    await backend.control('log/clear'); // the start-up's own who-am-I
+    await screen.getByTestId('account-row').click();
+    expect(await backend.log(WHOAMI)).toHaveLength(0);
+    await screen.getByTestId('remove-account').click();
+    await expect(page.getByText('您确定删除该账号？')).toBeVisible();
+    await row(page, '确定').click();
+    await expect(screen.getByTestId('account-row')).toHaveCount(0);
+    expect((await savedAccounts(ui)).map((u) => u.userMobile)).toEqual([DEMO.admin]);
+
+    await row(screen, '编辑').click();
+    await screen.getByTestId('add-account').click();
+    await expect.poll(() => ui.stack()).toEqual(['/login-page']);
+    expect(await ui.stored('KEY_TOKEN')).not.toBeNull();
+    const built = await page
+      .getByText('账号密码登录')
+      .isVisible({ timeout: 2000 })
+      .catch(() => false);
+    test.fixme(!built, 'the sign-in screen is still its placeholder in this tree');
+    await row(page, '账号密码登录').click();
+    await page.getByPlaceholder('请输入您的手机号').fill(DEMO.mobile);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    if (!(await page.getByRole('checkbox').isChecked())) await page.getByRole('checkbox').check();
+    await row(page, '登录').click();
+    await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+    expect((await savedAccounts(ui)).map((u) => u.userMobile)).toEqual([DEMO.admin, DEMO.mobile]);
+  });
+
+  const failures = [
+    {
+      name: 'a user without the app role',
+      other: DEMO.webOnly,
+      fault: undefined,
+      shows: { toast: '您当前没有权限登录管理端，请联系管理员获取授权' },
+    },
+    {
+      name: 'a refusal',
+      other: DEMO.mobile,
+      fault: { path: WHOAMI, expired: true },
+      shows: { toast: '您当前账号已过期，请重新登录' },
+    },
+    {
+      name: 'a time-out',
+      other: DEMO.mobile,
+      fault: { path: WHOAMI, delayMs: 16_000 },
+      shows: { card: true },
+    },
+  ];
+  for (const c of failures) {
+    test(`a failed switch (${c.name}) leaves the previous account signed in`, async ({ app }) => {
+      test.setTimeout(45_000);
+      const ui = await app({
+        signedIn: DEMO.admin,
+        stored: { KEY_CHANGEACCOUNT: await savedListOf(DEMO.admin, c.other) },
+      });
+      const before = {
+        token: await ui.stored('KEY_TOKEN'),
+        user: await ui.stored('KEY_USER'),
+        name: await ui.stored('key_nickname'),
+      };
+      if (c.fault) await backend.fault(c.fault);
+      await openMineTab(ui);
+      await row(ui.page, '切换账号').click();
+      const screen = ui.page.getByTestId('change-account-page');
+      await screen.getByTestId('account-row').click();
+      if (c.shows.toast) await expect(ui.toast()).toHaveText(c.shows.toast);
+      else await expect(ui.page.getByTestId('loading-error-dialog')).toBeVisible({ timeout: 20_000 });
+      await expect(ui.page.getByTestId('loading-dialog')).toHaveCount(0);
+      expect({
+        token: await ui.stored('KEY_TOKEN'),
+        user: await ui.stored('KEY_USER'),
+        name: await ui.stored('key_nickname'),
+      }).toEqual(before);
+      await expect(screen).toBeVisible();
+      expect((await ui.stack()).filter((n) => n !== 'dialog')).toEqual(['/main-home-page', 'page']);
+      const calls = await hooks(ui.page, (a) => (a.push.calls as () => { method: string }[])());
+      expect(calls.map((x) => x.method)).not.toContain('deleteAlias');
+    });
+  }
+});

@@ -399,3 +399,90 @@ test.describe('saved accounts', () => {
     });
   }
 });
+
+/** A tiny PNG file. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test.describe('profile', () => {
+  test('a new avatar from the album is uploaded, set and kept in the saved list', async ({ app }) => {
+    const ui = await app({
+      signedIn: DEMO.admin,
+      stored: { KEY_CHANGEACCOUNT: await savedListOf(DEMO.admin, DEMO.mobile) },
+    });
+    const page = ui.page;
+    await openMineTab(ui);
+    await row(page, '个人主页').click();
+    const screen = page.getByTestId('person-info-page');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByTestId('vx-set-cell').nth(2)).toContainText('手机号');
+    await row(screen, '头像').click();
+    const chooser = page.waitForEvent('filechooser');
+    await row(page, '从手机相册选择').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect(ui.toast()).toHaveText('修改头像成功');
+    const upload = await backend.log('/api/common/resource/uploadAndSubmitObj');
+    expect(upload).toHaveLength(1);
+    expect(upload[0]?.headers.token).toBeUndefined();
+    expect(upload[0]?.body).toMatch(/Content-Disposition: form-data; name="file"; filename="[^"/]+"/);
+    const [avatarBody] = await backend.bodies('/api/user/update/avatar');
+    expect(avatarBody?.avatarResourceUuid).toMatch(/\S/);
+    const stored = JSON.parse((await ui.stored('KEY_USER')) ?? '{}') as { userAvatar: string };
+    expect(stored.userAvatar).toContain(`/pictures/upload/${avatarBody?.avatarResourceUuid}`);
+    const [first, second] = await savedAccounts(ui);
+    expect(first?.userAvatar).toBe(stored.userAvatar);
+    expect(second?.userMobile).toBe(DEMO.mobile);
+    await screen.getByTestId('title-bar').locator('.adm-nav-bar-back').click();
+    await expect(page.getByTestId('user-avatar').locator('img')).toHaveAttribute('src', stored.userAvatar);
+  });
+
+  test('a refused avatar puts the old picture back', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const before = await ui.stored('KEY_USER');
+    await backend.fault({ path: '/api/user/update/avatar', status: 500 });
+    await openMineTab(ui);
+    await row(ui.page, '个人主页').click();
+    const screen = ui.page.getByTestId('person-info-page');
+    const old = await screen.getByTestId('profile-avatar').getAttribute('data-src');
+    await row(screen, '头像').click();
+    const chooser = ui.page.waitForEvent('filechooser');
+    await row(ui.page, '拍照').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect(ui.page.getByTestId('loading-error-dialog')).toBeVisible();
+    await expect(screen.getByTestId('profile-avatar')).toHaveAttribute('data-src', old ?? '');
+    expect(await ui.stored('KEY_USER')).toBe(before);
+  });
+
+  test('change the name: the two checks, then the new name everywhere', async ({ app }) => {
+    const ui = await app({
+      signedIn: DEMO.admin,
+      stored: { KEY_CHANGEACCOUNT: await savedListOf(DEMO.admin) },
+    });
+    const page = ui.page;
+    await openMineTab(ui);
+    await row(page, '个人主页').click();
+    await row(page.getByTestId('person-info-page'), '用户名').click();
+    const screen = page.getByTestId('modify-name-page');
+    const field = screen.getByPlaceholder('请输入您的用户名');
+    await expect(field).toHaveValue('王建国');
+    await row(screen, '完成').click();
+    await expect(ui.toast()).toHaveText('请输入您的用户名');
+    await field.fill('王建');
+    await field.fill('王建国');
+    await row(screen, '完成').click();
+    await expect(ui.toast()).toHaveText('修改的用户名和原来的用户名一样');
+    expect(await backend.log('/api/user/update/name')).toHaveLength(0);
+    await field.fill('王建国二');
+    await row(screen, '完成').click();
+    await expect(ui.toast()).toHaveText('修改用户名成功');
+    const profile = page.getByTestId('person-info-page');
+    await expect(screen).toHaveCount(0);
+    await expect(profile.getByTestId('vx-set-cell').nth(1).locator('textarea')).toHaveValue('王建国二');
+    expect(await ui.stored('key_nickname')).toBe('王建国二');
+    expect((await savedAccounts(ui))[0]?.name).toBe('王建国二');
+    await profile.getByTestId('title-bar').locator('.adm-nav-bar-back').click();
+    await expect(page.getByTestId('user-name')).toHaveText('王建国二');
+  });
+});

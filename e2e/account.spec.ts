@@ -112,13 +112,9 @@ test.describe('passwords', () => {
     await row(page, '提交').click();
     await expect(ui.toast()).toHaveText('密码修改成功');
     await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+    const user = JSON.parse((await ui.stored('KEY_USER')) ?? '{}') as { userUuid: string };
     expect(await backend.bodies('/api/user/passport/resetPassword')).toEqual([
-      {
-        passport: DEMO.admin,
-        orgPassword: DEMO.password,
-        password: 'abc',
-        userUuid: expect.any(String) as string,
-      },
+      { passport: DEMO.admin, orgPassword: DEMO.password, password: 'abc', userUuid: user.userUuid },
     ]);
     expect(await signsIn(DEMO.admin, 'abc')).toBe(true);
     expect(await signsIn(DEMO.admin, DEMO.password)).toBe(false);
@@ -140,7 +136,9 @@ test.describe('passwords', () => {
     await row(page, '获取').click();
     await expect(ui.toast()).toHaveText('验证码已发送');
     await expect(page.getByText('(30s)')).toBeVisible();
-    expect(await backend.bodies('/api/common/sms/send')).toEqual([{ mobile: DEMO.admin, imageCode: '', ip: '' }]);
+    expect(await backend.bodies('/api/common/sms/send')).toEqual([
+      { mobile: DEMO.admin, imageCode: '', ip: '' },
+    ]);
     await page.getByPlaceholder('请输入验证码').fill('000000');
     await row(forgot, '提交').click();
     await expect(ui.toast()).toHaveText('验证码错误');
@@ -201,8 +199,7 @@ test.describe('version screen', () => {
     return { cell, value: cell.locator('textarea') };
   }
 
-  const opened = (ui: { page: import('@playwright/test').Page }) =>
-    hooks(ui.page, (a) => a.openedUrls());
+  const opened = (ui: { page: import('@playwright/test').Page }) => hooks(ui.page, (a) => a.openedUrls());
 
   test('no new version: the row says so and a tap opens nothing', async ({ app }) => {
     await setVersion({ onlineVersionName: '1.0.0' });
@@ -223,14 +220,22 @@ test.describe('version screen', () => {
     const dialog = ui.page.getByTestId('custom-dialog-show');
     await expect(dialog).toContainText('发现新版本 V1.2.0');
     await row(dialog, '更新').click();
-    await expect.poll(() => opened(ui)).toEqual([expect.stringMatching(/^http:.*talvora-manager-1\.2\.0\.apk$/)]);
+    await expect
+      .poll(() => opened(ui))
+      .toEqual([expect.stringMatching(/^http:.*talvora-manager-1\.2\.0\.apk$/)]);
     await expect(dialog).toBeVisible();
     await row(dialog, '忽略').click();
     await expect(dialog).toHaveCount(0);
   });
 
-  test('a forced upgrade: only "更新", a tap outside keeps it, a non-web link opens nothing', async ({ app }) => {
-    await setVersion({ onlineVersionName: '1.0.1', onlineVersionNeedUpgrade: true, downloadPath: 'javascript:alert(1)' });
+  test('a forced upgrade: only "更新", a tap outside keeps it, a non-web link opens nothing', async ({
+    app,
+  }) => {
+    await setVersion({
+      onlineVersionName: '1.0.1',
+      onlineVersionNeedUpgrade: true,
+      downloadPath: 'javascript:alert(1)',
+    });
     const ui = await app({ signedIn: DEMO.admin });
     const { cell, value } = await openVersion(ui);
     await expect(value).toHaveValue('有新版本V1.0.1');
@@ -292,7 +297,9 @@ test.describe('saved accounts', () => {
     await expect(page.getByTestId('user-name')).toHaveText('李晓梅');
     expect(await ui.stored('KEY_TOKEN')).toBe(other?.token);
     expect(await ui.stored('key_nickname')).toBe('李晓梅');
-    const calls = await hooks(ui.page, (a) => (a.push.calls as () => { method: string; args: unknown[] }[])());
+    const calls = await hooks(ui.page, (a) =>
+      (a.push.calls as () => { method: string; args: unknown[] }[])(),
+    );
     expect(calls.slice(-2)).toEqual([
       { method: 'deleteAlias', args: [] },
       { method: 'setAlias', args: [DEMO.mobile] },

@@ -691,7 +691,9 @@ export const deviceRoutes: RouteDef[] = [
         onlineVersionCode: v.onlineVersionCode,
         onlineVersionName: v.onlineVersionName,
         onlineVersionAPKName: v.onlineVersionAPKName,
-        onlineVersionDownloadUrl: v.downloadPath.startsWith('/') ? picture(ctx, v.downloadPath) : v.downloadPath,
+        onlineVersionDownloadUrl: v.downloadPath.startsWith('/')
+          ? picture(ctx, v.downloadPath)
+          : v.downloadPath,
         onlineVersionTitle: v.onlineVersionTitle,
         onlineVersionDescription: v.onlineVersionDescription,
         onlineVersionNeedUpgrade: v.onlineVersionNeedUpgrade,

@@ -50,8 +50,7 @@ class BrowserCacheDir implements CacheDirAdapter {
   async size(): Promise<number> {
     if (typeof caches === 'undefined') return 0;
     const estimate = (await navigator.storage?.estimate?.()) as
-      | (StorageEstimate & { usageDetails?: { caches?: number } })
-      | undefined;
+      (StorageEstimate & { usageDetails?: { caches?: number } }) | undefined;
     const counted = estimate?.usageDetails?.caches;
     if (typeof counted === 'number') return counted;
     // Without the breakdown, the cached bodies themselves.

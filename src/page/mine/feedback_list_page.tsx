@@ -28,7 +28,9 @@ function FeedbackRow({ item }: { item: FeedBackDetailModel }) {
         <span data-testid="feedback-name" style={{ ...oneLine, flex: 1, fontSize: 15, color: Colors.black }}>
           {item.name}
         </span>
-        <span style={{ ...oneLine, flex: 'none', maxWidth: '50%', fontSize: Sizes.smallFont, color: Colors.grey }}>
+        <span
+          style={{ ...oneLine, flex: 'none', maxWidth: '50%', fontSize: Sizes.smallFont, color: Colors.grey }}
+        >
           {item.createDtString}
         </span>
       </div>

@@ -25,7 +25,10 @@ export function SettingPage() {
           <span style={{ fontSize: 16, color: Colors.black }}>新消息通知</span>
           <Switch checked={notify} onChange={setNotify} aria-label="新消息通知" />
         </div>
-        <VxSetCell title="用户许可协议" clickCallBack={() => XRouter.goWeb(KVBURL.agreementUrl, '用户许可协议')} />
+        <VxSetCell
+          title="用户许可协议"
+          clickCallBack={() => XRouter.goWeb(KVBURL.agreementUrl, '用户许可协议')}
+        />
         <VxSetCell title="隐私协议" clickCallBack={() => XRouter.goWeb(KVBURL.privacyUrl, '隐私协议')} />
         <div style={{ height: 20 }} />
       </div>

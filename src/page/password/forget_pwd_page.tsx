@@ -88,7 +88,13 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
   };
 
   return (
-    <PwdScaffold title="找回密码" action="提交" onAction={nextStep} focusNodes={nodes} testId="forget-pwd-page">
+    <PwdScaffold
+      title="找回密码"
+      action="提交"
+      onAction={nextStep}
+      focusNodes={nodes}
+      testId="forget-pwd-page"
+    >
       <FormRow label="手 机 号：">
         {source === PAGE_MODIFY ? (
           <span data-testid="stored-mobile" style={{ fontSize: 15, color: Colors.black, padding: '14px 0' }}>

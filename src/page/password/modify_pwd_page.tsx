@@ -31,7 +31,12 @@ export function ModifyPwdPage() {
       failure: 'card',
       checkExpired: false,
       send: () =>
-        ModifyPswInterface.request(user?.userMobile ?? '', old.current, password.current, user?.userUuid ?? ''),
+        ModifyPswInterface.request(
+          user?.userMobile ?? '',
+          old.current,
+          password.current,
+          user?.userUuid ?? '',
+        ),
     });
     if (outcome.kind !== 'success') return;
     ToastUtils.toast('密码修改成功');
@@ -49,7 +54,9 @@ export function ModifyPwdPage() {
 
   const forgot = () => {
     closeKeyboard();
-    void pushScreen(() => import('./forget_pwd_page').then((m) => m.ForgetPwdPage), { source: 'PAGE_MODIFY' });
+    void pushScreen(() => import('./forget_pwd_page').then((m) => m.ForgetPwdPage), {
+      source: 'PAGE_MODIFY',
+    });
   };
 
   const field = (hint: string, index: 0 | 1 | 2, into: { current: string }) => (
@@ -63,7 +70,13 @@ export function ModifyPwdPage() {
   );
 
   return (
-    <PwdScaffold title="修改密码" action="提交" onAction={nextStep} focusNodes={nodes} testId="modify-pwd-page">
+    <PwdScaffold
+      title="修改密码"
+      action="提交"
+      onAction={nextStep}
+      focusNodes={nodes}
+      testId="modify-pwd-page"
+    >
       <FormRow label="手 机 号：" transparent>
         <span data-testid="stored-mobile" style={{ fontSize: 15, color: Colors.black, padding: '14px 0' }}>
           {user?.userMobile ?? ''}
@@ -72,7 +85,9 @@ export function ModifyPwdPage() {
       <FormRow label="旧 密 码">{field('请输入旧密码', 0, old)}</FormRow>
       <FormRow label="新 密 码">{field('请输入新密码', 1, password)}</FormRow>
       <FormRow label="确认密码">{field('请再次输入密码', 2, again)}</FormRow>
-      <div style={{ textAlign: 'right', padding: '10px 15px 0', fontSize: Sizes.smallFont, color: Colors.grey }}>
+      <div
+        style={{ textAlign: 'right', padding: '10px 15px 0', fontSize: Sizes.smallFont, color: Colors.grey }}
+      >
         密码必须至少为6位字符，包含字母或数字
       </div>
       <div style={{ textAlign: 'right', padding: '12px 15px' }}>

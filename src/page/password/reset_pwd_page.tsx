@@ -54,7 +54,13 @@ export function ResetPwdPage({ source, operationCode = '', phone = '' }: ResetPw
   };
 
   return (
-    <PwdScaffold title="重置密码" action="重置" onAction={nextStep} focusNodes={nodes} testId="reset-pwd-page">
+    <PwdScaffold
+      title="重置密码"
+      action="重置"
+      onAction={nextStep}
+      focusNodes={nodes}
+      testId="reset-pwd-page"
+    >
       <FormRow label="设置密码：">
         <FormField
           hint="请设置您的密码"

@@ -381,24 +381,22 @@ test.describe('saved accounts', () => {
         signedIn: DEMO.admin,
         stored: { KEY_CHANGEACCOUNT: await savedListOf(DEMO.admin, c.other) },
       });
-      const before = {
+      // Once the start-up has adopted its who-am-I reply.
+      await openMineTab(ui);
+      const read = async () => ({
         token: await ui.stored('KEY_TOKEN'),
         user: await ui.stored('KEY_USER'),
         name: await ui.stored('key_nickname'),
-      };
+      });
+      const before = await read();
       if (c.fault) await backend.fault(c.fault);
-      await openMineTab(ui);
       await row(ui.page, '切换账号').click();
       const screen = ui.page.getByTestId('change-account-page');
       await screen.getByTestId('account-row').click();
       if (c.shows.toast) await expect(ui.toast()).toHaveText(c.shows.toast);
       else await expect(ui.page.getByTestId('loading-error-dialog')).toBeVisible({ timeout: 20_000 });
       await expect(ui.page.getByTestId('loading-dialog')).toHaveCount(0);
-      expect({
-        token: await ui.stored('KEY_TOKEN'),
-        user: await ui.stored('KEY_USER'),
-        name: await ui.stored('key_nickname'),
-      }).toEqual(before);
+      await expect.poll(read).toEqual(before);
       await expect(screen).toBeVisible();
       expect((await ui.stack()).filter((n) => n !== 'dialog')).toEqual(['/main-home-page', 'page']);
       const calls = await hooks(ui.page, (a) => (a.push.calls as () => { method: string }[])());
@@ -447,9 +445,9 @@ test.describe('profile', () => {
 
   test('a refused avatar puts the old picture back', async ({ app }) => {
     const ui = await app({ signedIn: DEMO.admin });
-    const before = await ui.stored('KEY_USER');
     await backend.fault({ path: '/api/user/update/avatar', status: 500 });
     await openMineTab(ui);
+    const before = await ui.stored('KEY_USER');
     await row(ui.page, '个人主页').click();
     const screen = ui.page.getByTestId('person-info-page');
     const old = await screen.getByTestId('profile-avatar').getAttribute('data-src');
@@ -459,7 +457,7 @@ test.describe('profile', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(ui.page.getByTestId('loading-error-dialog')).toBeVisible();
     await expect(screen.getByTestId('profile-avatar')).toHaveAttribute('data-src', old ?? '');
-    expect(await ui.stored('KEY_USER')).toBe(before);
+    await expect.poll(() => ui.stored('KEY_USER')).toBe(before);
   });
 
   test('change the name: the two checks, then the new name everywhere', async ({ app }) => {

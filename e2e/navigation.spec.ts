@@ -209,7 +209,7 @@ test.describe('named routes and the page stack', () => {
     await expect.poll(async () => (await login.boundingBox())?.x).toBe(0);
     const before = await login.boundingBox();
     await nav(page, (n) => n.push('/modifypwd-page'));
-    const pushed = page.getByTestId('screen-ModifyPwdPage');
+    const pushed = page.getByTestId('modify-pwd-page');
     // Mid-slide the new page is partly off to the right; the old one has not moved.
     const mid = await pushed.boundingBox();
     expect(mid!.x).toBeGreaterThanOrEqual(0);
@@ -222,12 +222,12 @@ test.describe('named routes and the page stack', () => {
     await start(page);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     await nav(page, (n) => n.push('/modifypwd-page'));
-    await expect(page.getByTestId('screen-ModifyPwdPage')).toBeVisible();
+    await expect(page.getByTestId('modify-pwd-page')).toBeVisible();
     await pressBack(page);
-    await expect(page.getByTestId('screen-ModifyPwdPage')).toHaveCount(0);
+    await expect(page.getByTestId('modify-pwd-page')).toHaveCount(0);
     await nav(page, (n) => n.push('/info-page'));
-    await page.getByTestId('screen-PersonInfoPage').locator('.adm-nav-bar-back').click();
-    await expect(page.getByTestId('screen-PersonInfoPage')).toHaveCount(0);
+    await page.getByTestId('person-info-page').locator('.adm-nav-bar-back').click();
+    await expect(page.getByTestId('person-info-page')).toHaveCount(0);
     expect(await stack(page)).toEqual(['/login-page']);
     // On the first route back leaves the app.
     await pressBack(page);

@@ -13,7 +13,7 @@ export interface CacheDirAdapter {
 const join = (dir: string, name: string) => (dir === '' ? name : `${dir}/${name}`);
 
 /** The phone: the app's cache directory, walked one entry at a time. */
-class NativeCacheDir implements CacheDirAdapter {
+export class NativeCacheDir implements CacheDirAdapter {
   async size(): Promise<number> {
     return this.sizeOf('');
   }
@@ -46,7 +46,7 @@ class NativeCacheDir implements CacheDirAdapter {
 }
 
 /** The browser: the page's Cache Storage, as the storage estimate counts it. */
-class BrowserCacheDir implements CacheDirAdapter {
+export class BrowserCacheDir implements CacheDirAdapter {
   async size(): Promise<number> {
     if (typeof caches === 'undefined') return 0;
     const estimate = (await navigator.storage?.estimate?.()) as

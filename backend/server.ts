@@ -6,7 +6,7 @@ import { failure, ReplyError, sessionExpired, success, type Envelope } from './e
 import { parseMultipart } from './multipart';
 import { placeholderSvg, PRIVACY_HTML } from './pictures';
 import { accountRoutes } from './routes/account';
-import { deviceRoutes } from './routes/device';
+import { worldRoutes } from './routes';
 import type { BackendName, RouteDef } from './types';
 import { UploadStore } from './uploads';
 import { createWorld, type World } from './world';
@@ -71,7 +71,7 @@ class Backend {
 
   constructor(private readonly options: BackendOptions) {
     this.world = this.newWorld();
-    for (const route of [...accountRoutes(this.accounts, this.uploads), ...deviceRoutes]) {
+    for (const route of [...accountRoutes(this.accounts, this.uploads), ...worldRoutes]) {
       if (this.routes.has(route.path)) throw new Error(`route ${route.path} is defined twice`);
       if (!route.path.startsWith(prefixOf[route.backend]))
         throw new Error(`route ${route.path} is not under ${prefixOf[route.backend]}`);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLatest } from './use_latest';
 
 /** The first-load delay of most screens. */
@@ -12,12 +12,19 @@ export const SLOW_FIRST_LOAD_MS = 100;
  */
 export function useFirstLoad(load: () => unknown, delayMs: number = FIRST_LOAD_MS): void {
   const latest = useLatest(load);
+  // A development remount (StrictMode) must not load twice.
+  const started = useRef(false);
   useEffect(() => {
-    if (delayMs <= 0) {
+    const start = () => {
+      if (started.current) return;
+      started.current = true;
       void latest.current();
+    };
+    if (delayMs <= 0) {
+      start();
       return;
     }
-    const timer = setTimeout(() => void latest.current(), delayMs);
+    const timer = setTimeout(start, delayMs);
     return () => clearTimeout(timer);
   }, [delayMs, latest]);
 }

@@ -241,6 +241,12 @@ describe('origins', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('隐私政策');
   });
+
+  it('serves the generated pictures as SVG that the browser may not take for anything else', async () => {
+    const res = await fetch(`${backend.apiOrigin}/pictures/avatar-1.svg`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 });
 
 describe('uploads', () => {
@@ -263,6 +269,7 @@ describe('uploads', () => {
     const uuid = await uuidOf(res);
     const picture = await fetch(`${backend.apiOrigin}/pictures/upload/${uuid}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
 
     const token = await signIn();
@@ -275,6 +282,41 @@ describe('uploads', () => {
     expect((avatar.json.data as { userAvatar: string }).userAvatar).toBe(
       `${backend.apiOrigin}/pictures/upload/${uuid}`,
     );
+  });
+
+  const riff = (kind: string) =>
+    Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from(kind), Buffer.alloc(8)]);
+  const ftyp = (brand: string) =>
+    Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
+  it.each([
+    [
+      'a JPEG sent as octets',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+      'application/octet-stream',
+      'image/jpeg',
+    ],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif', 'image/gif'],
+    ['a WebP', riff('WEBP'), 'image/webp', 'image/webp'],
+    ['an iPhone HEIC', ftyp('heic'), 'image/heic', 'image/heic'],
+    ['a PNG that calls itself a web page', PNG, 'text/html', 'image/png'],
+  ])('takes %s and serves it with the type its bytes show', async (_name, bytes, declared, served) => {
+    const uuid = await uuidOf(await upload(bytes, declared, 'photo'));
+    const picture = await fetch(`${backend.apiOrigin}/pictures/upload/${uuid}`);
+    expect(picture.headers.get('content-type')).toBe(served);
+  });
+
+  it.each([
+    ['a web page', '<html><script>alert(document.cookie)</script></html>', 'text/html', 'x.html'],
+    ['a web page named like a picture', '<html><script>1</script></html>', 'image/png', 'x.png'],
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', 'image/svg+xml', 'x.svg'],
+    ['a truncated PNG signature', new Uint8Array([137, 80, 78, 71, 1, 2, 3]), 'image/png', 'a.png'],
+    ['a WAV', riff('WAVE'), 'image/webp', 'a.webp'],
+    ['an MP4', ftyp('isom'), 'image/heic', 'a.heic'],
+    ['nothing', '', 'image/png', 'a.png'],
+  ])('refuses %s with a 415 that says what it takes', async (_name, bytes, declared, name) => {
+    const res = await upload(bytes, declared, name);
+    expect(res.status).toBe(415);
+    expect(((await res.json()) as { message: string }).message).toMatch(/only pictures/);
   });
 
   it('refuses an upload without the "file" field', async () => {

@@ -8,7 +8,7 @@ import { placeholderSvg, PRIVACY_HTML } from './pictures';
 import { accountRoutes } from './routes/account';
 import { worldRoutes } from './routes';
 import type { BackendName, RouteDef } from './types';
-import { UploadStore } from './uploads';
+import { pictureTypeOf, UploadStore } from './uploads';
 import { createWorld, type World } from './world';
 
 export interface BackendOptions {
@@ -214,7 +214,10 @@ class Backend {
           `multipart field "file" is missing; got ${parts.map((p) => `"${p.name}"`).join(', ') || 'no fields'}`,
         ),
       ];
-    const stored = this.uploads.add(file.fileName ?? 'file', file.contentType, file.data);
+    // The declared type and the file name are the client's word; the bytes decide.
+    const type = pictureTypeOf(file.data);
+    if (!type) return [415, failure('415', 'only pictures can be uploaded (JPEG, PNG, GIF, WebP or HEIC)')];
+    const stored = this.uploads.add(file.fileName ?? 'file', type, file.data);
     return [
       200,
       success({ uuid: stored.uuid, fileName: stored.fileName, url: `/pictures/upload/${stored.uuid}` }),
@@ -226,13 +229,13 @@ class Backend {
     if (uploaded) {
       const picture = this.uploads.get(uploaded[1] ?? '');
       if (!picture) sendJson(res, 404, failure('404', 'no such picture'));
-      else send(res, 200, picture.contentType, picture.bytes);
+      else sendPicture(res, picture.contentType, picture.bytes);
       return;
     }
     const name = decodedName(path.slice('/pictures/'.length));
     if (name === undefined)
       sendJson(res, 400, failure('400', 'the picture name is not valid percent-encoding'));
-    else send(res, 200, 'image/svg+xml', placeholderSvg(name));
+    else sendPicture(res, 'image/svg+xml', placeholderSvg(name));
   }
 
   private async answer(
@@ -392,6 +395,12 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** Pictures go out with the type they were checked to have, and the browser may not guess another. */
+function sendPicture(res: ServerResponse, type: string, body: string | Buffer): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  send(res, 200, type, body);
 }
 
 /**

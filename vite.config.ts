@@ -64,7 +64,12 @@ const config: UserConfig = {
           name: 'node',
           environment: 'node',
           globals: true,
-          include: ['backend/**/*.test.ts', 'src/**/*.node.test.{ts,tsx}'],
+          include: [
+            'backend/**/*.test.ts',
+            'build_checks/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'src/**/*.node.test.{ts,tsx}',
+          ],
         },
       },
     ],

@@ -38,3 +38,14 @@ describe('Android backups', () => {
     },
   );
 });
+
+describe('Capacitor configuration', () => {
+  it('sends console lines to the system log in debug builds only', async () => {
+    const { default: config } = await import('../capacitor.config');
+    // 'debug': the app still prints through its log helper, but a release build's lines stay out
+    // of logcat and the unified log, where other apps and attached tools could read them
+    expect(config.loggingBehavior).toBe('debug');
+    expect(config.android?.loggingBehavior ?? 'debug').toBe('debug');
+    expect(config.ios?.loggingBehavior ?? 'debug').toBe('debug');
+  });
+});

@@ -1,22 +1,10 @@
-// Runs the contract backend and the app's dev server together; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
-
-const children = [
-  spawn('npx', ['tsx', 'backend/main.ts'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      API_PORT: process.env.API_PORT ?? '8780',
-      OPS_PORT: process.env.OPS_PORT ?? '8781',
-    },
-  }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
-];
-
-function stop(code) {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
+// `npm start`: runs the contract backend and the app's dev server together (scripts/dev_stack.ts).
+const { register } = await import('tsx/esm/api');
+register();
+const { runDevStack } = await import('./dev_stack.ts');
+try {
+  await runDevStack(process.env);
+} catch (error) {
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));

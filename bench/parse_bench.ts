@@ -2,7 +2,7 @@
 // their reply models, against JSON.parse of the same text alone, measured in
 // the same run. Goal: at most 1.5 times JSON.parse.
 import { success } from '../backend/envelope';
-import { deviceRoutes } from '../backend/routes/device';
+import { worldRoutes } from '../backend/routes';
 import type { DemoUser, RouteContext } from '../backend/types';
 import { createWorld } from '../backend/world';
 import {
@@ -88,7 +88,7 @@ export default async function parseBench(): Promise<void> {
 
   const rows: { name: string; kb: number; parse: number; model: number; ratio: number }[] = [];
   for (const c of cases) {
-    const route = deviceRoutes.find((r) => r.path === c.path);
+    const route = worldRoutes.find((r) => r.path === c.path);
     if (!route) throw new Error(`no route ${c.path}`);
     const text = JSON.stringify(success(route.handle(c.body, ctx)));
     const parseOnly = () => JSON.parse(text) as unknown;

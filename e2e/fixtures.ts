@@ -163,29 +163,36 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   };
 }
 
-/** Drags a list down from its top (pull-to-refresh) and lets go. */
-export async function pullDown(page: Page, list: Locator, distance = 220): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (distance * i) / 10);
-  await page.mouse.up();
+/** A finger drag from y0 to y1 at the middle of `box`, as touch events (the lists follow touches). */
+async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 12 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
-/** Scrolls a list to its end, drags it up (load-more) and lets go. */
-export async function pullUp(page: Page, list: Locator, distance = 220): Promise<void> {
+/** Drags a list down from its top (pull-to-refresh) and lets go; the load starts 1 s later. */
+export async function pullDown(page: Page, list: Locator, distance = 280): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not on screen');
+  await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 20 + distance);
+}
+
+/** Scrolls a list to its end, drags it up (load-more) and lets go; the load starts 1 s later. */
+export async function pullUp(page: Page, list: Locator, distance = 280): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const box = await list.boundingBox();
   if (!box) throw new Error('list not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - (distance * i) / 10);
-  await page.mouse.up();
+  const y = Math.min(box.y + box.height, page.viewportSize()?.height ?? 844) - 20;
+  await touchDrag(page, box.x + box.width / 2, y, y - distance);
 }
 
 export const test = base.extend<{ app: (options?: OpenOptions) => Promise<AppPage> }>({

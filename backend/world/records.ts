@@ -1,7 +1,7 @@
 // Per-day records of a device, derived from the seed when asked for: a
 // vehicle's runs and charges of a day, a kiosk bucket's dumps and lid
 // openings, the day's chart series, and the GPS track of one run.
-import type { DayNumber } from './dates';
+import { dayText, parseDay, type DayNumber } from './dates';
 import { roadTrack, type TrackPoint } from './geo';
 import { stream } from './prng';
 import type { Device, World } from './index';
@@ -187,4 +187,22 @@ export function tripTrack(world: World, device: Device, trip: TripPlan): TrackPo
 
 export function tripOf(world: World, device: Device, day: DayNumber, index: number): TripPlan | undefined {
   return vehicleDay(world, device, day).trips[index];
+}
+
+/** A trip's identifier: which vehicle, which day, which run of the day. */
+export function tripUuid(device: Device, day: DayNumber, index: number): string {
+  return `trip-${device.id}-${dayText(day).replace(/-/g, '')}-${index + 1}`;
+}
+
+/** Reads a trip identifier back; undefined when it names no trip of the world. */
+export function parseTripUuid(
+  world: World,
+  uuid: string,
+): { device: Device; day: DayNumber; index: number } | undefined {
+  const m = /^trip-(\d+)-(\d{4})(\d{2})(\d{2})-(\d+)$/.exec(uuid);
+  if (!m) return undefined;
+  const device = world.deviceById(Number(m[1]));
+  const day = parseDay(`${m[2]}-${m[3]}-${m[4]}`);
+  if (!device || device.catalog !== 'CAR' || day === undefined) return undefined;
+  return { device, day, index: Number(m[5]) - 1 };
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CardBackground, LoadingFrame } from '../../assets/nav_images';
-import { Status, type ApiResponse } from '../../core/http/api_response';
-import { ToastUtils } from '../../core/utils/toast_utils';
+import type { ApiResponse } from '../../core/http/api_response';
 import { Navigator, useRoute, type RouteHandle } from '../../router/navigator';
 import { XRouter } from '../../router/router';
 import './vx_dialog.css';
@@ -229,33 +228,19 @@ export const VxDialog = {
   },
 
   /**
-   * A screen's request in the dialog kit: picks the backend, shows the loading form while the
-   * request runs and closes that form afterwards, also when the request fails. Resolves with the
-   * envelope when its status is true; every other outcome is told to the user here.
+   * A screen's request in the dialog kit: the frame's runner, resolving with the envelope when
+   * its status is true; every other outcome is told to the user there.
    */
   async request<T extends ReplyEnvelope>(options: ScreenRequestOptions<T>): Promise<T | undefined> {
-    const loading = options.loading === false ? undefined : VxDialog.showLoading();
-    let result: ApiResponse<T>;
-    try {
-      // Loaded here so that the shell's first bundle leaves the HTTP client out.
-      const { ChangeBaseUrl } = await import('../../utils/change_base_url');
-      ChangeBaseUrl.apiUrl(options.apiUrl);
-      result = await options.request();
-    } finally {
-      loading?.close();
-    }
-    if (result.status === Status.COMPLETED) {
-      const reply = result.data;
-      if (!reply) return undefined;
-      if (reply.status) return reply;
-      if (options.checkExpired !== false && reply.code === SESSION_EXPIRED_CODE)
-        VxDialog.showLoading({ error: reply.code });
-      else ToastUtils.toast(reply.message);
-      return undefined;
-    }
-    const text = errorText(result.exception);
-    if (options.failure === 'dialog') VxDialog.showLoading({ error: text });
-    else ToastUtils.toast(text);
-    return undefined;
+    const { runScreenRequest } = await import('./frame/screen_request');
+    const outcome = await runScreenRequest({
+      api: options.apiUrl,
+      send: options.request,
+      dialog: options.loading !== false,
+      failure: options.failure === 'dialog' ? 'card' : 'toast',
+      checkExpired: options.checkExpired,
+    });
+    if (outcome.kind === 'unreadable') throw outcome.error;
+    return outcome.kind === 'success' ? outcome.reply : undefined;
   },
 };

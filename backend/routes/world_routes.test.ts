@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ReplyError } from '../envelope';
 import type { DemoUser, RouteContext } from '../types';
 import { createWorld, dayText, type World } from '../world';
-import { BAD_REQUEST_CODE, BAD_STATE_CODE, NOT_FOUND_CODE, deviceRoutes } from './device';
+import { BAD_REQUEST_CODE, BAD_STATE_CODE, NOT_FOUND_CODE } from './common';
+import { worldRoutes } from './index';
 
 const TODAY = '2024-06-12';
 const user = { uuid: 'usr-0001', name: '王建国' } as DemoUser;
@@ -13,7 +14,7 @@ function setup(): { world: World; call: (path: string, body: Record<string, stri
   return {
     world,
     call(path, body) {
-      const route = deviceRoutes.find((r) => r.path === path);
+      const route = worldRoutes.find((r) => r.path === path);
       if (!route) throw new Error(`no route ${path}`);
       return route.handle(body, ctx);
     },

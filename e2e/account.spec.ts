@@ -1,13 +1,5 @@
-import { test, expect, backend, hooks, pullUp, DEMO, API } from './fixtures';
-import {
-  fillCache,
-  openMineTab,
-  row,
-  savedAccounts,
-  savedListOf,
-  setVersion,
-  touchPullDown,
-} from './account_helpers';
+import { test, expect, backend, hooks, pullDown, pullUp, DEMO, API } from './fixtures';
+import { fillCache, openMineTab, row, savedAccounts, savedListOf, setVersion } from './account_helpers';
 
 const LOGOUT = '/api/user/logout';
 const WHOAMI = '/api/user/whoami';
@@ -261,7 +253,7 @@ test.describe('feedback list', () => {
     const list = screen.getByTestId('refresh-list');
     await pullUp(ui.page, list);
     await expect(rows).toHaveCount(20, { timeout: 5000 });
-    await touchPullDown(ui.page, list);
+    await pullDown(ui.page, list);
     await expect.poll(async () => (await backend.bodies('/ops/api/feed/back/list')).length).toBe(3);
     await expect(rows).toHaveCount(10);
     expect((await backend.bodies('/ops/api/feed/back/list')).map((b) => b.page)).toEqual(['0', '1', '0']);

@@ -46,21 +46,3 @@ export async function fillCache(page: Page, bytes: number): Promise<void> {
     await cache.put('/__cache-fill', new Response(new Uint8Array(n)));
   }, bytes);
 }
-
-/** Drags a list down from its top with a finger (the pull-to-refresh listens to touches only). */
-export async function touchPullDown(page: Page, list: Locator, distance = 240): Promise<void> {
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * i) / 12 }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}

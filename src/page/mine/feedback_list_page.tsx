@@ -8,11 +8,10 @@ import {
   RefreshList,
   ScreenScaffold,
   Sizes,
+  SLOW_FIRST_LOAD_MS,
+  useFirstLoad,
   usePagedList,
 } from '../custom/frame';
-
-/** The first page waits this long after the screen shows. */
-const FIRST_LOAD_MS = 100;
 
 const oneLine = {
   whiteSpace: 'nowrap',
@@ -63,10 +62,7 @@ export function FeedBackListPage() {
   });
   const { getNewData, items } = list;
 
-  useEffect(() => {
-    const timer = setTimeout(() => void getNewData(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-  }, [getNewData]);
+  useFirstLoad(() => getNewData(), SLOW_FIRST_LOAD_MS);
 
   useEffect(() => {
     if (list.loaded) console.log(`list = ${items.length}`);

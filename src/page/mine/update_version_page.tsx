@@ -1,6 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appVersionCode } from '../../core/platform/app_version';
-import { Colors, isNewerVersion, ScreenScaffold, showVersionDialog, useScreenRequest } from '../custom/frame';
+import {
+  Colors,
+  isNewerVersion,
+  ScreenScaffold,
+  showVersionDialog,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { VxSetCell } from '../custom/vx_set_cell';
 import { VersionUpdateInterface } from '../interface/logininterface';
 import type { VersionDetail } from '../model';
@@ -25,17 +32,16 @@ export function UpdateVersionPage({ version = '' }: UpdateVersionPageProps) {
   const { run } = useScreenRequest();
   const [record, setRecord] = useState<VersionDetail | null>(null);
 
-  useEffect(() => {
-    void (async () => {
-      const outcome = await run({
-        api: false,
-        failure: 'card',
-        send: () => VersionUpdateInterface.request(appVersionCode),
-      });
-      console.log(`entity = ${outcome.kind}`);
-      if (outcome.kind === 'success') setRecord(outcome.reply.Data);
-    })();
-  }, [run]);
+  const versionUpdateRequest = async () => {
+    const outcome = await run({
+      api: false,
+      failure: 'card',
+      send: () => VersionUpdateInterface.request(appVersionCode),
+    });
+    console.log(`entity = ${outcome.kind}`);
+    if (outcome.kind === 'success') setRecord(outcome.reply.Data);
+  };
+  useFirstLoad(versionUpdateRequest, 0);
 
   const row = versionRow(version, record);
 

@@ -1,10 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/http/global';
 import { KVBURL } from '../../core/http/kvburl';
 import { cacheDir } from '../../core/platform/cache_dir';
 import { Navigator } from '../../router/navigator';
+import { stackNames } from '../../router/app_harness.testing';
+import {
+  useLoginProvider,
+  useTokenProfile,
+  type LoginProvider,
+  type TokenProfile,
+} from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
+import { UserInfoModel } from '../model';
 import {
   dialogs,
   expectToast,
@@ -14,6 +23,7 @@ import {
   settle,
   startScreenBackend,
   toastText,
+  waitForRequests,
   type TestBackend,
 } from '../../test/screen_kit';
 import { ResetPwdPage } from '../password/reset_pwd_page';
@@ -145,6 +155,46 @@ describe('the 我的 tab', () => {
     finish();
     await expectToast('清除缓存成功');
     expect(screen.getByDisplayValue('0M')).toBeInTheDocument();
+  });
+});
+
+const seen: { token?: TokenProfile; login?: LoginProvider } = {};
+/** Hands the test the app-wide holders the screens see. */
+function HolderProbe() {
+  const token = useTokenProfile({ listen: false });
+  const login = useLoginProvider({ listen: false });
+  useEffect(() => {
+    seen.token = token;
+    seen.login = login;
+  }, [token, login]);
+  return null;
+}
+
+describe('logout', () => {
+  it('sends the ending token, then forgets the session in the store and in memory', async () => {
+    await renderScreen(
+      <>
+        <MinePage />
+        <HolderProbe />
+      </>,
+      { signedIn: backend },
+    );
+    const token = SPUtils.getToken();
+    const user = UserInfoModel.fromJson(SPUtils.getObject());
+    const { token: tokenProfile, login } = seen;
+    if (!tokenProfile || !login) throw new Error('no holders');
+    login.setUserInfo(user);
+    tokenProfile.token = token ?? '';
+    fireEvent.click(screen.getByText('退出登录'));
+    fireEvent.click(screen.getByText('退出'));
+    const [sent] = await waitForRequests(backend, '/api/user/logout');
+    expect(sent?.headers.token).toBe(token);
+    expect(SPUtils.getToken()).toBeNull();
+    expect(SPUtils.getObject()).toBeNull();
+    expect(SPUtils.getNickName()).toBe('王建国');
+    expect(tokenProfile.token).toBeNull();
+    expect(login.userInfo).toBeNull();
+    await waitFor(() => expect(stackNames()).toEqual(['/login-page']));
   });
 });
 

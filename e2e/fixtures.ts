@@ -43,6 +43,8 @@ export interface AppHooks {
     replace(name: string): Promise<boolean>;
     push(name: string): Promise<boolean>;
     goWeb(url: string, title: string): void;
+    /** Pushes a list screen made of the screen frame alone (the feedback list under a day range). */
+    openFrameSample(): void;
   };
   pressBack(): Promise<void>;
   exitAppCalls(): number;

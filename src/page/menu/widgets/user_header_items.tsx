@@ -1,10 +1,9 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Global } from '../../../core/http/global';
-import { cupertinoPageRoute, Navigator } from '../../../router/navigator';
 import { SPUtils } from '../../../utils/sputils';
 import { WidgetAssets } from '../../custom/assets';
+import { pushScreen } from '../../custom/frame/lazy_push';
 import { ForwardIcon } from '../../custom/vx_icons';
-import { PersonInfoPage } from '../../mine/info/person_info_page';
 import { UserInfoModel } from '../../model';
 import '../../custom/vx_widgets.css';
 
@@ -61,7 +60,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
 
   const openProfile = async () => {
     // Pushed directly as an iOS-style page (edge swipe back), not through its named route.
-    await Navigator.push(() => <PersonInfoPage />, cupertinoPageRoute);
+    await pushScreen(() => import('../../mine/info/person_info_page').then((m) => m.PersonInfoPage), {});
     // The profile screen raises the flag only after it stored a changed user.
     if (Global.isUpdateUserInfo) setModel(readUser());
   };

@@ -97,3 +97,15 @@ describe('withAccount', () => {
     expect(next.map((u) => u.userUuid + (u.token === 'new' ? '*' : ''))).toEqual(expected);
   });
 });
+
+describe('closing the keyboard', () => {
+  it('a tap on the page outside the fields takes the focus from them; a tap on a link does not', async () => {
+    await renderScreen(<LoginPage />);
+    const phone = screen.getByPlaceholderText('请输入您的手机号');
+    phone.focus();
+    fireEvent.click(screen.getByText('获取'));
+    expect(document.activeElement).toBe(phone);
+    fireEvent.click(screen.getByText('Talvora管理'));
+    expect(document.activeElement).not.toBe(phone);
+  });
+});

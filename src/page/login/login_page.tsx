@@ -19,8 +19,12 @@ import { Colors, pushScreen, useScreenRequest } from '../custom/frame';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
-import { LoginGetSmsCode, LoginInterface, SmsCodeLoginInterface } from '../interface/logininterface';
-import { UserInfoModel, type LoginModel } from '../model';
+import type { ApiResponse } from '../../core/http/api_response';
+import type { DefaultModel, LoginModel, UserInfoModel } from '../model';
+
+// The HTTP client and the models load with the first request, so the screen itself shows sooner.
+const endpoints = () => import('../interface/logininterface');
+const models = () => import('../model');
 
 const LOGO = `${import.meta.env.BASE_URL}assets/img/login/cloud.png`;
 const MOBILE_ROLE = 'admin:mobile';
@@ -58,7 +62,11 @@ interface Holders {
 }
 
 /** Adopts the signed-in user, or refuses one without the app's role. Nothing here is awaited. */
-function saveUserInfo(response: LoginModel, { userProfile, tokenProfile, loginProvider }: Holders): void {
+function saveUserInfo(
+  response: LoginModel,
+  { userProfile, tokenProfile, loginProvider }: Holders,
+  { fromJson }: { fromJson: (map: Record<string, unknown>) => UserInfoModel },
+): void {
   const user = response.Data;
   console.log(`rolws = ${textForm(user.roles)}`);
   if (!user.roles.some((role) => role === MOBILE_ROLE)) {
@@ -68,11 +76,8 @@ function saveUserInfo(response: LoginModel, { userProfile, tokenProfile, loginPr
   userProfile.nickName = user.username;
   tokenProfile.token = user.token;
   loginProvider.setUserInfo(user);
-  const current = SPUtils.getObj((map) => UserInfoModel.fromJson(map)) ?? user;
-  const list = withAccount(
-    SPUtils.getObjList((map) => UserInfoModel.fromJson(map)),
-    current,
-  );
+  const current = SPUtils.getObj(fromJson) ?? user;
+  const list = withAccount(SPUtils.getObjList(fromJson), current);
   void SPUtils.putObjectList(SPUtils.KEY_CHANGEACCOUNT, list);
   JpushService.shared
     .setAlias(current.userMobile)
@@ -125,18 +130,25 @@ export function LoginPage() {
     parts.codeFocus.unfocus();
   };
 
-  const _saveUserInfo = (response: LoginModel) =>
-    saveUserInfo(response, { userProfile, tokenProfile, loginProvider });
-
-  const signIn = async (send: () => ReturnType<typeof LoginInterface.request>) => {
-    const outcome = await run({ api: true, dialog: true, checkExpired: false, failure: 'card', send });
-    if (outcome.kind === 'success') _saveUserInfo(outcome.reply);
+  const _saveUserInfo = async (response: LoginModel) => {
+    const { UserInfoModel } = await models();
+    saveUserInfo(
+      response,
+      { userProfile, tokenProfile, loginProvider },
+      { fromJson: (map) => UserInfoModel.fromJson(map) },
+    );
   };
 
-  const _loginRequest = () => signIn(() => LoginInterface.request(parts.phone.text, parts.password.text));
+  const signIn = async (send: () => Promise<ApiResponse<LoginModel>>) => {
+    const outcome = await run({ api: true, dialog: true, checkExpired: false, failure: 'card', send });
+    if (outcome.kind === 'success') void _saveUserInfo(outcome.reply);
+  };
+
+  const _loginRequest = () =>
+    signIn(async () => (await endpoints()).LoginInterface.request(parts.phone.text, parts.password.text));
 
   const _codeloginRequest = () =>
-    signIn(() => SmsCodeLoginInterface.request(parts.phone.text, parts.code.text));
+    signIn(async () => (await endpoints()).SmsCodeLoginInterface.request(parts.phone.text, parts.code.text));
 
   const onSubmit = () => {
     closeKeyboard();
@@ -164,7 +176,8 @@ export function LoginPage() {
       checkExpired: false,
       // Only the count-down tells: a transport failure shows nothing.
       failure: 'none',
-      send: () => LoginGetSmsCode.request(remembered.current.phone),
+      send: async (): Promise<ApiResponse<DefaultModel>> =>
+        (await endpoints()).LoginGetSmsCode.request(remembered.current.phone),
     });
     if (outcome.kind !== 'success') return false;
     ToastUtils.toast('验证码已发送');
@@ -194,14 +207,21 @@ export function LoginPage() {
     });
 
   return (
-    <div data-testid="screen-LoginPage" style={styles.page} onClick={closeKeyboard}>
+    <div
+      data-testid="screen-LoginPage"
+      style={styles.page}
+      onClick={(e) => {
+        // A tap that no field, button or link takes closes the keyboard.
+        if (!(e.target as Element).closest('input, button, label, .vx-tap, .adm-checkbox')) closeKeyboard();
+      }}
+    >
       {/* The node that takes the focus when the keyboard closes. */}
       <span ref={attachEmptyFocus} tabIndex={-1} style={styles.focusSink} />
       <div style={styles.logoBlock}>
         <img src={LOGO} alt="" width={88} height={88} style={{ display: 'block' }} />
         <div style={styles.title}>Talvora管理</div>
       </div>
-      <div style={styles.form} onClick={(e) => e.stopPropagation()}>
+      <div style={styles.form}>
         <div style={styles.fieldRow} data-testid="login-phone">
           <VxLoginTextField
             controller={parts.phone}
@@ -264,7 +284,7 @@ export function LoginPage() {
           登录
         </button>
       </div>
-      <div style={styles.consent} onClick={(e) => e.stopPropagation()} data-testid="login-consent">
+      <div style={styles.consent} data-testid="login-consent">
         <Checkbox
           checked={agreed}
           onChange={onConsent}

@@ -14,6 +14,8 @@ import {
 const LOGIN = '/api/user/passport/login';
 const SMS_LOGIN = '/api/user/passport/sms/login';
 const SEND_CODE = '/api/common/sms/send';
+/** The message of the backend's session-expired envelope. */
+const EXPIRED_MESSAGE = '您当前账号已过期，请重新登录';
 
 function form(page: Page) {
   const screen = page.getByTestId('screen-LoginPage');
@@ -238,9 +240,8 @@ test.describe('sign-in screen', () => {
     await f.code.fill('000000');
     await backend.fault({ path: SMS_LOGIN, expired: true });
     await f.submit.click();
-    const reply = (await backend.log(SMS_LOGIN)).length;
-    expect(reply).toBe(1);
-    await expect(ui.toast()).not.toHaveText('');
+    await expect.poll(async () => (await backend.log(SMS_LOGIN)).length).toBe(1);
+    await expect(ui.toast()).toHaveText(EXPIRED_MESSAGE);
     await expect(ui.page.getByTestId('loading-error-dialog')).toHaveCount(0);
     await expect(ui.page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(f.code).toHaveValue('000000');

@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appId: 'com.talvora.manager',
   appName: 'Talvora管理',
   webDir: 'dist',
+  // Console lines reach the system log in debug builds only (the default, written out so that it
+  // stays so): a release build's log is readable by tools attached to the phone.
+  loggingBehavior: 'debug',
 };
 
 export default config;

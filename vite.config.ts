@@ -2,9 +2,12 @@
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// A production build must name the maker's two backends and the image-verification code; the
-// defaults of the other modes point at the contract backend.
-function checkProductionSettings(env: Record<string, string>): void {
+// A release build must name the maker's two backends and the image-verification code. Every
+// build is a release but development's and the end-to-end one, whose defaults point at the
+// contract backend on loopback.
+const CONTRACT_BACKEND_MODES: ReadonlySet<string> = new Set(['development', 'e2e']);
+
+function checkReleaseSettings(mode: string, env: Record<string, string>): void {
   const problems: string[] = [];
   for (const name of ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL']) {
     const value = env[name] ?? '';
@@ -25,7 +28,7 @@ function checkProductionSettings(env: Record<string, string>): void {
       `VITE_SMS_CODE must be the three-digit image-verification code the API backend expects, got "${code}"`,
     );
   if (problems.length > 0)
-    throw new Error(`Production build settings missing or wrong:\n  ${problems.join('\n  ')}`);
+    throw new Error(`Release build (mode ${mode}) settings missing or wrong:\n  ${problems.join('\n  ')}`);
 }
 
 // The built page's stylesheets become preloads: they no longer hold back the launch screen's
@@ -64,7 +67,12 @@ const config: UserConfig = {
           name: 'node',
           environment: 'node',
           globals: true,
-          include: ['backend/**/*.test.ts', 'src/**/*.node.test.{ts,tsx}'],
+          include: [
+            'backend/**/*.test.ts',
+            'build_checks/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'src/**/*.node.test.{ts,tsx}',
+          ],
         },
       },
     ],
@@ -72,7 +80,7 @@ const config: UserConfig = {
 };
 
 export default defineConfig(({ command, mode }) => {
-  if (command === 'build' && mode === 'production')
-    checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (command === 'build' && !CONTRACT_BACKEND_MODES.has(mode))
+    checkReleaseSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return config;
 });

@@ -1,8 +1,10 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkBody } from './body_check';
 import { DEMO_PASSWORD, DEMO_SMS_CODE, IMAGE_VERIFY_CODE } from './accounts';
 import { SESSION_EXPIRED_CODE } from './envelope';
-import { startBackend, type LogEntry, type RunningBackend } from './server';
+import { answerFailure, startBackend, type LogEntry, type RunningBackend } from './server';
 
 let backend: RunningBackend;
 
@@ -240,21 +242,35 @@ describe('origins', () => {
     expect(await res.text()).toContain('隐私政策');
   });
 
-  it('stores an uploaded photo, serves it back and takes it as the avatar', async () => {
+  it('serves the generated pictures as SVG that the browser may not take for anything else', async () => {
+    const res = await fetch(`${backend.apiOrigin}/pictures/avatar-1.svg`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('uploads', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const upload = (bytes: Uint8Array<ArrayBuffer> | string, type: string, name: string, field = 'file') => {
     const form = new FormData();
-    form.append(
-      'file',
-      new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' }),
-      'a.png',
-    );
-    const upload = await fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', {
+    form.append(field, new Blob([bytes], { type }), name);
+    return fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', {
       method: 'POST',
       body: form,
     });
-    const { uuid } = ((await upload.json()) as { data: { uuid: string } }).data;
+  };
+  const uuidOf = async (res: Response) => ((await res.json()) as { data: { uuid: string } }).data.uuid;
+
+  it('stores an uploaded photo, serves it back and takes it as the avatar', async () => {
+    const res = await upload(PNG, 'image/png', 'a.png');
+    const uuid = await uuidOf(res);
     const picture = await fetch(`${backend.apiOrigin}/pictures/upload/${uuid}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual([137, 80, 78, 71, 1, 2, 3]);
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
 
     const token = await signIn();
     const avatar = await post(
@@ -268,14 +284,97 @@ describe('origins', () => {
     );
   });
 
+  const riff = (kind: string) =>
+    Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from(kind), Buffer.alloc(8)]);
+  const ftyp = (brand: string) =>
+    Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
+  it.each([
+    [
+      'a JPEG sent as octets',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
+      'application/octet-stream',
+      'image/jpeg',
+    ],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif', 'image/gif'],
+    ['a WebP', riff('WEBP'), 'image/webp', 'image/webp'],
+    ['an iPhone HEIC', ftyp('heic'), 'image/heic', 'image/heic'],
+    ['a PNG that calls itself a web page', PNG, 'text/html', 'image/png'],
+  ])('takes %s and serves it with the type its bytes show', async (_name, bytes, declared, served) => {
+    const uuid = await uuidOf(await upload(bytes, declared, 'photo'));
+    const picture = await fetch(`${backend.apiOrigin}/pictures/upload/${uuid}`);
+    expect(picture.headers.get('content-type')).toBe(served);
+  });
+
+  it.each([
+    ['a web page', '<html><script>alert(document.cookie)</script></html>', 'text/html', 'x.html'],
+    ['a web page named like a picture', '<html><script>1</script></html>', 'image/png', 'x.png'],
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>', 'image/svg+xml', 'x.svg'],
+    ['a truncated PNG signature', new Uint8Array([137, 80, 78, 71, 1, 2, 3]), 'image/png', 'a.png'],
+    ['a WAV', riff('WAVE'), 'image/webp', 'a.webp'],
+    ['an MP4', ftyp('isom'), 'image/heic', 'a.heic'],
+    ['nothing', '', 'image/png', 'a.png'],
+  ])('refuses %s with a 415 that says what it takes', async (_name, bytes, declared, name) => {
+    const res = await upload(bytes, declared, name);
+    expect(res.status).toBe(415);
+    expect(((await res.json()) as { message: string }).message).toMatch(/only pictures/);
+  });
+
   it('refuses an upload without the "file" field', async () => {
-    const form = new FormData();
-    form.append('photo', new Blob(['x']), 'a.png');
-    const upload = await fetch(backend.apiOrigin + '/api/common/resource/uploadAndSubmitObj', {
-      method: 'POST',
-      body: form,
+    const res = await upload('x', 'image/png', 'a.png', 'photo');
+    expect(res.status).toBe(400);
+  });
+
+  it('answers an upload over the size limit with a 413 and a message, and keeps answering', async () => {
+    const res = await upload(Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]), 'image/png', 'big.png');
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as { message: string }).message).toBe('request body is larger than 20 MB');
+    expect((await upload(PNG, 'image/png', 'a.png')).status).toBe(200);
+  });
+});
+
+describe('the last-resort answer', () => {
+  // A handler that leaves the response in the given state, then fails.
+  async function failAfter(
+    leave: (res: ServerResponse) => void,
+  ): Promise<{ status?: number; error?: string }> {
+    let thrown: unknown;
+    const server = createServer((_req, res) => {
+      leave(res);
+      try {
+        answerFailure(res);
+      } catch (error) {
+        thrown = error;
+        res.destroy();
+      }
     });
-    expect(upload.status).toBe(400);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`);
+      await res.text();
+      return { status: res.status };
+    } catch (error) {
+      return { error: String(error) };
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      expect(thrown).toBeUndefined();
+    }
+  }
+
+  it('answers 500 even when the failure left an unwritable reason phrase behind', async () => {
+    const outcome = await failAfter((res) => {
+      expect(() => res.writeHead(503, '服务不可用')).toThrow();
+    });
+    expect(outcome.status).toBe(500);
+  });
+
+  it.each([
+    ['the headers were already sent', (res: ServerResponse) => res.flushHeaders()],
+    ['the socket is already closed', (res: ServerResponse) => res.socket?.destroy()],
+    ['the answer already ended', (res: ServerResponse) => res.end()],
+  ])('does not throw when %s', async (_name, leave) => {
+    await failAfter(leave);
   });
 });
 
@@ -347,8 +446,14 @@ describe('control path', () => {
     expect(res.status).toBe(200);
   });
 
-  it('refuses a malformed fault', async () => {
-    expect((await control('/__control/fault', { status: 500 })).status).toBe(400);
-    expect((await control('/__control/fault', { path: '/api/x', delayMs: '5' })).status).toBe(400);
+  it.each([
+    [{ status: 500 }, /"path"/],
+    [{ path: '/api/x', delayMs: '5' }, /"delayMs"/],
+    // an interim status is never a final answer: the client would wait for one that never comes
+    [{ path: '/api/x', status: 101 }, /final HTTP status/],
+  ])('refuses the malformed fault %j, saying why', async (fault, why) => {
+    const res = await control('/__control/fault', fault);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(why);
   });
 });

@@ -8,7 +8,7 @@ import { placeholderSvg, PRIVACY_HTML } from './pictures';
 import { accountRoutes } from './routes/account';
 import { worldRoutes } from './routes';
 import type { BackendName, RouteDef } from './types';
-import { UploadStore } from './uploads';
+import { pictureTypeOf, UploadStore } from './uploads';
 import { createWorld, type World } from './world';
 
 export interface BackendOptions {
@@ -109,8 +109,17 @@ class Backend {
       res.writeHead(204).end();
       return;
     }
-    const path = new URL(req.url ?? '/', origin).pathname;
     const raw = await readBody(req);
+    if (raw === 'too large') {
+      res.setHeader('Connection', 'close');
+      sendJson(res, 413, failure('413', `request body is larger than ${BODY_LIMIT / 1024 / 1024} MB`));
+      return;
+    }
+    const path = pathOf(req.url, origin);
+    if (path === undefined) {
+      sendJson(res, 400, failure('400', 'the request target is not a valid path'));
+      return;
+    }
     if (path.startsWith('/__control/')) {
       this.control(req.method ?? '', path, raw, res);
       return;
@@ -205,7 +214,10 @@ class Backend {
           `multipart field "file" is missing; got ${parts.map((p) => `"${p.name}"`).join(', ') || 'no fields'}`,
         ),
       ];
-    const stored = this.uploads.add(file.fileName ?? 'file', file.contentType, file.data);
+    // The declared type and the file name are the client's word; the bytes decide.
+    const type = pictureTypeOf(file.data);
+    if (!type) return [415, failure('415', 'only pictures can be uploaded (JPEG, PNG, GIF, WebP or HEIC)')];
+    const stored = this.uploads.add(file.fileName ?? 'file', type, file.data);
     return [
       200,
       success({ uuid: stored.uuid, fileName: stored.fileName, url: `/pictures/upload/${stored.uuid}` }),
@@ -217,10 +229,13 @@ class Backend {
     if (uploaded) {
       const picture = this.uploads.get(uploaded[1] ?? '');
       if (!picture) sendJson(res, 404, failure('404', 'no such picture'));
-      else send(res, 200, picture.contentType, picture.bytes);
+      else sendPicture(res, picture.contentType, picture.bytes);
       return;
     }
-    send(res, 200, 'image/svg+xml', placeholderSvg(decodeURIComponent(path.slice('/pictures/'.length))));
+    const name = decodedName(path.slice('/pictures/'.length));
+    if (name === undefined)
+      sendJson(res, 400, failure('400', 'the picture name is not valid percent-encoding'));
+    else sendPicture(res, 'image/svg+xml', placeholderSvg(name));
   }
 
   private async answer(
@@ -325,10 +340,13 @@ function faultProblem(body: Record<string, unknown>): string | undefined {
     if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0))
       return `"${key}" must be a whole number`;
   }
-  if (body.status !== undefined && ((body.status as number) < 100 || (body.status as number) > 599))
-    return '"status" must be an HTTP status';
+  if (body.status !== undefined && ((body.status as number) < 200 || (body.status as number) > 599))
+    return '"status" must be a final HTTP status (200 to 599)';
   if (body.body !== undefined && typeof body.body !== 'string') return '"body" must be a string';
   if (body.reason !== undefined && typeof body.reason !== 'string') return '"reason" must be a string';
+  // Node refuses to write any other character into a status line, and would throw mid-answer.
+  if (typeof body.reason === 'string' && !/^[\x20-\x7e]*$/.test(body.reason))
+    return '"reason" must be printable ASCII: a status line carries no other characters';
   if (body.expired !== undefined && typeof body.expired !== 'boolean')
     return '"expired" must be true or false';
   return undefined;
@@ -338,18 +356,36 @@ function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? value.join(', ') : (value ?? '');
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or 'too large' once it passes the limit: the rest is read and dropped, so the
+ * client gets to read the answer instead of a reset connection. */
+function readBody(req: IncomingMessage): Promise<Buffer | 'too large'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) req.destroy(new Error('body too large'));
-      else chunks.push(chunk);
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(size > BODY_LIMIT ? 'too large' : Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+function pathOf(target: string | undefined, origin: string): string | undefined {
+  try {
+    return new URL(target ?? '/', origin).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodedName(encoded: string): string | undefined {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return undefined;
+  }
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
@@ -359,6 +395,29 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** Pictures go out with the type they were checked to have, and the browser may not guess another. */
+function sendPicture(res: ServerResponse, type: string, body: string | Buffer): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  send(res, 200, type, body);
+}
+
+/**
+ * The answer when serving a request failed: a 500 if nothing was sent yet, else the connection is
+ * closed. It must not throw, whatever state the failure left the response in.
+ */
+export function answerFailure(res: ServerResponse): void {
+  try {
+    if (!res.headersSent && !res.destroyed && !res.writableEnded) {
+      res.statusMessage = '';
+      sendJson(res, 500, failure('500', 'contract backend failed'));
+      return;
+    }
+  } catch {
+    // fall through: nothing more can be said on this connection
+  }
+  res.destroy();
 }
 
 function listen(server: Server, port: number): Promise<string> {
@@ -382,10 +441,11 @@ export async function startBackend(opts: {
   const origins: Record<BackendName, string> = { api: '', ops: '' };
   const makeServer = (name: BackendName) =>
     createServer((req, res) => {
+      // A response's own stream errors (a peer gone mid-write) must not become uncaught ones.
+      res.on('error', (error) => console.error('contract backend: response failed:', error.message));
       backend.serve(req, res, name, origins[name]).catch((error: unknown) => {
         console.error('contract backend:', error);
-        if (!res.headersSent) sendJson(res, 500, failure('500', 'contract backend failed'));
-        else res.destroy();
+        answerFailure(res);
       });
     });
   const api = makeServer('api');

@@ -62,14 +62,15 @@ function initialJsGzip(outDir: string, base = '/'): number {
 }
 
 async function buildApp(outDir: string, apiUrl: string, opsUrl: string): Promise<void> {
-  // Production code without the hooks of test builds; the mode only skips the check that a
-  // release build names the maker's https backends.
+  // The end-to-end build (a release build would refuse the loopback backends) without the test
+  // hooks: an inline setting wins over the mode's .env file.
   process.env.VITE_API_BASE_URL = apiUrl;
   process.env.VITE_OPS_BASE_URL = opsUrl;
+  process.env.VITE_TEST_HOOKS = '';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
-    mode: 'bench',
+    mode: 'e2e',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });

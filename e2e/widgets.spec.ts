@@ -146,14 +146,38 @@ test('segmented selector shares the width out, a pair taking half; a re-tap stil
 test.describe('date picker', () => {
   const dayColumn = (page: Page) => page.locator('.adm-picker-view-column').nth(2);
 
+  // The wheel follows touches only (a mouse drag leaves it where it is), so the fling is a touch.
   async function dragColumn(page: Page, column: Locator, dy: number) {
     const b = await box(column);
     const x = b.x + b.width / 2;
     const y = b.y + b.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + dy, { steps: 10 });
-    await page.mouse.up();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
+    await touch('touchEnd', y + dy);
+    await cdp.detach();
+  }
+
+  /** The wheel has come to rest with `label` selected: no longer moving, the day in its window. */
+  async function restsOn(column: Locator, label: string) {
+    await expect
+      .poll(() =>
+        column.evaluate((col) => {
+          const wheel = col.querySelector<HTMLElement>('.adm-picker-view-column-wheel');
+          const items = Array.from(wheel?.children ?? []) as HTMLElement[];
+          const index = items.findIndex((item) =>
+            item.classList.contains('adm-picker-view-column-item-active'),
+          );
+          if (!wheel || index < 0) return null;
+          // at rest the spring sits exactly on the selected item; moving, it is anywhere between
+          const y = new DOMMatrix(getComputedStyle(wheel).transform).m42;
+          const rest = -index * items[index]!.getBoundingClientRect().height;
+          return { label: items[index]!.textContent, resting: Math.abs(y - rest) < 1e-6 };
+        }),
+      )
+      .toEqual({ label, resting: true });
   }
 
   test('refuses a day after its latest bound and hands on the local day', async ({ page }) => {
@@ -164,7 +188,7 @@ test.describe('date picker', () => {
     await expect(dayColumn(page).getByText('16日', { exact: true })).toHaveCount(0);
     // Flinging the wheel towards later days stops at the bound.
     await dragColumn(page, dayColumn(page), -200);
-    await page.waitForTimeout(500);
+    await restsOn(dayColumn(page), '15日');
     await page.getByText('确定').click();
     await expect(page.getByTestId('past-day')).toHaveText('2026-03-15');
     await expect(page.getByTestId('picker-result')).toHaveText('2026-03-15');
@@ -176,7 +200,7 @@ test.describe('date picker', () => {
     await expect(days.first()).toHaveText('15日');
     await expect(dayColumn(page).getByText('14日', { exact: true })).toHaveCount(0);
     await dragColumn(page, dayColumn(page), 200);
-    await page.waitForTimeout(500);
+    await restsOn(dayColumn(page), '15日');
     await page.getByText('确定').click();
     await expect(page.getByTestId('future-day')).toHaveText('2026-03-15');
   });

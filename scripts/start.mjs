@@ -1,22 +1,18 @@
-// Runs the contract backend and the app's dev server together; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+// `npm start`: installs the npm packages when they are missing or older than the lock file, then
+// runs the contract backend and the app's dev server together (scripts/dev_stack.ts). Until the
+// packages are in, only Node's built-ins may be imported.
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './ensure_deps.mjs';
 
-const children = [
-  spawn('npx', ['tsx', 'backend/main.ts'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      API_PORT: process.env.API_PORT ?? '8780',
-      OPS_PORT: process.env.OPS_PORT ?? '8781',
-    },
-  }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
-];
+const root = fileURLToPath(new URL('..', import.meta.url));
+ensureDependencies(root);
 
-function stop(code) {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
+const { register } = await import('tsx/esm/api');
+register();
+const { runDevStack } = await import('./dev_stack.ts');
+try {
+  await runDevStack(process.env);
+} catch (error) {
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));

@@ -17,28 +17,41 @@ describe('WebViewPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  // A page on the app's own origin would share its storage (the tokens) and could lift its own
+  // sandbox, so it is refused like a foreign scheme.
+  const own = location.origin;
   it.each([
-    'javascript:alert(1)',
-    'file:///etc/passwd',
-    'data:text/html,<b>x</b>',
-    'intent://x',
-    'not a url',
-    undefined,
-  ])('refuses %s and prints it', (url) => {
+    ['javascript:alert(1)', /only http and https/],
+    ['file:///etc/passwd', /only http and https/],
+    ['data:text/html,<b>x</b>', /only http and https/],
+    ['intent://x', /only http and https/],
+    ['not a url', /only http and https/],
+    [undefined, /only http and https.*got null/],
+    [`${own}/index.html`, /the app's own origin/],
+    [`${own.toUpperCase()}/?x=1#y`, /the app's own origin/],
+    [`${own}/../../privacy.html`, /the app's own origin/],
+  ])('refuses %s and prints why', (url, why) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<WebViewPage url={url} title="标题" />);
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(screen.getByText('标题')).toBeInTheDocument();
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('web page refused'))).toBe(true);
+    const lines = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith('web page refused'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(why);
     log.mockRestore();
   });
 
-  it.each(['http://a.example/x', 'https://a.example/x?y=1&z=2', 'HTTPS://A.EXAMPLE/'])(
-    'lets %s through unchanged',
-    (url) => {
-      expect(checkWebUrl(url)).toBe(url);
-    },
-  );
+  it.each([
+    'http://a.example/x',
+    'https://a.example/x?y=1&z=2',
+    'HTTPS://A.EXAMPLE/',
+    // the same host on another port is another origin (the contract backend's privacy page)
+    `${location.protocol}//${location.hostname}:8781/privacy.html`,
+  ])('lets %s through unchanged', (url) => {
+    expect(checkWebUrl(url)).toEqual({ url });
+  });
 
   it('shows dark status-bar content while it is open and puts the earlier style back when it closes', async () => {
     const calls = (statusBar as BrowserStatusBar).calls;

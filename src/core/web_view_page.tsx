@@ -16,21 +16,21 @@ export interface WebViewPageProps {
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const route = useRoute();
   const [loaded, setLoaded] = useState(false);
-  const [allowed] = useState(() => webPage.check(url));
+  const [checked] = useState(() => webPage.check(url));
+  const allowed = 'url' in checked ? checked.url : null;
+  const refusal = 'refusal' in checked ? checked.refusal : null;
 
   // The white app bar wants dark status-bar content; whatever was there comes back on leaving.
   useEffect(() => statusBarStyles.hold('light'), []);
 
   useEffect(() => {
-    if (allowed === null) {
-      console.log(
-        `web page refused: only http and https pages are shown, got ${url === undefined ? 'null' : JSON.stringify(url)}`,
-      );
+    if (refusal !== null) {
+      console.log(`web page refused: ${refusal}`);
       webPage.refused(url);
-    } else {
+    } else if (allowed !== null) {
       webPage.opened(allowed);
     }
-  }, [allowed, url]);
+  }, [allowed, refusal, url]);
 
   return (
     <div className="x-web-page" data-testid="web-view-page">

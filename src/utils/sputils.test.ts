@@ -8,6 +8,9 @@ class FakeStore implements KeyValueStore {
   readonly calls: string[] = [];
   gets = 0;
   failGet: Error | null = null;
+  /** Reads go into `calls` too, to show what came before them. */
+  traceReads = false;
+  failRemove: Error | null = null;
   private held: Array<() => void> | null = null;
   private failNextSet: Error | null = null;
 
@@ -17,6 +20,7 @@ class FakeStore implements KeyValueStore {
 
   async get(key: string): Promise<string | null> {
     this.gets++;
+    if (this.traceReads) this.calls.push(`get ${key}`);
     if (this.failGet) throw this.failGet;
     return this.data.get(key) ?? null;
   }
@@ -33,7 +37,10 @@ class FakeStore implements KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    return this.run(`remove ${key}`, () => void this.data.delete(key));
+    return this.run(`remove ${key}`, () => {
+      if (this.failRemove) throw this.failRemove;
+      this.data.delete(key);
+    });
   }
 
   /** The next write answers only when released, in reverse order: a platform that reorders. */
@@ -288,6 +295,55 @@ describe('loading and writing', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0]?.[0])).toContain('KEY_TOKEN');
     expect(String(log.mock.calls[0]?.[0])).not.toContain('secret');
+    log.mockRestore();
+  });
+});
+
+describe('a first launch on a phone', () => {
+  const TOKENS = {
+    KEY_TOKEN: 'old',
+    KEY_USER: '{"token":"old"}',
+    KEY_CHANGEACCOUNT: '["{\\"token\\":\\"old\\"}"]',
+  };
+  const phone = (prefsData: Record<string, string>, secureData: Record<string, string>) => {
+    prefs = new FakeStore(prefsData);
+    secure = new FakeStore(secureData);
+    secure.traceReads = true;
+    SPUtils.resetForTests({ preferences: prefs, secure, outlivesUninstall: true });
+  };
+
+  it('removes the session an earlier install left in the Keychain before anything reads it', async () => {
+    phone({}, TOKENS);
+    await SPUtils.init();
+    expect(SPUtils.getToken()).toBeNull();
+    expect(SPUtils.getObject()).toBeNull();
+    expect(SPUtils.getObjectList()).toBeNull();
+    expect(secure.data.size).toBe(0);
+    const firstRead = secure.calls.findIndex((call) => call.startsWith('get '));
+    expect(secure.calls.slice(0, firstRead).sort()).toEqual([
+      'remove KEY_CHANGEACCOUNT',
+      'remove KEY_TOKEN',
+      'remove KEY_USER',
+    ]);
+    expect(prefs.data.get('key_installed')).toBe('true');
+  });
+
+  it('keeps the session on every later launch', async () => {
+    phone({ key_installed: 'true' }, TOKENS);
+    await SPUtils.init();
+    expect(SPUtils.getToken()).toBe('old');
+    expect(secure.calls.some((call) => call.startsWith('remove'))).toBe(false);
+  });
+
+  it('a removal that fails reads no old session and tries again on the next launch', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    phone({ key_nickname: '李四' }, TOKENS);
+    secure.failRemove = new Error('keychain busy');
+    await SPUtils.init();
+    expect(SPUtils.getToken()).toBeNull();
+    expect(SPUtils.getNickName()).toBe('李四');
+    expect(prefs.data.has('key_installed')).toBe(false);
+    expect(String(log.mock.calls[0]?.[0])).toContain('keychain busy');
     log.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { registerDevHook } from '../core/platform/dev_hooks';
+import { isNative } from '../core/platform/platform';
 import { preferences, type KeyValueStore } from '../core/platform/preferences';
 import { secureStore } from '../core/platform/secure_store';
 
@@ -32,6 +33,17 @@ const KINDS: ReadonlyMap<string, Kind> = new Map<string, Kind>([
 
 // The token, the user record and the saved accounts all carry session tokens.
 const SECURE_KEYS: ReadonlySet<string> = new Set([KEY_TOKEN, KEY_USER, KEY_CHANGEACCOUNT]);
+
+// Written to the preferences on the first launch. The preferences go with an uninstall; the iOS
+// Keychain does not, so a secure store without the marker beside it holds an earlier install's session.
+const KEY_INSTALLED = 'key_installed';
+
+interface Stores {
+  preferences: KeyValueStore;
+  secure: KeyValueStore;
+  /** The secure store may still hold what an earlier install of the app left in it. */
+  outlivesUninstall?: boolean;
+}
 
 // Both platform stores keep texts only: lists as a JSON array of their texts, booleans as
 // "true"/"false", integers in decimal.
@@ -92,10 +104,7 @@ export class SPUtils {
   private static _spf: Map<string, Stored> | null = null;
   private static loading: Promise<ReadonlyMap<string, unknown>> | null = null;
   private static pending = new Map<string, Promise<void>>();
-  private static stores: { preferences: KeyValueStore; secure: KeyValueStore } = {
-    preferences,
-    secure: secureStore,
-  };
+  private static stores: Stores = { preferences, secure: secureStore, outlivesUninstall: isNative };
 
   /**
    * Loads the store once and completes with it; later calls (and calls while it loads) do not ask
@@ -207,11 +216,11 @@ export class SPUtils {
   }
 
   /** Tests: forget the loaded store and the writes in flight, and optionally swap the platform stores. */
-  static resetForTests(stores?: { preferences: KeyValueStore; secure: KeyValueStore }): void {
+  static resetForTests(stores?: Stores): void {
     SPUtils._spf = null;
     SPUtils.loading = null;
     SPUtils.pending = new Map();
-    SPUtils.stores = stores ?? { preferences, secure: secureStore };
+    SPUtils.stores = stores ?? { preferences, secure: secureStore, outlivesUninstall: isNative };
   }
 
   private static storeOf(key: string): KeyValueStore {
@@ -230,10 +239,12 @@ export class SPUtils {
     // A secure store that cannot be read (its Keystore key gone after a new screen lock, say) costs
     // the session only: the other preferences still load, so nothing written later overwrites them
     // unseen.
-    const secure = read(all.filter(([key]) => SECURE_KEYS.has(key))).then(
-      (entries) => ({ entries, error: undefined }),
-      (error: unknown) => ({ entries: [], error }),
-    );
+    const secure = SPUtils.forgetEarlierInstall()
+      .then(() => read(all.filter(([key]) => SECURE_KEYS.has(key))))
+      .then(
+        (entries) => ({ entries, error: undefined }),
+        (error: unknown) => ({ entries: [], error }),
+      );
     const entries = await read(all.filter(([key]) => !SECURE_KEYS.has(key)));
     const secured = await secure;
     if (secured.error !== undefined) {
@@ -244,6 +255,15 @@ export class SPUtils {
     for (const [key, value] of [...entries, ...secured.entries])
       if (value !== undefined) mirror.set(key, value);
     return mirror;
+  }
+
+  /** On a first launch, the token keys go from the secure store before anything reads them. */
+  private static async forgetEarlierInstall(): Promise<void> {
+    const { preferences, secure, outlivesUninstall } = SPUtils.stores;
+    if (!outlivesUninstall || (await preferences.get(KEY_INSTALLED)) !== null) return;
+    await Promise.all([...SECURE_KEYS].map((key) => secure.remove(key)));
+    // Only once they are gone: a failed removal is tried again on the next launch.
+    await preferences.set(KEY_INSTALLED, 'true');
   }
 
   private static loaded(): Map<string, Stored> {

@@ -1,5 +1,6 @@
-// Build settings (Vite env). Development and test builds fall back to the contract backend that
-// `npm run backend` starts; a production build refuses to start without them (vite.config.ts).
+// Build settings (Vite env). The development and end-to-end builds fall back to the contract
+// backend that `npm run backend` starts; a build in any other mode refuses to start without them
+// (vite.config.ts).
 const env = import.meta.env;
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8780';

@@ -1,18 +1,25 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './platform';
 import { BrowserKeyValueStore, type KeyValueStore } from './preferences';
 
 /** Native: the Keychain (iOS) or the Keystore-encrypted store (Android), for values that hold session tokens. */
 class NativeSecureStore implements KeyValueStore {
-  get(key: string): Promise<string | null> {
+  // The plugin's default (whenUnlocked) lets Keychain items travel with an encrypted backup to
+  // another phone; tokens stay on this one. Every item is written after this is set.
+  private readonly ready = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+
+  async get(key: string): Promise<string | null> {
+    await this.ready;
     return SecureStorage.getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string): Promise<void> {
+    await this.ready;
     return SecureStorage.setItem(key, value);
   }
 
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
+    await this.ready;
     return SecureStorage.removeItem(key);
   }
 }

@@ -7,8 +7,8 @@ import { isNative } from './platform';
  * no camera, microphone or location.
  */
 export interface WebPageAdapter {
-  /** The address the web view may load, or null: only http and https pages are shown. */
-  check(url: string | undefined): string | null;
+  /** The address the web view may load, or why not: only http and https pages off the app's origin. */
+  check(url: string | undefined): WebUrlCheck;
   readonly sandbox: string;
   /** The frame's permissions policy: nothing beyond the defaults. */
   readonly allow: string;
@@ -17,21 +17,33 @@ export interface WebPageAdapter {
   refused(url: string | undefined): void;
 }
 
-export function checkWebUrl(url: string | undefined): string | null {
-  if (url === undefined) return null;
+export type WebUrlCheck = { url: string } | { refusal: string };
+
+const appOrigin = (): string => (typeof location === 'undefined' ? '' : location.origin);
+
+export function checkWebUrl(url: string | undefined, ownOrigin: string = appOrigin()): WebUrlCheck {
+  const schemes = {
+    refusal: `only http and https pages are shown, got ${url === undefined ? 'null' : JSON.stringify(url)}`,
+  };
+  if (url === undefined) return schemes;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return null;
+    return schemes;
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : null;
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return schemes;
+  // A page of the app's own origin shares its storage, tokens included, and being same-origin it
+  // could lift its frame's sandbox.
+  if (parsed.origin === ownOrigin)
+    return { refusal: `the app's own origin is not shown, got ${JSON.stringify(url)}` };
+  return { url };
 }
 
 const frameSettings = {
   check: checkWebUrl,
-  // Same-origin inside the sandbox lets the page keep its own local storage; it is never the
-  // app's origin, so the page still cannot reach into the app.
+  // Same-origin inside the sandbox lets the page keep its own local storage; `check` keeps the
+  // app's own origin out, so the page still cannot reach into the app.
   sandbox: 'allow-scripts allow-same-origin allow-forms',
   allow: "geolocation 'none'; camera 'none'; microphone 'none'",
 };

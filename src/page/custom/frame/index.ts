@@ -19,6 +19,8 @@ export {
   type RunContext,
   type ScreenRequest,
 } from './screen_request';
+export { FIRST_LOAD_MS, SLOW_FIRST_LOAD_MS, useFirstLoad } from './use_first_load';
+export { useLatest } from './use_latest';
 export { usePagedList, type PagedList, type PagedListOptions } from './use_paged_list';
 export {
   DEFAULT_FOOTER_TEXTS,

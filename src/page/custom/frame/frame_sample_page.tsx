@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
 import { FeedbackListInterface } from '../../interface/deviceinterface';
 import type { FeedBackDetailModel, FeedbackModel } from '../../model';
 import { DayRangeRow, useDayRange } from './day_range';
 import { LIST_FOOTER_TEXTS, RefreshList } from './refresh_list';
 import { ScreenScaffold } from './title_bar';
+import { SLOW_FIRST_LOAD_MS, useFirstLoad } from './use_first_load';
 import { usePagedList } from './use_paged_list';
 
 /**
@@ -17,11 +17,7 @@ export function FrameSamplePage() {
     items: (reply) => reply.Data.contents,
   });
   const range = useDayRange({ onChanged: () => void list.getNewData() });
-  const { getNewData } = list;
-  useEffect(() => {
-    const timer = setTimeout(() => void getNewData(), 100);
-    return () => clearTimeout(timer);
-  }, [getNewData]);
+  useFirstLoad(() => list.getNewData(), SLOW_FIRST_LOAD_MS);
   return (
     <ScreenScaffold title="列表示例" testId="screen-FrameSamplePage">
       <DayRangeRow range={range} label="选择日期：" />

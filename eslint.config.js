@@ -24,4 +24,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Screens open each other through `pushScreen` (an import at the push), never a static import,
+    // so that screens which open each other make no import cycles and no fat chunks. The main page
+    // builds its tabs and is the one exception; tests render the screens they test.
+    files: ['src/page/**/*.{ts,tsx}'],
+    ignores: ['src/page/index.tsx', 'src/**/*.test.{ts,tsx}', 'src/**/*.testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*_page', '**/*_page.tsx', '**/qr_view_example', '**/qr_view_example.tsx'],
+              allowTypeImports: true,
+              message: 'Open another screen with pushScreen(() => import(...)), not a static import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,9 +1,10 @@
-// Start-up: Lighthouse (mobile preset) against the production build served by `vite preview`,
-// once to the sign-in screen and once with a stored session to the main page (the contract
-// backend answering who-am-I), beside a blank page built and served the same way in the same
-// run. Prints FCP, LCP, TBT and JS bytes with their ratios to the blank page, and the gzipped
-// size of the JavaScript the first page loads. Goals: initial JS at most 170 KB gzipped, LCP at
-// most 1.3 times the blank page's.
+// Start-up, against the production build served by `vite preview`, once to the sign-in screen and
+// once with a stored session to the main page (the contract backend answering who-am-I):
+// - the first commit of each screen with the CPU throttled 4x, beside a bare React + antd-mobile
+//   page (one Input, one Button) built and served the same way; goal: sign-in at most 1.25x it;
+// - Lighthouse (mobile preset) beside a blank page: FCP, LCP, TBT and JS bytes with their ratios;
+//   goal: LCP at most 1.3 times the blank page's (BENCH_LIGHTHOUSE=0 skips this part);
+// - the gzipped size of the JavaScript the first page loads; goal: at most 170 KB.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../backend/server';
+import { CPU_SLOWDOWN, SIGN_IN_GOAL, buildBaseline, firstCommit } from './first_commit';
 
 const INITIAL_JS_GOAL_KB = 170;
 const LCP_GOAL = 1.3;
@@ -47,13 +49,14 @@ function freePort(): Promise<number> {
 }
 
 /** The gzipped bytes of the scripts index.html loads before anything else (entry and preloads). */
-function initialJsGzip(outDir: string): number {
+function initialJsGzip(outDir: string, base = '/'): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const refs = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ].map((m) => m[1] ?? m[2] ?? '');
   return refs.reduce(
-    (sum, ref) => sum + gzipSync(readFileSync(join(outDir, ref.replace(/^\//, '')))).length,
+    (sum, ref) =>
+      sum + gzipSync(readFileSync(join(outDir, ref.slice(ref.startsWith(base) ? base.length : 0)))).length,
     0,
   );
 }
@@ -73,7 +76,7 @@ async function buildApp(outDir: string, apiUrl: string, opsUrl: string): Promise
   });
 }
 
-async function buildBlank(srcDir: string, outDir: string): Promise<void> {
+async function buildBlank(srcDir: string, outDir: string, base: string): Promise<void> {
   mkdirSync(srcDir, { recursive: true });
   writeFileSync(
     join(srcDir, 'index.html'),
@@ -83,6 +86,7 @@ async function buildBlank(srcDir: string, outDir: string): Promise<void> {
   writeFileSync(join(srcDir, 'main.ts'), "document.getElementById('root')!.textContent = 'Talvora管理';\n");
   await build({
     root: srcDir,
+    base,
     configFile: false,
     mode: 'production',
     logLevel: 'warn',
@@ -172,33 +176,33 @@ export default async function startupBench(): Promise<void> {
     return;
   }
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const [apiPort, opsPort, appPort, blankPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
+  const commitRuns = Math.max(1, Number(process.env.BENCH_COMMIT_RUNS ?? 7));
+  // The e2e ports when given (the app, the API and the operations backend); free ones otherwise.
+  const given = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
+  const [apiPort, opsPort, appPort] = await Promise.all([
+    given('E2E_API_PORT') ?? freePort(),
+    given('E2E_OPS_PORT') ?? freePort(),
+    given('E2E_PORT') ?? freePort(),
   ]);
+  // The blank page and the bare baseline page are served from folders of the app's own server.
   const appDist = join(work, 'app-dist');
-  const blankDist = join(work, 'blank-dist');
+  const blankDist = join(appDist, 'blank');
+  const baselineDist = join(appDist, 'baseline');
   const backend = await startBackend({ apiPort, opsPort });
   const servers: PreviewServer[] = [];
   let chrome: { port: number; kill(): void } | undefined;
   try {
     await buildApp(appDist, `http://127.0.0.1:${apiPort}`, `http://127.0.0.1:${opsPort}`);
-    await buildBlank(join(work, 'blank-src'), blankDist);
+    await buildBlank(join(work, 'blank-src'), blankDist, '/blank/');
+    await buildBaseline(join(work, 'baseline-src'), baselineDist, '/baseline/');
     const initialKb = initialJsGzip(appDist) / 1024;
+    const baselineKb = initialJsGzip(baselineDist, '/baseline/') / 1024;
     const chunks = readdirSync(join(appDist, 'assets')).filter((f) => f.endsWith('.js')).length;
-    servers.push(await serve(appDist, appPort), await serve(blankDist, blankPort));
+    servers.push(await serve(appDist, appPort));
 
-    const { default: lighthouse } = await import('lighthouse');
-    const chromeLauncher = await import('chrome-launcher');
     const puppeteer = (await import('puppeteer-core')).default;
-    chrome = await chromeLauncher.launch({
-      chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-      chromeFlags: await chromeFlags(),
-    });
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-
+    const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+    const flags = await chromeFlags();
     const appUrl = `http://127.0.0.1:${appPort}/`;
     const signIn = await fetch(`http://127.0.0.1:${apiPort}/api/user/passport/login`, {
       method: 'POST',
@@ -207,54 +211,88 @@ export default async function startupBench(): Promise<void> {
     });
     const token = ((await signIn.json()) as { data: { token: string } }).data.token;
 
-    /** Stores the session in the app's origin, then empties the cache the seeding filled. */
-    const seedSession = async () => {
-      const page = await browser.newPage();
-      await page.goto(`${appUrl}__seed_nothing.txt`);
-      await page.evaluate((t) => localStorage.setItem('KEY_TOKEN', t), token);
-      const cdp = await page.createCDPSession();
-      await cdp.send('Network.clearBrowserCache');
-      await page.close();
+    const piped = await puppeteer.launch({ executablePath: chromePath, args: flags, pipe: true });
+    const commits: Record<'baseline' | 'sign-in' | 'main', number[]> = {
+      baseline: [],
+      'sign-in': [],
+      main: [],
     };
-
-    const results: Record<'blank' | 'sign-in' | 'main', Figures[]> = { blank: [], 'sign-in': [], main: [] };
-    for (let i = 0; i < runs; i++) {
-      results.blank.push(await measure(lighthouse, `http://127.0.0.1:${blankPort}/`, chrome.port, false));
-      results['sign-in'].push(await measure(lighthouse, appUrl, chrome.port, false));
-      await seedSession();
-      results.main.push(await measure(lighthouse, appUrl, chrome.port, true));
+    for (let i = 0; i < commitRuns; i++) {
+      const baselineUrl = `${appUrl}baseline/`;
+      commits.baseline.push(await firstCommit(piped, baselineUrl, '[data-testid="screen-Baseline"]'));
+      commits['sign-in'].push(await firstCommit(piped, appUrl, '[data-testid="screen-LoginPage"]'));
+      commits.main.push(await firstCommit(piped, appUrl, '[data-testid="main-home-page"]', token));
     }
-    await browser.disconnect();
+    await piped.close();
+    const baselineMs = median(commits.baseline);
+    console.log(
+      `First commit, CPU ${CPU_SLOWDOWN}x slower, no network throttling, median of ${commitRuns} cold run(s)`,
+    );
+    for (const [label, list] of Object.entries(commits)) {
+      const ms = median(list);
+      console.log(`${label.padEnd(10)} ${ms.toFixed(0).padStart(5)} ms (x${(ms / baselineMs).toFixed(2)})`);
+    }
+    const signInRatio = median(commits['sign-in']) / baselineMs;
+    console.log(
+      `sign-in first commit ratio ${signInRatio.toFixed(2)} (goal <= ${SIGN_IN_GOAL}): ${signInRatio <= SIGN_IN_GOAL ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `initial JS ${initialKb.toFixed(1)} KB gzipped (goal <= ${INITIAL_JS_GOAL_KB} KB), baseline ${baselineKb.toFixed(1)} KB (x${(initialKb / baselineKb).toFixed(2)})`,
+    );
 
-    const med = (list: Figures[]): Figures => ({
-      fcp: median(list.map((f) => f.fcp)),
-      lcp: median(list.map((f) => f.lcp)),
-      tbt: median(list.map((f) => f.tbt)),
-      jsBytes: median(list.map((f) => f.jsBytes)),
-    });
-    const blank = med(results.blank);
-    console.log(
-      `Lighthouse mobile preset (${throttlingMethod} throttling), median of ${runs} run(s), vite preview on loopback`,
-    );
-    print('blank', blank, blank);
-    const signInFigures = med(results['sign-in']);
-    const mainFigures = med(results.main);
-    print('sign-in', signInFigures, blank);
-    print('main', mainFigures, blank);
-    console.log(
-      `initial JS ${initialKb.toFixed(1)} KB gzipped (goal <= ${INITIAL_JS_GOAL_KB} KB) in a build of ${chunks} chunks`,
-    );
-    for (const [label, f] of [
-      ['sign-in', signInFigures],
-      ['main', mainFigures],
-    ] as const) {
-      const ratio = f.lcp / blank.lcp;
-      if (!Number.isFinite(ratio))
-        console.log(`${label} LCP ratio n/a (goal <= ${LCP_GOAL}): no LCP recorded`);
-      else
-        console.log(
-          `${label} LCP ratio ${ratio.toFixed(2)} (goal <= ${LCP_GOAL}): ${ratio <= LCP_GOAL ? 'met' : 'NOT met'}`,
-        );
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      const { default: lighthouse } = await import('lighthouse');
+      const chromeLauncher = await import('chrome-launcher');
+      chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      const port = chrome.port;
+      /** Stores the session in the app's origin, then empties the cache the seeding filled. */
+      const seedSession = async () => {
+        const page = await browser.newPage();
+        await page.goto(`${appUrl}__seed_nothing.txt`);
+        await page.evaluate((t) => localStorage.setItem('KEY_TOKEN', t), token);
+        const cdp = await page.createCDPSession();
+        await cdp.send('Network.clearBrowserCache');
+        await page.close();
+      };
+
+      const results: Record<'blank' | 'sign-in' | 'main', Figures[]> = { blank: [], 'sign-in': [], main: [] };
+      for (let i = 0; i < runs; i++) {
+        results.blank.push(await measure(lighthouse, `${appUrl}blank/`, port, false));
+        results['sign-in'].push(await measure(lighthouse, appUrl, port, false));
+        await seedSession();
+        results.main.push(await measure(lighthouse, appUrl, port, true));
+      }
+
+      const med = (list: Figures[]): Figures => ({
+        fcp: median(list.map((f) => f.fcp)),
+        lcp: median(list.map((f) => f.lcp)),
+        tbt: median(list.map((f) => f.tbt)),
+        jsBytes: median(list.map((f) => f.jsBytes)),
+      });
+      const blank = med(results.blank);
+      console.log(
+        `Lighthouse mobile preset (${throttlingMethod} throttling), median of ${runs} run(s), vite preview on loopback`,
+      );
+      print('blank', blank, blank);
+      const signInFigures = med(results['sign-in']);
+      const mainFigures = med(results.main);
+      print('sign-in', signInFigures, blank);
+      print('main', mainFigures, blank);
+      console.log(`the build has ${chunks} chunks`);
+      for (const [label, f] of [
+        ['sign-in', signInFigures],
+        ['main', mainFigures],
+      ] as const) {
+        const ratio = f.lcp / blank.lcp;
+        if (!Number.isFinite(ratio))
+          console.log(`${label} LCP ratio n/a (goal <= ${LCP_GOAL}): no LCP recorded`);
+        else
+          console.log(
+            `${label} LCP ratio ${ratio.toFixed(2)} (goal <= ${LCP_GOAL}): ${ratio <= LCP_GOAL ? 'met' : 'NOT met'}`,
+          );
+      }
+      await browser.disconnect();
     }
     if (initialKb > INITIAL_JS_GOAL_KB) console.log('initial JS goal NOT met');
   } finally {
@@ -262,5 +300,6 @@ export default async function startupBench(): Promise<void> {
     for (const s of servers) await s.close();
     await backend.close();
     rmSync(join(work, 'blank-src'), { recursive: true, force: true });
+    rmSync(join(work, 'baseline-src'), { recursive: true, force: true });
   }
 }

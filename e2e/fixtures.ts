@@ -43,6 +43,8 @@ export interface AppHooks {
     replace(name: string): Promise<boolean>;
     push(name: string): Promise<boolean>;
     goWeb(url: string, title: string): void;
+    /** Pushes a list screen made of the screen frame alone (the feedback list under a day range). */
+    openFrameSample(): void;
   };
   pressBack(): Promise<void>;
   exitAppCalls(): number;
@@ -193,6 +195,36 @@ export async function pullUp(page: Page, list: Locator, distance = 280): Promise
   if (!box) throw new Error('list not on screen');
   const y = Math.min(box.y + box.height, page.viewportSize()?.height ?? 844) - 20;
   await touchDrag(page, box.x + box.width / 2, y, y - distance);
+}
+
+export type SignInMode = 'password' | 'sms';
+
+/**
+ * Signs `mobile` in through the sign-in screen on show: types the phone and the password or SMS
+ * code (switching mode as needed), ticks the consent if it is not, presses "登录" and waits for
+ * the main page. The demo password and the demo SMS code are used.
+ */
+export async function signInThroughScreen(page: Page, mobile: string, mode: SignInMode = 'password') {
+  const screen = page.getByTestId('screen-LoginPage');
+  // A sign-in screen on its way out (replaced a moment ago) may still be in the page.
+  await expect(screen).toHaveCount(1);
+  await expect(screen).toBeVisible();
+  await screen.getByPlaceholder('请输入您的手机号').fill(mobile);
+  if (mode === 'password') {
+    const toPassword = screen.getByRole('button', { name: '账号密码登录' });
+    if (await toPassword.isVisible()) await toPassword.click();
+    await screen.getByPlaceholder('请输入密码').fill(DEMO.password);
+  } else {
+    const toCode = screen.getByRole('button', { name: '短信验证码登录' });
+    if (await toCode.isVisible()) await toCode.click();
+    await screen.getByPlaceholder('请输入验证码').fill(DEMO.smsCode);
+  }
+  const consent = screen.getByTestId('login-consent').locator('.adm-checkbox');
+  if (!(await consent.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await consent.click();
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForFunction(() =>
+    (window as unknown as { __app: AppHooks }).__app.nav.stack().includes('/main-home-page'),
+  );
 }
 
 export const test = base.extend<{ app: (options?: OpenOptions) => Promise<AppPage> }>({

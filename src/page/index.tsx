@@ -8,7 +8,6 @@ import { useAppStatus, type AppStatus } from '../utils/provider';
 import './index.css';
 
 const BLUE = '#1935A5';
-const GREY_ICON = '#9E9E9E';
 /** The bar's labels when not selected: the toolkit's default unselected colour (black at 54 %). */
 const GREY_LABEL = 'rgba(0, 0, 0, 0.54)';
 
@@ -66,7 +65,7 @@ export function getTabs(shownIndex: number, onTap: (index: number) => void) {
         onClick={() => onTap(i)}
         style={{ color: selected ? BLUE : GREY_LABEL }}
       >
-        <TabIcon name={tab.icon} size={24} color={selected ? BLUE : GREY_ICON} />
+        <TabIcon name={tab.icon} size={24} selected={selected} />
         <span className="x-tab-label">{tab.label}</span>
       </button>
     );

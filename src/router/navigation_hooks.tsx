@@ -5,6 +5,7 @@ import { registerDevHook } from '../core/platform/dev_hooks';
 import { FaultListInterface } from '../page/interface/deviceinterface';
 import { CustomDialogShow } from '../page/custom/custom_dialog_show';
 import { VxDialog } from '../page/custom/vx_dialog';
+import { pushScreen } from '../page/custom/frame';
 import { Navigator } from './navigator';
 import { routeNavigator } from './route_map';
 import { XRouter } from './router';
@@ -16,6 +17,12 @@ export function installNavigationHooks(): void {
     replace: (name: string) => XRouter.replace(name),
     push: (name: string) => routeNavigator.push(name),
     goWeb: (url: string, title: string) => XRouter.goWeb(url, title),
+    /** Pushes a list screen built of the screen frame alone. */
+    openFrameSample: () =>
+      void pushScreen(
+        () => import('../page/custom/frame/frame_sample_page').then((m) => m.FrameSamplePage),
+        {},
+      ),
     /** A screen's request through the dialog kit: the fault-tree list on the operations backend. */
     kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
       const reply = await VxDialog.request({

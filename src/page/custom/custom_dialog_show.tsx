@@ -39,7 +39,7 @@ export function CustomDialogShow({
   );
   return (
     <div className="x-card" role="dialog" data-testid="custom-dialog-show">
-      <CardBackground preserveAspectRatio="none" />
+      <CardBackground fit="fill" />
       <div style={{ height: 115, flex: 'none' }} />
       <div className="x-confirm-title">{textOf(title)}</div>
       <div className="x-confirm-content">

@@ -89,7 +89,12 @@ function LoadingForm({
         data-testid="loading-frame"
         data-frame={frame}
       >
-        <LoadingFrame frame={frame} size={Math.min(frameWidth, frameHeight)} />
+        <LoadingFrame
+          frame={frame}
+          first={entry[0]}
+          last={entry[1]}
+          size={Math.min(frameWidth, frameHeight)}
+        />
       </div>
       <div style={{ height: 20, flex: 'none' }} />
       <div className="x-loading-text">加载中...</div>
@@ -143,7 +148,7 @@ export function LoadingDialogShow({
       data-testid={isError ? 'loading-error-dialog' : 'loading-dialog'}
       aria-busy={!isError}
     >
-      <CardBackground preserveAspectRatio="xMidYMid meet" />
+      <CardBackground fit="contain" />
       {isError ? (
         <ErrorForm error={error} />
       ) : (

@@ -11,15 +11,21 @@ export function decimalText(value: number): string {
   return `${text}.0`;
 }
 
-/** Dart-like decimal text without exponent for the usual ranges (1e21 and up keep theirs). */
+/**
+ * The shortest text with its exponent written out (1e21 and up keep theirs). The digits are moved,
+ * not recomputed, so the text stays the shortest and exact down to the smallest values.
+ */
 function exponentFree(text: string): string {
-  if (!/[eE]/.test(text)) return text;
-  const value = Number(text);
-  if (Math.abs(value) >= 1e21) return text;
-  // Small magnitudes: expand the exponent so screens never show "1e-7".
-  const digits = Math.min(100, Math.max(1, -Math.floor(Math.log10(Math.abs(value))) + 16));
-  const fixed = value.toFixed(digits).replace(/0+$/, '');
-  return fixed.endsWith('.') ? `${fixed}0` : fixed;
+  const match = /^(-?)(\d+)(?:\.(\d+))?[eE]([+-]?\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  const power = Number(exponent);
+  if (power >= 21) return text;
+  const digits = whole + fraction;
+  const point = whole.length + power;
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** An integer as shown or sent: no fraction. A value that is not a finite whole number reads "--". */

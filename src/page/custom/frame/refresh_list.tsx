@@ -89,9 +89,10 @@ export function RefreshList({
   const latest = useLatest({ onRefresh, onLoadMore });
   const footerState = useLatest(footer);
 
+  const hasLoadMore = onLoadMore !== undefined;
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !onLoadMore) return;
+    if (!el || !hasLoadMore) return;
     let startY: number | undefined;
     let distance = 0;
     let alive = true;
@@ -138,7 +139,9 @@ export function RefreshList({
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [onLoadMore, latest, footerState]);
+    // Screens pass a new callback at each render: keyed on its presence only, so that a render
+    // during the wait neither cancels the load nor leaves the footer stuck.
+  }, [hasLoadMore, latest, footerState]);
 
   const headerText = (text: string) => (
     <div style={{ color: headerColor, fontSize: 13, lineHeight: '18px', textAlign: 'center' }}>

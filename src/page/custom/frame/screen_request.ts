@@ -34,8 +34,11 @@ export interface ScreenRequest<T extends ReplyEnvelope> {
   keepDialog?: boolean;
   /** Closes the dialog this long after a successful reply instead of at once. */
   closeDelayMs?: number;
-  /** How a transport failure is shown: a toast of its text (the default) or the dialog's error form. */
-  failure?: 'toast' | 'card';
+  /**
+   * How a transport failure is shown: a toast of its text (the default), the dialog's error form,
+   * or not at all (the send-code requests, whose button only stays unchanged).
+   */
+  failure?: 'toast' | 'card' | 'none';
   /** False toasts every refusal's message, the session-expired code included. */
   checkExpired?: boolean;
   /** Answers whether the reply is still wanted (a newer load of the same list supersedes it). */
@@ -96,6 +99,7 @@ export async function runScreenRequest<T extends ReplyEnvelope>(
   }
   const exception = response.exception as AppException;
   if (spec.failure === 'card') VxDialog.showLoading({ error: textOf(exception) });
+  else if (spec.failure === 'none') console.log('request failed:', textOf(exception));
   else ToastUtils.toast(textOf(exception));
   return { kind: 'transport', exception };
 }

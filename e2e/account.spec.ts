@@ -153,11 +153,7 @@ test.describe('passwords', () => {
     const ui = await app();
     const page = ui.page;
     await expect.poll(() => ui.stack()).toEqual(['/login-page']);
-    const built = await page
-      .getByText('账号密码登录')
-      .isVisible({ timeout: 2000 })
-      .catch(() => false);
-    test.fixme(!built, 'the sign-in screen is still its placeholder in this tree');
+    await expect(page.getByText('账号密码登录')).toBeVisible();
     await row(page, '账号密码登录').click();
     await row(page, '忘记密码').click();
     const forgot = page.getByTestId('forget-pwd-page');
@@ -174,7 +170,11 @@ test.describe('passwords', () => {
     await expect.poll(() => ui.stack()).toEqual(['/login-page']);
     await page.getByPlaceholder('请输入您的手机号').fill(DEMO.mobile);
     await page.getByPlaceholder('请输入密码').fill('fresh-1');
-    await page.getByRole('checkbox').check();
+    {
+      const consent = page.getByTestId('login-consent').locator('.adm-checkbox');
+      if (!(await consent.evaluate((el) => el.classList.contains('adm-checkbox-checked'))))
+        await consent.click();
+    }
     await row(page, '登录').click();
     await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
   });
@@ -332,15 +332,15 @@ test.describe('saved accounts', () => {
     await screen.getByTestId('add-account').click();
     await expect.poll(() => ui.stack()).toEqual(['/login-page']);
     expect(await ui.stored('KEY_TOKEN')).not.toBeNull();
-    const built = await page
-      .getByText('账号密码登录')
-      .isVisible({ timeout: 2000 })
-      .catch(() => false);
-    test.fixme(!built, 'the sign-in screen is still its placeholder in this tree');
+    await expect(page.getByText('账号密码登录')).toBeVisible();
     await row(page, '账号密码登录').click();
     await page.getByPlaceholder('请输入您的手机号').fill(DEMO.mobile);
     await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-    if (!(await page.getByRole('checkbox').isChecked())) await page.getByRole('checkbox').check();
+    {
+      const consent = page.getByTestId('login-consent').locator('.adm-checkbox');
+      if (!(await consent.evaluate((el) => el.classList.contains('adm-checkbox-checked'))))
+        await consent.click();
+    }
     await row(page, '登录').click();
     await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
     expect((await savedAccounts(ui)).map((u) => u.userMobile)).toEqual([DEMO.admin, DEMO.mobile]);

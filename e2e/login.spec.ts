@@ -252,8 +252,8 @@ test.describe('sign-in screen', () => {
     const f = form(ui.page);
     await f.toPassword.click();
     await f.screen.getByRole('button', { name: '忘记密码' }).click();
-    await expect(ui.page.getByTestId('screen-ForgetPwdPage')).toBeVisible();
-    await expect(ui.page.getByTestId('arg-source')).toHaveText('"PAGE_LOGIN"');
+    await expect(ui.page.getByTestId('forget-pwd-page')).toBeVisible();
+    await expect.poll(() => ui.stack()).toEqual(['/login-page', 'page']);
   });
 
   test('the sign-in screen fits the phone: nothing clipped or overlapping @layout', async ({ app }) => {

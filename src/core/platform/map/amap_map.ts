@@ -184,7 +184,8 @@ export class AMapMap implements MapEngine {
       slot.lon = m.position.longitude;
     }
     if (slot.icon !== m.icon) {
-      if (this.batched) (o as AMap.LabelMarker).setIcon({ image: m.icon, size: [28, 34], anchor: 'bottom-center' });
+      if (this.batched)
+        (o as AMap.LabelMarker).setIcon({ image: m.icon, size: [28, 34], anchor: 'bottom-center' });
       else (o as AMap.Marker).setIcon(this.iconOf(m.icon));
       slot.icon = m.icon;
     }

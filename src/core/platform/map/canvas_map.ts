@@ -1,14 +1,7 @@
 // The map that development and the tests use when no map key is set: a plain grid on a canvas with
 // the markers, the info window, the lines and the my-location dot, and a record of what it drew.
 import { registerDevHook } from '../dev_hooks';
-import type {
-  CameraPosition,
-  LatLng,
-  MapEngine,
-  MapEngineSetup,
-  MapMarker,
-  MapPolyline,
-} from './map_types';
+import type { CameraPosition, LatLng, MapEngine, MapEngineSetup, MapMarker, MapPolyline } from './map_types';
 
 const TILE = 256;
 /** An icon's size before its picture has loaded. */

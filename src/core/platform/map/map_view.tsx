@@ -50,7 +50,10 @@ async function createEngine(setup: MapEngineSetup, name: string): Promise<MapEng
       const api = await loadAMap(key, mapSecurityCode);
       return new AMapMap(api, setup);
     } catch (e) {
-      console.error('map service unavailable, drawing the stand-in:', e instanceof Error ? e.message : String(e));
+      console.error(
+        'map service unavailable, drawing the stand-in:',
+        e instanceof Error ? e.message : String(e),
+      );
     }
   }
   const { CanvasMap } = await import('./canvas_map');

@@ -8,7 +8,9 @@ import {
   pickEarlierDay,
   today,
   tripGroups,
+  tripPoints,
   worldDevices,
+  type TripPoint,
   type DrawnMap,
   type DrawnMarker,
   type WorldDevice,
@@ -35,7 +37,7 @@ const placed = (d: WorldDevice) => d.gpsPosition.gpsLat !== '' && d.gpsPosition.
 /** Taps the topmost marker standing for `device` (the card then shows it). */
 async function tapDevice(ui: AppPage, world: WorldDevice[], device: WorldDevice): Promise<void> {
   const map = await mapOf(ui);
-  const index = world.indexOf(device);
+  const index = world.findIndex((d) => d.productInstanceUuid === device.productInstanceUuid);
   const marker = map.markers.find((m) => m.title === String(index)) as DrawnMarker;
   await hooks(ui.page, (a) => a);
   await ui.page.evaluate(
@@ -314,5 +316,168 @@ test.describe('the kiosk monitor', () => {
     await ui.page.screenshot({ path: 'test-results/kiosk-monitor.png' });
     await ui.page.getByText('查看倾倒、开闭历史信息').click();
     await expect(ui.page.getByTestId('close-record-page')).toBeVisible();
+  });
+});
+
+const TRIPS = '/ops/api/mobile/app/trajectory';
+
+async function onlineCar(): Promise<WorldDevice> {
+  const world = await worldDevices();
+  return world.find(
+    (d) => d.productCatalog === 'CAR' && d.instanceStatusEnum === 'ONLINE' && placed(d),
+  ) as WorldDevice;
+}
+
+/** Opens a vehicle's trip list from its card on the map. */
+async function openTrips(ui: AppPage, car: WorldDevice): Promise<void> {
+  await mapOf(ui);
+  await tapDevice(ui, await worldDevices(), car);
+  await ui.page.getByTestId('monitor-card').getByText('查看轨迹').click();
+  await expect(ui.page.getByTestId('trip').first()).toBeVisible();
+}
+
+test.describe('trips', () => {
+  test('grouped by day; a trip still running is refused, a completed one plays back step by step', async ({
+    app,
+  }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const car = await onlineCar();
+    await openTrips(ui, car);
+    expect((await backend.bodies(TRIPS))[0]).toEqual({
+      startDt: today(),
+      endDt: today(),
+      serial: car.serial,
+      page: '0',
+      size: '10',
+    });
+    const { contents } = await tripGroups(car.serial, today());
+    await expect(ui.page.getByTestId('trip-day')).toHaveText(contents.map((g) => g.time));
+    const trips = contents.flatMap((g) => g.value);
+    await expect(ui.page.getByTestId('trip')).toHaveCount(trips.length);
+    await ui.page.screenshot({ path: 'test-results/trip-list.png' });
+
+    const running = trips.findIndex((t) => t.tripStatus !== 'COMPLETE');
+    expect(running).toBeGreaterThanOrEqual(0);
+    await ui.page.getByTestId('trip').nth(running).click();
+    await expect(ui.toast()).toHaveText('车辆正在作业，暂时无法查看行驶轨迹');
+    expect(await ui.page.getByTestId('track-page').count()).toBe(0);
+
+    const done = trips.findIndex((t) => t.tripStatus === 'COMPLETE');
+    const points = await tripPoints((trips[done] as { uuid: string }).uuid);
+    await ui.page.getByTestId('trip').nth(done).click();
+    const card = ui.page.getByTestId('track-card');
+    await expect(card).toHaveAttribute('data-index', '0');
+    await expect
+      .poll(async () => (await drawn(ui.page, 'track'))?.polylines[0])
+      .toMatchObject({ points: points.length, width: 20 });
+    const track = (await drawn(ui.page, 'track')) as DrawnMap;
+    expect(track.camera).toMatchObject({ zoom: 19, tilt: 30, bearing: 0 });
+    await ui.page.screenshot({ path: 'test-results/track.png' });
+
+    const marker = async () => (await drawn(ui.page, 'track'))?.markers[0];
+    const at = (i: number) => ({
+      latitude: (points[i] as TripPoint).lat,
+      longitude: (points[i] as TripPoint).lon,
+    });
+    await ui.page.clock.install();
+    await ui.page.clock.pauseAt(Date.now() + 1000);
+    // n steps, then one frame for the canvas to draw the marker (frames run on the same clock).
+    const steps = async (n: number) => {
+      await ui.page.clock.runFor(n * 100);
+      await ui.page.clock.runFor(20);
+    };
+    await ui.page.getByTestId('track-play').click();
+    await ui.page.getByTestId('track-play').click();
+    await expect(ui.page.getByTestId('track-play')).toHaveAttribute('data-lit', 'true');
+    await steps(3);
+    // The card is one step ahead of the marker.
+    await expect(card).toHaveAttribute('data-index', '3');
+    await expect.poll(marker).toMatchObject(at(2));
+    await expect(card.getByTestId('track-time')).toHaveText((points[3] as TripPoint).sendTime);
+    await ui.page.getByTestId('track-pause').click();
+    await steps(5);
+    await expect(card).toHaveAttribute('data-index', '3');
+    await expect(ui.page.getByTestId('track-pause')).toHaveAttribute('data-lit', 'true');
+    // To the end: the marker stays on the last point and pause lights up by itself.
+    await ui.page.getByTestId('track-play').click();
+    await steps(points.length);
+    await expect(card).toHaveAttribute('data-index', String(points.length - 1));
+    await expect.poll(marker).toMatchObject(at(points.length - 1));
+    await expect(ui.page.getByTestId('track-pause')).toHaveAttribute('data-lit', 'true');
+    // Play after the end starts again from the first point.
+    await ui.page.getByTestId('track-play').click();
+    await steps(1);
+    await expect(card).toHaveAttribute('data-index', '1');
+    await expect.poll(marker).toMatchObject(at(0));
+    await ui.page.getByTestId('track-reset').click();
+    await expect(card).toHaveAttribute('data-index', '0');
+    await expect(ui.page.getByTestId('track-reset')).toHaveAttribute('data-lit', 'true');
+    await expect(ui.page.getByTestId('track-play')).toHaveAttribute('data-lit', 'false');
+  });
+});
+
+test.describe('records', () => {
+  test('the cleaning records from the vehicle monitor: their range, totals and bodies', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const world = await worldDevices();
+    let car: WorldDevice | undefined;
+    for (const d of world.filter((x) => x.productCatalog === 'CAR')) {
+      const r = await carRecord(d.productInstanceUuid, today());
+      if (r.oneCharCode === 'C' || r.oneCharCode === 'F') {
+        car = d;
+        break;
+      }
+    }
+    if (!car) throw new Error('no vehicle with cleaning records');
+    await openPush(ui.page, 'CAR', car.productInstanceUuid);
+    await ui.page.getByText('查看清扫历史信息').click();
+    const PATH = '/ops/api/mobile/app/productDetail';
+    await expect.poll(async () => (await backend.bodies(PATH)).length).toBe(1);
+    expect((await backend.bodies(PATH))[0]).toEqual({
+      startDate: today(),
+      endDate: today(),
+      serial: car.serial,
+      page: '0',
+      size: '10',
+    });
+    await expect(ui.page.getByTestId('total-time')).toHaveText(/^\d+h\d\dm$/);
+    await ui.page.getByTestId('day-start').click();
+    await pickEarlierDay(ui.page, 3);
+    await expect.poll(async () => (await backend.bodies(PATH)).length).toBe(2);
+    const second = (await backend.bodies(PATH))[1] as Record<string, string>;
+    expect(second.startDate < today()).toBe(true);
+    expect(second).toMatchObject({ endDate: today(), page: '0' });
+    await expect(ui.page.getByTestId('clean-record').first()).toBeVisible();
+    await ui.page.screenshot({ path: 'test-results/clean-records.png' });
+    // An end day before the start day is refused.
+    await ui.page.getByTestId('day-end').click();
+    await pickEarlierDay(ui.page, 5);
+    await expect(ui.toast()).toHaveText('结束日期不能早于开始日期');
+    await expect(ui.page.getByTestId('day-end')).toHaveText(today());
+  });
+
+  test('the kiosk records from the kiosk monitor: the bucket sheet and the bodies', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const world = await worldDevices();
+    const kiosk = world.find((d) => d.productCatalog === 'GARBAGE') as WorldDevice;
+    await openPush(ui.page, 'GARBAGE', kiosk.productInstanceUuid);
+    await ui.page.getByText('查看倾倒、开闭历史信息').click();
+    const PATH = '/api/mobile/app/garbageInfo';
+    await expect.poll(async () => (await backend.bodies(PATH)).length).toBe(1);
+    const first = (await backend.bodies(PATH))[0] as Record<string, string>;
+    expect(first).toMatchObject({ startDt: today(), endDt: today(), tno: '1', page: '0', size: '10' });
+    expect(first.instanceId).toMatch(/^\d+$/);
+    await expect(ui.page.getByTestId('close-record').first()).toBeVisible();
+    await expect(ui.page.getByTestId('total-dumps')).not.toHaveText('');
+    // "取消" changes nothing; the third bucket sends "3".
+    await ui.page.getByTestId('bucket-button').click();
+    await ui.page.getByText('取消').click();
+    await ui.page.waitForTimeout(300);
+    expect(await backend.bodies(PATH)).toHaveLength(1);
+    await ui.page.getByTestId('bucket-button').click();
+    await ui.page.getByText('三号桶').click();
+    await expect(ui.page.getByTestId('bucket-button')).toHaveText('三号桶');
+    await expect.poll(async () => (await backend.bodies(PATH))[1]?.tno).toBe('3');
+    await ui.page.screenshot({ path: 'test-results/close-records.png' });
   });
 });

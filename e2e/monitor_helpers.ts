@@ -87,7 +87,7 @@ export interface WorldDevice {
   gpsPosition: { gpsLat: string; gpsLon: string };
 }
 
-/** The devices of the seeded world, as the map's request answers them. */
+/** The devices of the seeded world in the order the map gets them (by distance from the stand-in location). */
 export function worldDevices(): Promise<WorldDevice[]> {
   return call<WorldDevice[]>(OPS, '/ops/api/mobile/app/positionOpsMsg', {
     lat: '0.0',
@@ -143,4 +143,14 @@ export async function pickEarlierDay(page: Page, back = 1): Promise<void> {
   await items.nth(Math.max(0, selected - back)).dispatchEvent('click');
   await page.waitForTimeout(400);
   await page.getByText('确定').click();
+}
+
+export interface TripPoint {
+  lat: number;
+  lon: number;
+  sendTime: string;
+}
+
+export function tripPoints(tripUuid: string): Promise<TripPoint[]> {
+  return call<TripPoint[]>(OPS, '/ops/api/mobile/app/points', { tripUuid });
 }

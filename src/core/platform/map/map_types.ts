@@ -102,6 +102,8 @@ export interface MapEngine extends MapController {
 export function mapLatLng(latitude: number, longitude: number): LatLng | undefined {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   const lat = Math.min(90, Math.max(-90, latitude));
+  // A longitude already in range is kept as it is, free of the rounding of the wrap.
+  if (longitude >= -180 && longitude < 180) return { latitude: lat, longitude };
   const shifted = (((longitude + 180) % 360) + 360) % 360;
   return { latitude: lat, longitude: shifted - 180 };
 }

@@ -445,7 +445,7 @@ test.describe('records', () => {
     await pickEarlierDay(ui.page, 3);
     await expect.poll(async () => (await backend.bodies(PATH)).length).toBe(2);
     const second = (await backend.bodies(PATH))[1] as Record<string, string>;
-    expect(second.startDate < today()).toBe(true);
+    expect((second.startDate ?? '') < today()).toBe(true);
     expect(second).toMatchObject({ endDate: today(), page: '0' });
     await expect(ui.page.getByTestId('clean-record').first()).toBeVisible();
     await ui.page.screenshot({ path: 'test-results/clean-records.png' });

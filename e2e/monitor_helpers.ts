@@ -50,7 +50,7 @@ export function chartOption(page: Page, type: string): Promise<Record<string, un
 export function emitLocation(page: Page, lat: number, lon: number): Promise<void> {
   return page.evaluate(
     ([a, b]) => (window as unknown as { __app: Hooks }).__app.location.emit(a, b),
-    [lat, lon],
+    [lat, lon] as const,
   );
 }
 

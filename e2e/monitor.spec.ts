@@ -413,6 +413,9 @@ test.describe('trips', () => {
     await expect(card).toHaveAttribute('data-index', '0');
     await expect(ui.page.getByTestId('track-reset')).toHaveAttribute('data-lit', 'true');
     await expect(ui.page.getByTestId('track-play')).toHaveAttribute('data-lit', 'false');
+    await steps(1);
+    await ui.page.screenshot({ path: 'test-results/track-reset.png' });
+    console.log(JSON.stringify((await drawn(ui.page, 'track'))?.markers));
   });
 });
 

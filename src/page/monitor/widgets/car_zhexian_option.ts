@@ -1,5 +1,5 @@
 // The line chart's option, built as an object: the members and values the vehicle charts have always had.
-import { decimalText } from '../../custom/frame';
+import { decimalText } from '../../custom/frame/numbers';
 
 /** The 24 hourly slots, '01' to '24'. */
 export const SLOT_LABELS: readonly string[] = Array.from({ length: 24 }, (_, i) =>

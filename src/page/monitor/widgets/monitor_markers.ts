@@ -1,6 +1,6 @@
 // The map's markers: one per device with a usable position, its icon by catalog and status.
 import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
-import { parseNumber } from '../../custom/frame';
+import { parseNumber } from '../../custom/frame/numbers';
 import type { PostionLisDataModel } from '../../model';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}.png`;

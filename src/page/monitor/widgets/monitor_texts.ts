@@ -1,5 +1,5 @@
 // Number and picture forms of the monitors and their record screens.
-import { decimalText } from '../../custom/frame';
+import { decimalText } from '../../custom/frame/numbers';
 
 /**
  * Whole hours (not wrapped at 24), the minutes as two digits, each with its unit; seconds are

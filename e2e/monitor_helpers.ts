@@ -48,10 +48,10 @@ export function chartOption(page: Page, type: string): Promise<Record<string, un
 }
 
 export function emitLocation(page: Page, lat: number, lon: number): Promise<void> {
-  return page.evaluate(
-    ([a, b]) => (window as unknown as { __app: Hooks }).__app.location.emit(a, b),
-    [lat, lon] as const,
-  );
+  return page.evaluate(([a, b]) => (window as unknown as { __app: Hooks }).__app.location.emit(a, b), [
+    lat,
+    lon,
+  ] as const);
 }
 
 /** Opens a push notification's device, as a tap on the notification does (Android form). */

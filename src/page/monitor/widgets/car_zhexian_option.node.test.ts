@@ -21,7 +21,13 @@ describe('the line chart option', () => {
           axisLine: { lineStyle: { color: '#FFFFFF', width: 1, type: 'solid' } },
         },
       ],
-      series: [{ type: 'line', data: [12, 12.5], itemStyle: { borderWidth: 2, borderColor: '#50E7D8', color: '#50E7D8' } }],
+      series: [
+        {
+          type: 'line',
+          data: [12, 12.5],
+          itemStyle: { borderWidth: 2, borderColor: '#50E7D8', color: '#50E7D8' },
+        },
+      ],
     });
     expect(SLOT_LABELS[0]).toBe('01');
     expect(SLOT_LABELS[23]).toBe('24');

@@ -231,6 +231,15 @@ test.describe('the vehicle monitor', () => {
         borderWidth: 2,
       });
     }
+    // The details' redraw left the charts' options alone: each was set once.
+    for (const type of ['volage', 'current', 'power'])
+      expect(
+        await ui.page.evaluate(
+          (t) =>
+            (window as unknown as { __app: { charts: { sets(t: string): number } } }).__app.charts.sets(t),
+          type,
+        ),
+      ).toBe(1);
     await ui.page.screenshot({ path: 'test-results/car-monitor.png' });
     await ui.page.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await ui.page.screenshot({ path: 'test-results/car-monitor-charts.png' });

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
 import {
@@ -222,6 +223,8 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
   const getNewData = _carMonitorRequest;
 
   useFirstLoad(getNewData);
+  // Light status-bar icons over the dark page while it is shown.
+  useEffect(() => statusBarStyles.hold('dark'), []);
 
   const onDateChanged = (text: string) => {
     console.log(`date = ${text}`);

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
 import {
@@ -162,6 +163,8 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
   }, [run, productInstanceUuid]);
   const getNewData = _garbageMonitorRequest;
   useFirstLoad(getNewData);
+  // Light status-bar icons over the dark page while it is shown.
+  useEffect(() => statusBarStyles.hold('dark'), []);
 
   const repair = () => {
     void pushScreen(() => import('../repair/add_repair_page').then((m) => m.AddRepairPage), {

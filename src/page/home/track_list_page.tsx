@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { TripListInterface } from '../interface/deviceinterface';
 import type { TripContentsModel, TripListModel, TripValueModel } from '../model';
 import {
@@ -22,7 +23,7 @@ const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** One trip's card; a completed trip opens its playback. */
-export function TrackListItem({ model }: { model: TripValueModel }) {
+export const TrackListItem = memo(function TrackListItem({ model }: { model: TripValueModel }) {
   const u = useScreenWidth() / 428;
   const complete = model.tripStatus === 'COMPLETE';
   const open = () => {
@@ -88,7 +89,7 @@ export function TrackListItem({ model }: { model: TripValueModel }) {
       </div>
     </div>
   );
-}
+});
 
 export interface TrackListPageProps {
   /** The vehicle's serial. */

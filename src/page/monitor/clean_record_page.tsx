@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { CleanRecordInterface } from '../interface/deviceinterface';
 import type { CarCleanModel, CleanRecordDetailModel } from '../model';
 import {
@@ -24,8 +24,8 @@ export function totalTimeText(text: string): string {
   return /^-?\d+$/.test(t) ? hoursMinutes(Number(t), 'h', 'm') : '--';
 }
 
-/** One day's cleaning record of the vehicle. */
-export function CleanRecordItem({ record }: { record: CleanRecordDetailModel }) {
+/** One day's cleaning record of the vehicle; a page appended leaves the cards above it alone. */
+export const CleanRecordItem = memo(function CleanRecordItem({ record }: { record: CleanRecordDetailModel }) {
   return (
     <div
       data-testid="clean-record"
@@ -57,7 +57,7 @@ export function CleanRecordItem({ record }: { record: CleanRecordDetailModel }) 
       </FigureRow>
     </div>
   );
-}
+});
 
 export interface CleanRecordPageProps {
   serial: string;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { GarbageCleanInterface } from '../interface/deviceinterface';
 import type { GarbageCleanModel, GarbageCloseDetailModel } from '../model';
 import {
@@ -28,7 +28,11 @@ export function offeredBuckets(garbageNum: number): string[] {
 }
 
 /** One record of dumpings and lid openings. */
-export function CloseRecordItem({ record }: { record: GarbageCloseDetailModel }) {
+export const CloseRecordItem = memo(function CloseRecordItem({
+  record,
+}: {
+  record: GarbageCloseDetailModel;
+}) {
   return (
     <div
       data-testid="close-record"
@@ -59,7 +63,7 @@ export function CloseRecordItem({ record }: { record: GarbageCloseDetailModel })
       </FigureRow>
     </div>
   );
-}
+});
 
 export interface CloseRecordPageProps {
   /** The kiosk's instance id as decimal text. */

@@ -44,6 +44,7 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
   return (
     <div
       data-testid="trip"
+      data-uuid={model.uuid}
       role="button"
       tabIndex={0}
       onClick={open}

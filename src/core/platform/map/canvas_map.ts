@@ -48,23 +48,55 @@ registerDevHook('maps', {
   tap: (name: string, id: string): boolean => [...live].find((m) => m.name === name)?.tapMarker(id) ?? false,
 });
 
-const icons = new Map<string, HTMLImageElement>();
-/** One picture per address for every map, so a redraw decodes nothing again. */
-function iconOf(url: string, onLoad: () => void): HTMLImageElement {
-  let img = icons.get(url);
-  if (!img) {
-    img = new Image();
+interface Icon {
+  img: HTMLImageElement;
+  /** The picture drawn once at its shown size, which the canvas copies faster than the picture. */
+  scaled: HTMLCanvasElement | null;
+}
+
+const icons = new Map<string, Icon>();
+/**
+ * One picture per address for every map, so a redraw decodes nothing again; when one arrives,
+ * every map redraws once.
+ */
+function iconOf(url: string): Icon {
+  let icon = icons.get(url);
+  if (!icon) {
+    const img = new Image();
+    const entry: Icon = { img, scaled: null };
+    img.addEventListener(
+      'load',
+      () => {
+        for (const m of live) m.iconArrived();
+      },
+      { once: true },
+    );
     img.src = url;
-    icons.set(url, img);
+    icons.set(url, entry);
+    icon = entry;
   }
-  if (!img.complete) img.addEventListener('load', onLoad, { once: true });
-  return img;
+  return icon;
 }
 
 const ready = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
-/** Pictures are drawn at twice their size for sharpness. */
+/** Pictures are drawn at half their size, for sharpness. */
 const iconSize = (img: HTMLImageElement) =>
   ready(img) ? { width: img.naturalWidth / 2, height: img.naturalHeight / 2 } : DEFAULT_ICON;
+
+function scaledOf(icon: Icon, dpr: number): CanvasImageSource {
+  const { img } = icon;
+  const size = iconSize(img);
+  const w = Math.max(1, Math.round(size.width * dpr));
+  const h = Math.max(1, Math.round(size.height * dpr));
+  if (!icon.scaled || icon.scaled.width !== w || icon.scaled.height !== h) {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    c.getContext('2d')?.drawImage(img, 0, 0, w, h);
+    icon.scaled = c;
+  }
+  return icon.scaled;
+}
 
 /** Web Mercator world pixels at zoom 0. */
 function project(p: LatLng): { x: number; y: number } {
@@ -90,6 +122,7 @@ export class CanvasMap implements MapEngine {
   private markers: readonly MapMarker[] = [];
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
+  private textureVersion = 0;
   private me: LatLng | null = null;
   private info: { id: string; title: string } | null = null;
   private drawnMarkers: DrawnMarker[] = [];
@@ -227,17 +260,27 @@ export class CanvasMap implements MapEngine {
     ctx.drawImage(this.base, 0, 0);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
 
-    const redraw = () => this.request();
     const drawn: DrawnMarker[] = new Array<DrawnMarker>(this.markers.length);
-    let n = 0;
-    for (const m of this.markers) {
+    const boxes: { x: number; y: number; w: number; h: number; icon: Icon | null }[] = new Array(
+      this.markers.length,
+    );
+    // A marker hidden exactly under a later one of the same picture at the same pixel is not drawn.
+    const lastAt = new Map<string, number>();
+    this.markers.forEach((m, i) => {
       const { x, y } = this.toScreen(m.position);
-      const img = iconOf(m.icon, redraw);
-      const size = iconSize(img);
+      const icon = iconOf(m.icon);
+      const size = iconSize(icon.img);
       const visible = x > -size.width && x < w + size.width && y > 0 && y < h + size.height;
-      const ok = ready(img);
-      if (visible && ok) ctx.drawImage(img, x - size.width / 2, y - size.height, size.width, size.height);
-      drawn[n++] = {
+      const ok = ready(icon.img);
+      boxes[i] = {
+        x: x - size.width / 2,
+        y: y - size.height,
+        w: size.width,
+        h: size.height,
+        icon: visible && ok ? icon : null,
+      };
+      if (visible && ok) lastAt.set(`${Math.round(x * dpr)},${Math.round(y * dpr)},${m.icon}`, i);
+      drawn[i] = {
         id: m.id,
         title: m.title,
         icon: m.icon,
@@ -249,7 +292,14 @@ export class CanvasMap implements MapEngine {
         hitY: y - size.height / 2,
         iconDrawn: visible && ok,
       };
-    }
+    });
+    this.markers.forEach((m, i) => {
+      const b = boxes[i];
+      if (!b?.icon) return;
+      const d = drawn[i] as DrawnMarker;
+      if (lastAt.get(`${Math.round(d.x * dpr)},${Math.round(d.y * dpr)},${m.icon}`) !== i) return;
+      ctx.drawImage(scaledOf(b.icon, dpr), b.x, b.y, b.w, b.h);
+    });
     this.drawnMarkers = drawn;
 
     if (this.me) {
@@ -321,10 +371,7 @@ export class CanvasMap implements MapEngine {
 
     for (const line of this.lines) {
       if (line.points.length === 0) continue;
-      const img = iconOf(line.texture, () => {
-        this.textureVersion++;
-        this.request();
-      });
+      const { img } = iconOf(line.texture);
       ctx.strokeStyle = ready(img) ? (ctx.createPattern(img, 'repeat') ?? '#2DBE60') : '#2DBE60';
       // Line widths are given in device pixels, as the phone maps take them.
       ctx.lineWidth = line.width / 2;
@@ -344,7 +391,11 @@ export class CanvasMap implements MapEngine {
     }
   }
 
-  private textureVersion = 0;
+  /** A picture has arrived: textures and icons are drawn again. */
+  iconArrived(): void {
+    this.textureVersion++;
+    this.request();
+  }
 
   private listen(): void {
     let start: { x: number; y: number; camera: CameraPosition } | undefined;
@@ -391,8 +442,8 @@ export class CanvasMap implements MapEngine {
     for (let i = this.drawnMarkers.length - 1; i >= 0; i--) {
       const d = this.drawnMarkers[i];
       if (!d) continue;
-      const img = icons.get(d.icon);
-      const size = img ? iconSize(img) : DEFAULT_ICON;
+      const icon = icons.get(d.icon);
+      const size = icon ? iconSize(icon.img) : DEFAULT_ICON;
       if (Math.abs(x - d.x) <= size.width / 2 && y <= d.y && y >= d.y - size.height) {
         this.tapMarker(d.id);
         return;

@@ -49,12 +49,27 @@ const hooks = (page: Page) => ({
   stack: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack()),
 });
 
+/** The uuid each opened monitor asked the backend for, oldest first. */
+async function monitorUuids(): Promise<string[]> {
+  const log = (await (await fetch(`${API}/__control/log`)).json()) as { path: string; body: string }[];
+  return log
+    .filter(
+      (e) => e.path === '/ops/api/product/instance/detailMore' || e.path === '/api/mobile/app/monitorGarbage',
+    )
+    .map((e) => {
+      const body = JSON.parse(e.body) as { productInstanceUuid?: string; instanceUuid?: string };
+      return body.productInstanceUuid ?? body.instanceUuid ?? '';
+    });
+}
+
 test.beforeEach(async () => {
   await fetch(`${API}/__control/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ sessions: true }),
   });
+  // Each test reads only its own monitors' requests.
+  await fetch(`${API}/__control/log/clear`, { method: 'POST' });
 });
 
 test('start-up sets the service up in production mode, asks permission, clears and resets the badge', async ({
@@ -89,15 +104,15 @@ test('a foreground Android notification: its card, then "查看" opens the vehic
   await expect(card.getByText('电池电压过低')).toBeVisible();
   expect(lines.some((l) => l.startsWith('日志拦截: message = {title: Talvora管理'))).toBe(true);
   await card.getByRole('button', { name: '查看' }).click();
-  const monitor = page.getByTestId('screen-CarMonitorPage');
+  const monitor = page.getByTestId('car-monitor');
   await expect(monitor).toBeVisible();
-  await expect(monitor.getByTestId('arg-productInstanceUuid')).toHaveText('"car-0001"');
+  await expect.poll(monitorUuids).toEqual(['car-0001']);
   expect(await push.calls()).toEqual([
     { method: 'setBadge', args: [0] },
     { method: 'clearAllNotifications', args: [] },
   ]);
   // The card stays beneath the monitor and is there on the way back.
-  await monitor.locator('.adm-nav-bar-back').click();
+  await monitor.getByTestId('monitor-back').click();
   await expect(card).toBeVisible();
   await card.getByRole('button', { name: '取消' }).click();
   await expect.poll(push.stack).toEqual(['/main-home-page']);
@@ -115,9 +130,8 @@ test('an Android notification with another title shows its own title and alert; 
   await expect(card.getByText('系统公告')).toBeVisible();
   await expect(card.getByText('今晚维护')).toBeVisible();
   await card.getByRole('button', { name: '查看' }).click();
-  await expect(
-    page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid'),
-  ).toHaveText('""');
+  await expect(page.getByTestId('garbage-monitor')).toBeVisible();
+  await expect.poll(monitorUuids).toEqual(['']);
 });
 
 test('opening a notification from the system list shows the kiosk monitor and clears', async ({ page }) => {
@@ -125,9 +139,8 @@ test('opening a notification from the system list shows the kiosk monitor and cl
   const push = hooks(page);
   await push.clearCalls();
   await push.open(android({ type: 'GARBAGE', productInstanceUuid: 'gar-7' }));
-  await expect(
-    page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid'),
-  ).toHaveText('"gar-7"');
+  await expect(page.getByTestId('garbage-monitor')).toBeVisible();
+  await expect.poll(monitorUuids).toEqual(['gar-7']);
   expect((await push.calls()).map((c) => c.method)).toEqual(['setBadge', 'clearAllNotifications']);
   expect(lines.some((l) => l.startsWith('日志拦截: message111111 = '))).toBe(true);
 });
@@ -145,9 +158,8 @@ test('iOS reads the fields from the top level', async ({ page }) => {
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('垃圾亭满溢')).toBeVisible();
   await card.getByRole('button', { name: '查看' }).click();
-  await expect(
-    page.getByTestId('screen-GarbageMonitorPage').getByTestId('arg-productInstanceUuid'),
-  ).toHaveText('"gar-2"');
+  await expect(page.getByTestId('garbage-monitor')).toBeVisible();
+  await expect.poll(monitorUuids).toEqual(['gar-2']);
 });
 
 test('a notification opened before the main page is ready is opened once it is', async ({ page }) => {
@@ -162,7 +174,7 @@ test('a notification opened before the main page is ready is opened once it is',
   await push.open(android({ type: 'CAR', productInstanceUuid: 'launch-car' }));
   expect(await push.stack()).toEqual(['/']);
   await expect(page.getByTestId('main-home-page')).toBeAttached();
-  const monitor = page.getByTestId('screen-CarMonitorPage');
-  await expect(monitor.getByTestId('arg-productInstanceUuid')).toHaveText('"launch-car"');
+  await expect(page.getByTestId('car-monitor')).toBeVisible();
+  await expect.poll(monitorUuids).toEqual(['launch-car']);
   await expect.poll(push.stack).toEqual(['/main-home-page', 'CarMonitorPage']);
 });

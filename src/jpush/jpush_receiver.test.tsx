@@ -1,12 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPush, type PushMessage } from '../core/platform/push';
+import { PlaceholderScreen } from '../router/placeholder_screen';
 import '../page/home/car_monitor_page';
 import '../page/home/garbage_monitor_page';
 import { renderApp, settle, stackNames } from '../router/app_harness.testing';
 import { Navigator, type RouteHandle } from '../router/navigator';
 import { dialogFields, openFields } from './jpush_receiver';
 import { isTestBuild, JpushService } from './jpush_service';
+
+// The monitors stand in by name and arguments: these tests are about what the handler opens.
+vi.mock('../page/home/car_monitor_page', () => ({
+  CarMonitorPage: (args: { productInstanceUuid?: string }) => (
+    <PlaceholderScreen name="CarMonitorPage" args={args} pushed />
+  ),
+}));
+vi.mock('../page/home/garbage_monitor_page', () => ({
+  GarbageMonitorPage: (args: { productInstanceUuid?: string }) => (
+    <PlaceholderScreen name="GarbageMonitorPage" args={args} pushed />
+  ),
+}));
 
 const android = (
   fields: Record<string, unknown>,
@@ -81,6 +94,8 @@ describe('push notifications', () => {
     // Twice on the same card: twice the monitor.
     act(() => Navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: '查看' }));
+    // Two imports of a mocked module at once resolve only one of them under vitest: a tick apart.
+    await settle();
     fireEvent.click(screen.getByRole('button', { name: '查看' }));
     await settle();
     expect(stackNames()).toEqual(['main', 'dialog', 'CarMonitorPage', 'CarMonitorPage']);

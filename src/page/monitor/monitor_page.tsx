@@ -1,6 +1,229 @@
-import { PlaceholderScreen } from '../../router/placeholder_screen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { locationAdapter } from '../../core/platform/location';
+import { mapApiKey } from '../../core/platform/map/map_settings';
+import type { LatLng, MapController } from '../../core/platform/map/map_types';
+import { MapView } from '../../core/platform/map/map_view';
+import { PostionInterface } from '../interface/deviceinterface';
+import type { PostionLisDataModel } from '../model';
+import { Colors, decimalText, pushScreen, useLatest, useScreenRequest } from '../custom/frame';
+import { buildMarkers, tappedIndex } from './widgets/monitor_markers';
+import { MonitorContentsItems } from './widgets/monitor_contents_items';
 
-/** Stands in for the screen until its own area lands. */
+const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+
+const CATEGORIES: readonly { label: string; value: string }[] = [
+  { label: '全部', value: 'ALL' },
+  { label: '车辆', value: 'CAR' },
+  { label: '垃圾亭', value: 'GARBAGE' },
+];
+
+/** The monitoring tab: every device on the map by category and state, and the card of a tapped one. */
 export function MonitorPage() {
-  return <PlaceholderScreen name="MonitorPage" />;
+  const { run, isAlive } = useScreenRequest();
+  const [category, setCategory] = useState('ALL');
+  const [devices, setDevices] = useState<readonly PostionLisDataModel[]>([]);
+  /** Counts the applied replies; marker ids carry it. */
+  const [reply, setReply] = useState(0);
+  const [selected, setSelected] = useState(0);
+  const [card, setCard] = useState(false);
+  const controller = useRef<MapController | null>(null);
+  const current = useRef<LatLng>({ latitude: 0, longitude: 0 });
+  const firstFix = useRef(false);
+  const locationFlag = useRef(false);
+
+  const markers = useMemo(() => buildMarkers(devices, reply), [devices, reply]);
+  const shown = useLatest({ markers, reply });
+
+  const _postionRequest = useCallback(
+    async (catalog: string) => {
+      const { latitude, longitude } = current.current;
+      const outcome = await run({
+        api: false,
+        dialog: false,
+        send: () => PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog),
+      });
+      if (outcome.kind !== 'success') return;
+      setDevices([...outcome.reply.Data]);
+      setReply((n) => n + 1);
+    },
+    [run],
+  );
+
+  useEffect(() => {
+    let gone = false;
+    // Asked once, when the screen is created.
+    void locationAdapter.requestPermission().then((granted) => {
+      if (gone) return;
+      if (granted) {
+        console.log('定位权限申请通过');
+        locationFlag.current = true;
+      } else console.log('定位权限申请不通过');
+    });
+    return () => {
+      gone = true;
+      controller.current?.release();
+      controller.current = null;
+      console.log('leave monitor page');
+    };
+  }, []);
+
+  const _changeCameraPosition = () => {
+    controller.current?.moveCamera({ target: current.current, zoom: 6, tilt: 30, bearing: 0 });
+  };
+
+  const categoryRef = useLatest(category);
+  const onLocationChanged = (at: LatLng | null) => {
+    if (!at) return;
+    current.current = at;
+    if (!locationFlag.current || firstFix.current) return;
+    firstFix.current = true;
+    _changeCameraPosition();
+    console.log(`lat = LatLng(${at.latitude}, ${at.longitude})`);
+    void _postionRequest(categoryRef.current);
+  };
+
+  const _onMarkerTapped = (id: string) => {
+    const index = tappedIndex(shown.current.markers, id, shown.current.reply);
+    if (index === undefined || !isAlive()) return;
+    setSelected(index);
+    setCard(true);
+  };
+
+  const chooseCategory = (value: string) => {
+    setCategory(value);
+    setCard(false);
+    void _postionRequest(value);
+  };
+
+  const search = (flag?: string) =>
+    void pushScreen(
+      () => import('../home/home_search_page').then((m) => m.HomeSearchPage),
+      flag === undefined ? {} : { flag },
+    );
+
+  const device = devices[selected];
+  const _detailWidget = () =>
+    device ? (
+      <MonitorContentsItems type={device.productCatalog} model={device} />
+    ) : (
+      <div
+        data-testid="monitor-card-empty"
+        style={{ height: 40, background: Colors.pageBackground, borderRadius: 8 }}
+      />
+    );
+
+  return (
+    <div data-testid="monitor-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <MapView
+        name="monitor"
+        apiKey={mapApiKey}
+        myLocationEnabled
+        markers={markers}
+        onMapCreated={(c) => {
+          controller.current = c;
+        }}
+        onLocationChanged={onLocationChanged}
+        onMarkerTapped={_onMarkerTapped}
+      />
+      <div
+        data-testid="monitor-search"
+        style={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 10px)',
+          left: 15,
+          right: 15,
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          background: Colors.white,
+          borderRadius: 20,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+          padding: '0 6px 0 14px',
+        }}
+      >
+        <img src={img('monitor_search.png')} alt="" style={{ width: 16, height: 16, flex: 'none' }} />
+        <button
+          type="button"
+          data-testid="monitor-search-hint"
+          onClick={() => search()}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            background: 'transparent',
+            textAlign: 'left',
+            color: Colors.grey,
+            fontSize: 14,
+            padding: '0 8px',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          搜索设备编码、类型、名称、地址
+        </button>
+        <button
+          type="button"
+          aria-label="扫码"
+          data-testid="monitor-scan"
+          onClick={() => search('1')}
+          style={{ border: 'none', background: 'transparent', padding: 6, flex: 'none', display: 'flex' }}
+        >
+          <img src={img('monitor_saomiao.png')} alt="" style={{ width: 20, height: 20 }} />
+        </button>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 10,
+          right: 10,
+          bottom: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          data-testid="category-switcher"
+          style={{
+            pointerEvents: 'auto',
+            display: 'flex',
+            height: 40,
+            margin: '0 30px',
+            background: Colors.white,
+            borderRadius: 20,
+            boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+            overflow: 'hidden',
+          }}
+        >
+          {CATEGORIES.map((c) => {
+            const on = c.value === category;
+            return (
+              <button
+                key={c.value}
+                type="button"
+                data-testid={`category-${c.value}`}
+                data-selected={on}
+                onClick={() => chooseCategory(c.value)}
+                style={{
+                  flex: 1,
+                  border: 'none',
+                  background: 'transparent',
+                  color: on ? Colors.blue : Colors.text,
+                  fontSize: on ? 17 : 14,
+                  fontWeight: on ? 600 : 400,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {c.label}
+              </button>
+            );
+          })}
+        </div>
+        {card && <div style={{ pointerEvents: 'auto' }}>{_detailWidget()}</div>}
+      </div>
+    </div>
+  );
 }

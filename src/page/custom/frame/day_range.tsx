@@ -90,7 +90,17 @@ export function useDayRange(options: DayRangeOptions = {}): DayRange {
   );
 }
 
-function DayButton({ text, onPress, testId }: { text: string; onPress: () => void; testId: string }) {
+interface DayButtonProps {
+  text: string;
+  onPress: () => void;
+  testId: string;
+  icon: string;
+  iconFirst: boolean;
+  boxed: boolean;
+}
+
+function DayButton({ text, onPress, testId, icon, iconFirst, boxed }: DayButtonProps) {
+  const picture = <img src={icon} alt="" style={{ width: 12, height: 12 }} />;
   return (
     <button
       type="button"
@@ -101,14 +111,17 @@ function DayButton({ text, onPress, testId }: { text: string; onPress: () => voi
         alignItems: 'center',
         gap: 4,
         border: 'none',
-        background: 'transparent',
-        padding: '4px 2px',
+        background: boxed ? Colors.white : 'transparent',
+        borderRadius: boxed ? 14 : undefined,
+        boxShadow: boxed ? '0 0 0 1px #E3E6EF' : undefined,
+        padding: boxed ? '4px 10px' : '4px 2px',
         fontSize: 14,
         color: Colors.text,
       }}
     >
+      {iconFirst && picture}
       <span>{text}</span>
-      <img src={`${base}assets/img/date_choose.png`} alt="" style={{ width: 12, height: 12 }} />
+      {!iconFirst && picture}
     </button>
   );
 }
@@ -119,10 +132,24 @@ export interface DayRangeRowProps {
   label: string;
   /** The charging records show no "至". */
   showTo?: boolean;
+  /** The buttons' picture (an address); the frame's drop-down picture when absent. */
+  icon?: string;
+  /** The picture before the day text rather than after it. */
+  iconFirst?: boolean;
+  /** Each day in a white rounded box, on a row of the page's background. */
+  boxed?: boolean;
 }
 
 /** The row of the two day buttons. */
-export function DayRangeRow({ range, label, showTo = true }: DayRangeRowProps) {
+export function DayRangeRow({
+  range,
+  label,
+  showTo = true,
+  icon = `${base}assets/img/date_choose.png`,
+  iconFirst = false,
+  boxed = false,
+}: DayRangeRowProps) {
+  const look = { icon, iconFirst, boxed };
   return (
     <div
       data-testid="day-range"
@@ -130,7 +157,7 @@ export function DayRangeRow({ range, label, showTo = true }: DayRangeRowProps) {
         display: 'flex',
         alignItems: 'center',
         padding: '8px 15px',
-        background: Colors.white,
+        background: boxed ? 'transparent' : Colors.white,
         fontSize: 14,
         color: Colors.text,
         flexWrap: 'nowrap',
@@ -142,9 +169,15 @@ export function DayRangeRow({ range, label, showTo = true }: DayRangeRowProps) {
         testId="day-start"
         text={range.startText()}
         onPress={() => void range.dateChoose(START_LABEL)}
+        {...look}
       />
       {showTo && <span style={{ margin: '0 6px' }}>至</span>}
-      <DayButton testId="day-end" text={range.endText()} onPress={() => void range.dateChoose(END_LABEL)} />
+      <DayButton
+        testId="day-end"
+        text={range.endText()}
+        onPress={() => void range.dateChoose(END_LABEL)}
+        {...look}
+      />
     </div>
   );
 }

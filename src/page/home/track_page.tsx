@@ -1,0 +1,240 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  mapLatLng,
+  type LatLng,
+  type MapController,
+  type MapPolyline,
+} from '../../core/platform/map/map_types';
+import { MapView } from '../../core/platform/map/map_view';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { TripInterface } from '../interface/deviceinterface';
+import type { TripPlayDataModel } from '../model';
+import { Colors, ScreenScaffold, Sizes, decimalText, useFirstLoad, useScreenRequest } from '../custom/frame';
+import { Playback } from './track_playback';
+
+const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/home/${name}`;
+const CAR_ICON = img('qingsaoche.png');
+const NO_POINTS = [] as const;
+
+/** The trip's points as map coordinates; a point whose position is not a number is left out. */
+export function tripPositions(points: readonly TripPlayDataModel[]): {
+  points: TripPlayDataModel[];
+  positions: LatLng[];
+} {
+  const kept: TripPlayDataModel[] = [];
+  const positions: LatLng[] = [];
+  for (const p of points) {
+    const at = mapLatLng(p.lat, p.lon);
+    if (!at) continue;
+    kept.push(p);
+    positions.push(at);
+  }
+  return { points: kept, positions };
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The point one step ahead of the marker while playing: re-rendered alone at each step. */
+const TrackCard = memo(function TrackCard({
+  playback,
+  points,
+}: {
+  playback: Playback;
+  points: readonly TripPlayDataModel[];
+}) {
+  const { index } = useSyncExternalStore(playback.subscribe, playback.snapshot);
+  const p = points[index];
+  if (!p) return null;
+  const cell = (text: string, testId: string) => (
+    <div
+      data-testid={testId}
+      style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 13, color: Colors.text, ...oneLine }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div
+      data-testid="track-card"
+      data-index={index}
+      style={{
+        position: 'absolute',
+        top: 10,
+        left: 10,
+        right: 10,
+        background: Colors.white,
+        borderRadius: Sizes.radius,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+        padding: '10px 12px',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14, color: Colors.text }}>
+        <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+          <circle cx="8" cy="8" r="6.5" stroke={Colors.blue} strokeWidth="1.5" fill="none" />
+          <path
+            d="M8 4.5 V8 L10.5 9.5"
+            stroke={Colors.blue}
+            strokeWidth="1.5"
+            fill="none"
+            strokeLinecap="round"
+          />
+        </svg>
+        <span data-testid="track-time">{p.sendTime}</span>
+      </div>
+      <div style={{ display: 'flex', marginTop: 8 }}>
+        {cell(`里程 ${decimalText(p.mileage)}km`, 'track-mileage')}
+        {cell(`速度 ${decimalText(p.speed)}km/h`, 'track-speed')}
+        {cell(`档位 ${p.gear} 档`, 'track-gear')}
+      </div>
+    </div>
+  );
+});
+
+const TrackButtons = memo(function TrackButtons({ playback }: { playback: Playback }) {
+  const s = useSyncExternalStore(playback.subscribe, playback.snapshot);
+  const button = (
+    label: string,
+    name: string,
+    lit: string,
+    on: boolean,
+    press: () => void,
+    testId: string,
+  ) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-lit={on}
+      onClick={press}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        border: 'none',
+        background: on ? Colors.white : 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+      }}
+    >
+      <img src={img(on ? lit : name)} alt="" style={{ width: 28, height: 28 }} />
+    </button>
+  );
+  return (
+    <div
+      data-testid="track-buttons"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: 30,
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        gap: 24,
+        padding: '6px 20px',
+        borderRadius: 30,
+        background: 'rgba(25,53,165,0.85)',
+      }}
+    >
+      {button(
+        '暂停',
+        'zanting.png',
+        'zanting-zhuantai.png',
+        s.isPaused,
+        () => playback.pause(),
+        'track-pause',
+      )}
+      {button('播放', 'bofang.png', 'bofang-zhuantai.png', s.isPlaying, () => playback.play(), 'track-play')}
+      {button(
+        '重置',
+        'chongzhi.png',
+        'chongzhi-zhuangtai.png',
+        s.isReset,
+        () => playback.reset(),
+        'track-reset',
+      )}
+    </div>
+  );
+});
+
+/** The map with the line and the vehicle marker, which follows the playback on its own. */
+const TrackMap = memo(function TrackMap({
+  playback,
+  positions,
+  onMapCreated,
+}: {
+  playback: Playback;
+  positions: readonly LatLng[];
+  onMapCreated: (c: MapController) => void;
+}) {
+  const { marker } = useSyncExternalStore(playback.subscribe, playback.snapshot);
+  const polylines = useMemo<MapPolyline[]>(
+    () =>
+      positions.length === 0
+        ? []
+        : [{ id: 'track', points: positions, width: 20, texture: img('texture_green.png') }],
+    [positions],
+  );
+  const at = positions[marker];
+  const markers = useMemo(() => (at ? [{ id: 'car', position: at, icon: CAR_ICON, title: '' }] : []), [at]);
+  return <MapView name="track" markers={markers} polylines={polylines} onMapCreated={onMapCreated} />;
+});
+
+export interface TrackPageProps {
+  tripUuid: string;
+}
+
+/** Plays one trip back on the map. */
+export function TrackPage({ tripUuid }: TrackPageProps) {
+  const { run } = useScreenRequest();
+  const [playback] = useState(() => new Playback());
+  const [trip, setTrip] = useState<{ points: readonly TripPlayDataModel[]; positions: readonly LatLng[] }>({
+    points: NO_POINTS,
+    positions: NO_POINTS,
+  });
+  const controller = useRef<MapController | null>(null);
+
+  useEffect(
+    () => () => {
+      playback.dispose();
+      controller.current?.release();
+      controller.current = null;
+    },
+    [playback],
+  );
+
+  const _tripRequest = useCallback(async () => {
+    const outcome = await run({ api: false, dialog: true, send: () => TripInterface.request(tripUuid) });
+    if (outcome.kind !== 'success') return;
+    const data = outcome.reply.Data;
+    console.log(`length = ${data.length}`);
+    const drawn = tripPositions(data);
+    if (drawn.positions.length === 0) {
+      ToastUtils.toast('由于车辆作业期间GPS信号异常，暂时无法查看轨迹');
+      return;
+    }
+    playback.load(drawn.positions.length);
+    setTrip(drawn);
+    const first = drawn.positions[0] as LatLng;
+    controller.current?.moveCamera({ target: first, zoom: 19, tilt: 30, bearing: 0 });
+  }, [run, tripUuid, playback]);
+  useFirstLoad(_tripRequest);
+
+  const onMapCreated = useCallback((c: MapController) => {
+    controller.current = c;
+  }, []);
+
+  return (
+    <ScreenScaffold title="轨迹回放" testId="track-page">
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <TrackMap playback={playback} positions={trip.positions} onMapCreated={onMapCreated} />
+        {trip.points.length > 0 && (
+          <>
+            <TrackCard playback={playback} points={trip.points} />
+            <TrackButtons playback={playback} />
+          </>
+        )}
+      </div>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Playback, type PlaybackState } from './track_playback';
+
+const flags = (s: PlaybackState) => [s.isPaused, s.isPlaying, s.isReset];
+
+describe('playback', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('plays 5 points in 5 steps, pauses at the end, and starts again from the first', () => {
+    const p = new Playback();
+    p.load(5);
+    p.play();
+    expect(flags(p.snapshot())).toEqual([false, true, false]);
+    vi.advanceTimersByTime(500);
+    expect(p.snapshot()).toMatchObject({ index: 4, marker: 4, isPaused: true, isPlaying: false });
+    expect(p.running()).toBe(false);
+    p.play();
+    vi.advanceTimersByTime(100);
+    expect(p.snapshot()).toMatchObject({ index: 1, marker: 0 });
+  });
+
+  it('one point: play shows it and pauses after one step', () => {
+    const p = new Playback();
+    p.load(1);
+    p.play();
+    vi.advanceTimersByTime(100);
+    expect(p.snapshot()).toMatchObject({ index: 0, marker: 0, isPaused: true });
+  });
+
+  it('pause holds the marker a step behind the card; play goes on from the card', () => {
+    const p = new Playback();
+    p.load(10);
+    p.play();
+    vi.advanceTimersByTime(200);
+    p.pause();
+    expect(p.snapshot()).toMatchObject({ marker: 1, index: 2, isPaused: true });
+    vi.advanceTimersByTime(1000);
+    expect(p.snapshot().index).toBe(2);
+    p.play();
+    vi.advanceTimersByTime(100);
+    expect(p.snapshot()).toMatchObject({ marker: 2, index: 3 });
+  });
+
+  it('reset while playing puts the marker back on the first point, only reset lit', () => {
+    const p = new Playback();
+    p.load(10);
+    p.play();
+    vi.advanceTimersByTime(300);
+    p.reset();
+    expect(p.snapshot()).toMatchObject({ marker: 0, index: 0 });
+    expect(flags(p.snapshot())).toEqual([false, false, true]);
+    expect(p.running()).toBe(false);
+  });
+
+  it('runs one timer only, ignores pause while paused, and stops when disposed', () => {
+    const p = new Playback();
+    p.load(10);
+    const seen: number[] = [];
+    p.subscribe(() => seen.push(p.snapshot().index));
+    p.pause();
+    expect(seen).toEqual([]);
+    p.play();
+    p.play();
+    vi.advanceTimersByTime(100);
+    expect(p.snapshot().index).toBe(1);
+    p.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(p.snapshot().index).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { mapLatLng } from '../../../core/platform/map/map_types';
+import { PostionLisDataModel } from '../../model';
+import { buildMarkers, markerIcon, tappedIndex } from './monitor_markers';
+
+const device = (catalog: string, status: string, lat: string, lon: string) =>
+  PostionLisDataModel.fromJson({
+    productCatalog: catalog,
+    instanceStatusEnum: status,
+    gpsPosition: { gpsLat: lat, gpsLon: lon },
+  });
+
+const icon = (name: string) => `/assets/img/monitor/${name}.png`;
+
+describe('map coordinates', () => {
+  it.each([
+    [95, 10, 90, 10],
+    [-95, 10, -90, 10],
+    [30, 190, 30, -170],
+    [30, 180, 30, -180],
+    [30, -180, 30, -180],
+    [30, 540, 30, -180],
+    [30, -190, 30, 170],
+    [30.26161, 120.140296, 30.26161, 120.140296],
+  ])('(%d, %d) is placed at (%d, %d)', (lat, lon, wantLat, wantLon) => {
+    expect(mapLatLng(lat, lon)).toEqual({ latitude: wantLat, longitude: wantLon });
+  });
+
+  it.each([
+    [Number.NaN, 0],
+    [0, Number.POSITIVE_INFINITY],
+  ])('(%d, %d) is no place', (lat, lon) => {
+    expect(mapLatLng(lat, lon)).toBeUndefined();
+  });
+});
+
+describe('markers', () => {
+  it.each([
+    ['CAR', 'ONLINE', 'monitor_onlinebiao'],
+    ['CAR', 'OFFLINE', 'monitor_offlinbiao'],
+    ['CAR', 'ALERT', 'monitor_mapwarning'],
+    ['CAR', 'REPAIR', 'monitor_weixiubiao'],
+    ['GARBAGE', 'ONLINE', 'monitor_tingonline'],
+    ['GARBAGE', 'OFFLINE', 'monitor_tingofflinebiao'],
+    ['GARBAGE', 'ALERT', 'monitor_tingwarning'],
+    ['', 'REPAIR', 'monitor_tingweixiubiao'],
+    // An unknown state takes its catalog's own icon, whatever came before it.
+    ['CAR', 'SLEEPING', 'monitor_offlinbiao'],
+    ['GARBAGE', '', 'monitor_tingofflinebiao'],
+  ])('%s %s gets %s', (catalog, status, name) => {
+    expect(markerIcon(catalog, status)).toBe(icon(name));
+  });
+
+  it('skips devices without a usable position but keeps their index in the titles', () => {
+    const markers = buildMarkers(
+      [
+        device('CAR', 'ONLINE', '30.1', '120.2'),
+        device('CAR', 'OFFLINE', '', ''),
+        device('GARBAGE', 'ALERT', 'abc', '120.0'),
+        device('GARBAGE', 'REPAIR', '95', '190'),
+        device('CAR', 'ONLINE', '1e999', '120.0'),
+        device('CAR', 'ALERT', '30.3', '120.4'),
+      ],
+      7,
+    );
+    expect(markers.map((m) => [m.id, m.title, m.position])).toEqual([
+      ['7:0', '0', { latitude: 30.1, longitude: 120.2 }],
+      ['7:3', '3', { latitude: 90, longitude: -170 }],
+      ['7:5', '5', { latitude: 30.3, longitude: 120.4 }],
+    ]);
+    expect(markers[1]?.icon).toBe(icon('monitor_tingweixiubiao'));
+  });
+
+  it('reads the tapped device back from the marker, and ignores markers of an older reply', () => {
+    const markers = buildMarkers([device('CAR', 'ONLINE', '', ''), device('CAR', 'ONLINE', '30', '120')], 2);
+    expect(tappedIndex(markers, '2:1', 2)).toBe(1);
+    expect(tappedIndex(markers, '1:1', 2)).toBeUndefined();
+    expect(tappedIndex(markers, '2:0', 2)).toBeUndefined();
+  });
+});

@@ -1,0 +1,61 @@
+// The map's markers: one per device with a usable position, its icon by catalog and status.
+import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
+import { parseNumber } from '../../custom/frame/numbers';
+import type { PostionLisDataModel } from '../../model';
+
+const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}.png`;
+
+const CAR_ICONS: Record<string, string> = {
+  ONLINE: img('monitor_onlinebiao'),
+  OFFLINE: img('monitor_offlinbiao'),
+  ALERT: img('monitor_mapwarning'),
+  REPAIR: img('monitor_weixiubiao'),
+};
+
+const KIOSK_ICONS: Record<string, string> = {
+  ONLINE: img('monitor_tingonline'),
+  OFFLINE: img('monitor_tingofflinebiao'),
+  ALERT: img('monitor_tingwarning'),
+  REPAIR: img('monitor_tingweixiubiao'),
+};
+
+/** The icon of a device; a status none of the four gets its catalog's offline icon. */
+export function markerIcon(catalog: string, status: string): string {
+  const table = catalog === 'CAR' ? CAR_ICONS : KIOSK_ICONS;
+  return table[status] ?? (table.OFFLINE as string);
+}
+
+/**
+ * The markers of one reply, in list order. A device whose coordinates are empty or not numbers
+ * gets none, but keeps its index. Ids carry the reply's number, so a tap on a marker that a
+ * newer reply has replaced is recognised as stale.
+ */
+export function buildMarkers(devices: readonly PostionLisDataModel[], reply: number): MapMarker[] {
+  const out: MapMarker[] = [];
+  devices.forEach((d, i) => {
+    const lat = parseNumber(d.gpsPosition.gpsLat);
+    const lon = parseNumber(d.gpsPosition.gpsLon);
+    if (lat === undefined || lon === undefined) return;
+    const position = mapLatLng(lat, lon);
+    if (!position) return;
+    out.push({
+      id: `${reply}:${i}`,
+      position,
+      icon: markerIcon(d.productCatalog, d.instanceStatusEnum),
+      title: String(i),
+    });
+  });
+  return out;
+}
+
+/**
+ * The device index a tapped marker stands for: read back from the info-window title of that
+ * marker among `markers`; undefined for a marker of another reply or one not among them.
+ */
+export function tappedIndex(markers: readonly MapMarker[], id: string, reply: number): number | undefined {
+  if (!id.startsWith(`${reply}:`)) return undefined;
+  const m = markers.find((x) => x.id === id);
+  if (!m) return undefined;
+  const index = Number(m.title);
+  return Number.isInteger(index) && index >= 0 ? index : undefined;
+}

@@ -84,9 +84,7 @@ export function QRViewExample() {
       timer = setTimeout(() => {
         // Only this screen, and only while it is still there: a back press may have closed it.
         if (!route?.isActive()) return;
-        const code = cleanCode(latest.current ?? '');
-        console.log('value = ' + code);
-        route.pop(code);
+        route.pop(cleanCode(latest.current ?? ''));
       }, CLOSE_DELAY_MS);
     };
     camera.start(el, onResult).catch((error: unknown) => {

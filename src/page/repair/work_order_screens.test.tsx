@@ -203,7 +203,7 @@ describe('repair report', () => {
     fireEvent.click(screen.getByText('提交'));
     await expectToast('稍后再试');
     const first = (await requestBodies(backend, BUILD))[0]!;
-    expect(first.resourceUuids.split(',')).toHaveLength(1);
+    expect(first.resourceUuids!.split(',')).toHaveLength(1);
 
     // Photo 3 uploads; deleting photo 1 takes its uuid, not photo 3's.
     await addPhoto();
@@ -217,7 +217,7 @@ describe('repair report', () => {
     const second = (await requestBodies(backend, BUILD))[1]!;
     expect(second).toMatchObject({ mobile: '13900000000', serial, represent: '刷子不转' });
     expect(second).not.toHaveProperty('name');
-    const uuids = second.resourceUuids.split(',');
+    const uuids = second.resourceUuids!.split(',');
     expect(uuids).toHaveLength(1);
     expect(uuids[0]).not.toBe(first.resourceUuids);
 

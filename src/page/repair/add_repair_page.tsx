@@ -22,6 +22,7 @@ import {
   Sizes,
   SuggestionList,
   upLoadImg,
+  useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
 import { FailureDialog } from './widgets/failure_dialog';
@@ -118,19 +119,19 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
   }, [suggestions.length]);
 
-  useEffect(() => {
-    void run<FailureListModel>({ api: false, send: () => FaultListInterface.request() }).then((outcome) => {
-      if (outcome.kind !== 'success') return;
-      failureDataList.current.push(...outcome.reply.Data);
-      console.log('_failureDataList = ' + JSON.stringify(failureDataList.current));
-      const first = failureDataList.current[0];
-      if (first) {
-        fileVOS.current = [...first.fileVOS];
-        console.log('_fileVOS = ' + JSON.stringify(fileVOS.current));
-      }
-    });
-    return () => unfocusAll([focus.serial, focus.name, focus.phone, focus.description]);
-  }, [run, focus]);
+  const _faultListRequest = async () => {
+    const outcome = await run<FailureListModel>({ api: false, send: () => FaultListInterface.request() });
+    if (outcome.kind !== 'success') return;
+    failureDataList.current.push(...outcome.reply.Data);
+    console.log('_failureDataList = ' + JSON.stringify(failureDataList.current));
+    const first = failureDataList.current[0];
+    if (first) {
+      fileVOS.current = [...first.fileVOS];
+      console.log('_fileVOS = ' + JSON.stringify(fileVOS.current));
+    }
+  };
+  useFirstLoad(_faultListRequest, 0);
+  useEffect(() => () => unfocusAll([focus.serial, focus.name, focus.phone, focus.description]), [focus]);
 
   const _searchListRequest = async () => {
     closeKeyboard();

@@ -12,6 +12,7 @@ import {
   dayText,
   ScreenScaffold,
   SuggestionList,
+  useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
 import { useRoute } from '../../router/navigator';
@@ -67,15 +68,17 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
     if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
   }, [suggestions.length]);
 
-  useEffect(() => {
+  const _EngineerDataRequest = async () => {
+    const outcome = await run<EngineerModel>({ api: false, send: () => EngineerDataInterface.request() });
+    if (outcome.kind !== 'success') return;
+    engineers.current = [...outcome.reply.Data];
+    console.log('_engineerList = ' + String(engineers.current.length));
+  };
+  useFirstLoad(() => {
     console.log('_orderStatus = ' + status);
-    void run<EngineerModel>({ api: false, send: () => EngineerDataInterface.request() }).then((outcome) => {
-      if (outcome.kind !== 'success') return;
-      engineers.current = [...outcome.reply.Data];
-      console.log('_engineerList = ' + String(engineers.current.length));
-    });
-    return () => unfocusAll([focus, dayFocus]);
-  }, [run, status, focus, dayFocus]);
+    return _EngineerDataRequest();
+  }, 0);
+  useEffect(() => () => unfocusAll([focus, dayFocus]), [focus, dayFocus]);
 
   const onChanged = (text: string) => {
     if (text !== chosen.current.name) chosen.current = { name: '', uuid: '' };

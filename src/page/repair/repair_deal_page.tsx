@@ -1,13 +1,20 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
 import { WidgetAssets } from '../custom/assets';
-import { breakWord, Colors, pushScreen, ScreenScaffold, Sizes, useScreenRequest } from '../custom/frame';
+import {
+  breakWord,
+  Colors,
+  pushScreen,
+  ScreenScaffold,
+  Sizes,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { attributeRows, canDispatch, detailStatusImage } from './order_detail_rows';
 import { BarAction } from './widgets/form_parts';
 
 const base = import.meta.env.BASE_URL;
-const FIRST_LOAD_MS = 60;
 const HEADER_ROW = 30;
 
 export interface RepairDealPageProps {
@@ -124,10 +131,7 @@ export function RepairDealPage({ orderUuid }: RepairDealPageProps) {
     if (outcome.kind === 'success') setDetail(outcome.reply.Data);
   }, [run, orderUuid]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void _orderDetailDealRequest(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-  }, [_orderDetailDealRequest]);
+  useFirstLoad(_orderDetailDealRequest);
 
   const status = detail?.orderStatus;
   const catalog = detail?.productCatalogCode ?? '';

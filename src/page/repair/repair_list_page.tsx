@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { Colors, pushScreen, RefreshList, ScreenScaffold, usePagedList } from '../custom/frame';
+import { Colors, pushScreen, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
 
 const base = import.meta.env.BASE_URL;
@@ -21,9 +21,6 @@ const TAB_STATUS: ReadonlyMap<string, string> = new Map([
 export function statusOfTab(tab: string): string {
   return TAB_STATUS.get(tab) ?? 'ALL';
 }
-
-/** The first load waits this long after the tab is created. */
-const FIRST_LOAD_MS = 60;
 
 /** The work-order tab: orders by status, page by page, narrowed by the condition search. */
 export function RepairListPage() {
@@ -63,10 +60,7 @@ export function RepairListPage() {
     });
   };
 
-  useEffect(() => {
-    const timer = setTimeout(() => settle(getNewData({ dialog: false })), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-  }, [getNewData]);
+  useFirstLoad(() => settle(getNewData({ dialog: false })));
 
   const onFilter = (item: RepairSearchItem | undefined) => {
     filter.current = item;

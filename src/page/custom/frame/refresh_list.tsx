@@ -88,10 +88,12 @@ export function RefreshList({
   const [pull, setPull] = useState(0);
   const latest = useLatest({ onRefresh, onLoadMore });
   const footerState = useLatest(footer);
+  // Only whether there is a load-more counts: a new handler each render must not restart the gesture.
+  const hasLoadMore = onLoadMore !== undefined;
 
   useEffect(() => {
     const el = scroller.current;
-    if (!el || !onLoadMore) return;
+    if (!el || !hasLoadMore) return;
     let startY: number | undefined;
     let distance = 0;
     let alive = true;
@@ -138,7 +140,7 @@ export function RefreshList({
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [onLoadMore, latest, footerState]);
+  }, [hasLoadMore, latest, footerState]);
 
   const headerText = (text: string) => (
     <div style={{ color: headerColor, fontSize: 13, lineHeight: '18px', textAlign: 'center' }}>

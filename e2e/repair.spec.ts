@@ -235,6 +235,7 @@ test('a repair is reported with a scanned code, a suggested serial, a failure ty
   // The scanner films the fake camera's QR code and hands the code back.
   await form.getByRole('button', { name: '扫描' }).click();
   await expect(ui.page.getByTestId('qr-view')).toBeVisible();
+  await ui.page.screenshot({ path: 'test-results/repair-scan.png' }).catch(() => undefined);
   await expect(ui.page.getByTestId('qr-view')).toHaveCount(0, { timeout: 15_000 });
   const code = form.getByPlaceholder('请输入设备编码');
   await expect(code).toHaveValue(SCANNED);

@@ -36,6 +36,7 @@ const { RepairListPage } = await import('./repair_list_page');
 const { AddRepairPage } = await import('./add_repair_page');
 const { OrderDealPage } = await import('./order_deal_page');
 const { UPLOADING_TEXT } = await import('./add_repair_page');
+const { RepairSearchPage } = await import('./repair_search_page');
 
 const LIST = '/ops/api/order/listAppOrder';
 const UPLOAD = '/api/common/resource/uploadAndSubmitObj';
@@ -94,6 +95,48 @@ describe('work-order tab', () => {
     expect(
       within(screen.getAllByTestId('repair-item')[0]!).getByTestId('order-status-label'),
     ).toHaveTextContent('待确认');
+  });
+});
+
+const envelope = (data: unknown) =>
+  JSON.stringify({ code: '', status: true, message: '', timestamp: 0, data });
+
+describe('suggestions', () => {
+  it('drops a customer reply that belongs to an older text', async () => {
+    await renderScreen(<RepairSearchPage callback={() => {}} />, { signedIn: backend });
+    await backend.fault({
+      path: '/ops/api/merchant/merchantSet',
+      delayMs: 400,
+      body: envelope([{ merchantId: 1, merchantName: 'STALE' }]),
+    });
+    const field = screen.getByPlaceholderText('请输入客户名称');
+    fireEvent.change(field, { target: { value: '杭' } });
+    fireEvent.change(field, { target: { value: '杭州' } });
+    fireEvent.change(field, { target: { value: '杭州金' } });
+    await waitForRequests(backend, '/ops/api/merchant/merchantSet', 2);
+    await waitFor(() => expect(screen.getByTestId('suggestion-list')).toBeInTheDocument());
+    await new Promise((r) => setTimeout(r, 500));
+    await settle();
+    const names = within(screen.getByTestId('suggestion-list'))
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(names).not.toContain('STALE');
+    expect(names.every((n) => n!.includes('杭州金'))).toBe(true);
+    expect(
+      (await requestBodies(backend, '/ops/api/merchant/merchantSet')).map((b) => b.merchantName),
+    ).toEqual(['杭州', '杭州金']);
+  });
+
+  it('keeps the failure row asking when the fault tree is empty', async () => {
+    await backend.fault({ path: '/ops/api/order/knowledgeTree/content', body: envelope([]) });
+    await renderScreen(<AddRepairPage />, { signedIn: backend });
+    await waitForRequests(backend, '/ops/api/order/knowledgeTree/content');
+    await settle();
+    fireEvent.click(screen.getByTestId('failure-row'));
+    await settle();
+    fireEvent.click(screen.getByText('确定'));
+    await settle();
+    expect(screen.getByTestId('failure-text')).toHaveTextContent('请选择故障类型');
   });
 });
 

@@ -9,7 +9,7 @@ export interface RepairItemPageProps {
   model: RepairDetailModel;
 }
 
-const CARD_HEIGHT = 170;
+const CARD_HEIGHT = 160;
 const PICTURE = 76;
 
 const twoLines = {

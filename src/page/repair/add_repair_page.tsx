@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../core/http/global';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
@@ -23,6 +23,7 @@ import {
   SuggestionList,
   upLoadImg,
   useFirstLoad,
+  useLatest,
   useScreenRequest,
 } from '../custom/frame';
 import { FailureDialog } from './widgets/failure_dialog';
@@ -79,6 +80,108 @@ function PhotoMark({ photo }: { photo: RepairPhoto | undefined }) {
   );
 }
 
+interface BelowHandlers {
+  chooseFailure: () => void;
+  setDescription: (text: string) => void;
+  onPicked: (paths: string[]) => void;
+  onDeleted: (index: number) => void;
+  photoAt: (index: number) => RepairPhoto | undefined;
+}
+
+interface FormBelowProps {
+  failureRow: string;
+  failureChosen: boolean;
+  description: string;
+  focusNode: FocusNode;
+  /** Changes whenever a photo is added, uploaded or deleted. */
+  photoVersion: number;
+  handlers: BelowHandlers;
+}
+
+/** The failure row, the description and the photos: not drawn again while only the device code changes. */
+const FormBelow = memo(function FormBelow({
+  failureRow,
+  failureChosen,
+  description,
+  focusNode,
+  photoVersion,
+  handlers,
+}: FormBelowProps) {
+  return (
+    <div data-photos={photoVersion}>
+      <div style={{ height: 10 }} />
+      <div
+        role="button"
+        data-testid="failure-row"
+        className="vx-tap"
+        onClick={handlers.chooseFailure}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 50,
+          padding: `0 ${Sizes.padding}px`,
+          background: Colors.white,
+        }}
+      >
+        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text }}>故障类型：</div>
+        <div
+          data-testid="failure-text"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15,
+            color: failureChosen ? Colors.black : '#BBBBBB',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {failureRow}
+        </div>
+        <img
+          src={`${base}assets/img/date_choose.png`}
+          alt=""
+          style={{ width: 18, height: 18, flex: 'none' }}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', padding: `8px ${Sizes.padding}px`, background: Colors.white }}>
+        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
+          设备描述：
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <VxTextField
+            text={description}
+            hintText={DESCRIPTION_HINT}
+            focusNode={focusNode}
+            maxLines={5}
+            onChanged={handlers.setDescription}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          padding: `8px ${Sizes.padding}px`,
+          marginTop: 10,
+          background: Colors.white,
+        }}
+      >
+        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
+          添加图片：
+        </div>
+        <VxPhotoPicker
+          horizontalSpace={LABEL_WIDTH + 2 * Sizes.padding}
+          initialImages={[]}
+          callBack={handlers.onPicked}
+          deleteCallBack={handlers.onDeleted}
+          tileMark={(i) => <PhotoMark photo={handlers.photoAt(i)} />}
+        />
+      </div>
+    </div>
+  );
+});
+
 /** The repair report: device code (typed, suggested or scanned), contact, failure type, description and photos. */
 export function AddRepairPage({ serial }: AddRepairPageProps) {
   const route = useRoute();
@@ -106,7 +209,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
   const fetched = useRef(false);
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const photos = useRef<RepairPhoto[]>([]);
-  const [, setPhotoVersion] = useState(0);
+  const [photoVersion, setPhotoVersion] = useState(0);
   const serialRow = useRef<HTMLDivElement>(null);
   const [overlayTop, setOverlayTop] = useState(50);
 
@@ -222,6 +325,15 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     photosChanged();
   };
 
+  const below = useLatest({ chooseFailure, onPicked, onDeleted });
+  const [handlers] = useState<BelowHandlers>(() => ({
+    chooseFailure: () => below.current.chooseFailure(),
+    setDescription,
+    onPicked: (paths) => below.current.onPicked(paths),
+    onDeleted: (index) => below.current.onDeleted(index),
+    photoAt: (index) => photos.current[index],
+  }));
+
   const _submitRepairRequest = async () => {
     closeKeyboard();
     const refusal = repairRefusal({
@@ -300,75 +412,14 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
             onEditingComplete={closeKeyboard}
           />
         </FormRow>
-        <div style={{ height: 10 }} />
-        <div
-          role="button"
-          data-testid="failure-row"
-          className="vx-tap"
-          onClick={chooseFailure}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 50,
-            padding: `0 ${Sizes.padding}px`,
-            background: Colors.white,
-          }}
-        >
-          <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text }}>故障类型：</div>
-          <div
-            data-testid="failure-text"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 15,
-              color: failureCode === '' ? '#BBBBBB' : Colors.black,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {failureRow}
-          </div>
-          <img
-            src={`${base}assets/img/date_choose.png`}
-            alt=""
-            style={{ width: 18, height: 18, flex: 'none' }}
-          />
-        </div>
-        <div style={{ height: 10 }} />
-        <div style={{ display: 'flex', padding: `8px ${Sizes.padding}px`, background: Colors.white }}>
-          <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
-            设备描述：
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <VxTextField
-              text={description}
-              hintText={DESCRIPTION_HINT}
-              focusNode={focus.description}
-              maxLines={5}
-              onChanged={setDescription}
-            />
-          </div>
-        </div>
-        <div
-          style={{
-            display: 'flex',
-            padding: `8px ${Sizes.padding}px`,
-            marginTop: 10,
-            background: Colors.white,
-          }}
-        >
-          <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
-            添加图片：
-          </div>
-          <VxPhotoPicker
-            horizontalSpace={LABEL_WIDTH + 2 * Sizes.padding}
-            initialImages={[]}
-            callBack={onPicked}
-            deleteCallBack={onDeleted}
-            tileMark={(i) => <PhotoMark photo={photos.current[i]} />}
-          />
-        </div>
+        <FormBelow
+          failureRow={failureRow}
+          failureChosen={failureCode !== ''}
+          description={description}
+          focusNode={focus.description}
+          photoVersion={photoVersion}
+          handlers={handlers}
+        />
         <SubmitButton text="提交" onClick={() => void _submitRepairRequest()} />
         <SuggestionList
           visible={suggestions.length > 0}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { RepairDetailModel } from '../../model';
 import { WidgetAssets } from '../../custom/assets';
 import { ForwardIcon } from '../../custom/vx_icons';
@@ -61,8 +61,11 @@ function ProductPicture({ url }: { url: string }): ReactNode {
   );
 }
 
-/** The order card of every order list; a tap opens the order's detail. */
-export function RepairItemPage({ model }: RepairItemPageProps) {
+/**
+ * The order card of every order list; a tap opens the order's detail. A card whose order did not
+ * change is not drawn again when a list grows.
+ */
+export const RepairItemPage = memo(function RepairItemPage({ model }: RepairItemPageProps) {
   const look = orderStatusLook(model.orderStatus);
   console.log('orderStatus = ' + model.orderStatus);
   const open = () => {
@@ -140,4 +143,4 @@ export function RepairItemPage({ model }: RepairItemPageProps) {
       </div>
     </div>
   );
-}
+});

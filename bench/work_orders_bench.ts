@@ -13,7 +13,7 @@ import { startBackend } from '../backend/server';
 const KEY_GOAL_MS = 16;
 const PAGE_RATIO_GOAL = 1.5;
 const LONG_TASK_GOAL_MS = 100;
-const PULL_UPS = 50;
+const PULL_UPS = Number(process.env.BENCH_PULLS ?? 50);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appPort = Number(process.env.E2E_PORT ?? 4174);
@@ -35,6 +35,23 @@ async function touchDrag(cdp: CDPSession, page: Page, x: number, y0: number, y1:
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Prints the functions that took the most time since the profiler started. */
+async function printProfile(cdp: CDPSession): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const f = n.callFrame;
+    const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`  ${ms.toFixed(1)} ms ${k}`);
 }
 
 /** Records, in the page, how long each applied list page took from its reply to its paint, and the long tasks. */
@@ -145,21 +162,7 @@ export default async function run(): Promise<void> {
       work.push(js);
       keys.push(frame);
     }
-    if (profiling) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const n = byId.get(id);
-        if (!n) return;
-        const f = n.callFrame;
-        const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-        console.log(`  ${ms.toFixed(1)} ms ${k}`);
-    }
+    if (profiling) await printProfile(cdp);
     const key = median(keys);
     console.log(
       `keystroke to updated suggestions (script): median ${median(work).toFixed(1)} ms, worst ${Math.max(...work).toFixed(1)} ms`,
@@ -180,38 +183,41 @@ export default async function run(): Promise<void> {
       w.__bench.longest = 0;
     });
     const costs: number[] = [];
+    if (profiling) {
+      await cdp.send('Profiler.start');
+    }
     for (let i = 1; i <= PULL_UPS; i++) {
-      const before = await pane.getByTestId('repair-item').count();
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       const box = (await list.boundingBox())!;
       // Time from the reply's last byte to the frame that shows its cards.
-      await page.evaluate((count) => {
+      await page.evaluate(() => {
         (window as unknown as { __page?: Promise<number> }).__page = new Promise<number>((done) => {
-          const seen = performance.getEntriesByType('resource').length;
-          const check = () => {
-            const cards = document.querySelectorAll(
-              '[data-testid=tab-pane-2] [data-testid=repair-item]',
-            ).length;
-            if (cards > count) {
-              const replies = performance
-                .getEntriesByType('resource')
-                .slice(seen)
-                .filter((e) => e.name.includes('/ops/api/order/listAppOrder')) as PerformanceResourceTiming[];
-              const end = replies.at(-1)?.responseEnd ?? Number.NaN;
-              requestAnimationFrame(() => done(performance.now() - end));
-              return;
-            }
-            requestAnimationFrame(check);
-          };
-          check();
+          const pane = document.querySelector('[data-testid=tab-pane-2]')!;
+          // Right after React's commit adds the cards, then the frame that shows them.
+          const seen = new MutationObserver((records) => {
+            const added = records.some((r) =>
+              Array.from(r.addedNodes).some(
+                (n) => n instanceof HTMLElement && n.dataset.testid === 'repair-item',
+              ),
+            );
+            if (!added) return;
+            seen.disconnect();
+            const replies = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/ops/api/order/listAppOrder')) as PerformanceResourceTiming[];
+            const end = replies.at(-1)?.responseEnd ?? Number.NaN;
+            requestAnimationFrame(() => done(performance.now() - end));
+          });
+          seen.observe(pane, { childList: true, subtree: true });
         });
-      }, before);
+      });
       const y = Math.min(box.y + box.height, 844) - 20;
       await touchDrag(cdp, page, box.x + box.width / 2, y, y - 280);
       costs.push(await page.evaluate(() => (window as unknown as { __page: Promise<number> }).__page));
       if (i % 10 === 0) console.log(`  ${i} pull-ups`);
       await pane.getByTestId('load-more-footer').waitFor({ state: 'detached' });
     }
+    if (profiling) await printProfile(cdp);
     const longest = await page.evaluate(
       () => (window as unknown as { __bench: { longest: number } }).__bench.longest,
     );

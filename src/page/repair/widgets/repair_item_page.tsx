@@ -83,6 +83,10 @@ export const RepairItemPage = memo(function RepairItemPage({ model }: RepairItem
       style={{
         height: CARD_HEIGHT,
         boxSizing: 'border-box',
+        // Cards out of view are not laid out or painted: a long list costs what the screen shows.
+        contain: 'strict',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_HEIGHT}px`,
         background: Colors.white,
         margin: `10px ${Sizes.padding}px 0`,
         padding: '0 12px',

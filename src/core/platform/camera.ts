@@ -3,6 +3,11 @@ import { Capacitor } from '@capacitor/core';
 import { isNative } from './platform';
 import { registerDevHook } from './dev_hooks';
 
+/** The longest side a taken or picked picture is scaled down to. */
+export const PHOTO_MAX_SIDE = 1600;
+/** The JPEG quality it is saved at. */
+export const PHOTO_QUALITY = 80;
+
 /** A picture taken or picked on the phone. */
 export interface PickedImage {
   /** What the app hands on and uploads from: the file's absolute path on a phone. */
@@ -54,7 +59,16 @@ class NativeCamera implements CameraAdapter {
 
   private async get(source: CameraSource): Promise<PickedImage | null> {
     try {
-      const photo = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, saveToGallery: false });
+      const photo = await Camera.getPhoto({
+        source,
+        resultType: CameraResultType.Uri,
+        saveToGallery: false,
+        // Re-encoded at this size: smaller uploads, and the picture's location data is not kept.
+        quality: PHOTO_QUALITY,
+        width: PHOTO_MAX_SIDE,
+        height: PHOTO_MAX_SIDE,
+        correctOrientation: true,
+      });
       const webPath = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
       const path = photo.path ?? webPath;
       if (!path || !webPath) return null;

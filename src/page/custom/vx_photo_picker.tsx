@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Global } from '../../core/http/global';
 import { camera } from '../../core/platform/camera';
 import { WidgetAssets } from './assets';
@@ -22,6 +30,8 @@ export interface VxPhotoPickerProps {
   deleteCallBack?: (index: number) => void;
   /** Taken, with an add tile after them, each time the owner sets `Global.isRequest`. */
   initialImages?: readonly string[];
+  /** Drawn over the photo at a position (an upload's progress or failure). */
+  tileMark?: (index: number) => ReactNode;
 }
 
 const GAP = 10;
@@ -75,6 +85,7 @@ export function VxPhotoPicker({
   callBack,
   deleteCallBack,
   initialImages,
+  tileMark,
 }: VxPhotoPickerProps) {
   const [list, setList] = useState<readonly Entry[]>([]);
   const listRef = useRef<readonly Entry[]>(list);
@@ -186,6 +197,7 @@ export function VxPhotoPicker({
                   />
                 )}
               </div>
+              {tileMark?.(i)}
               <img
                 src={WidgetAssets.deletePicture}
                 alt="删除图片"

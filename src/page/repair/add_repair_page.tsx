@@ -1,11 +1,438 @@
-import { PlaceholderScreen } from '../../router/placeholder_screen';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Global } from '../../core/http/global';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { useRoute } from '../../router/navigator';
+import { AddOrderInterface, FaultListInterface, OrderSearchInterface } from '../interface/deviceinterface';
+import type {
+  DefaultModel,
+  FailureDataModel,
+  FailureDetailModel,
+  FailureListModel,
+  RepairSearchModel,
+} from '../model';
+import { FocusNode } from '../custom/focus_node';
+import { TextEditingController } from '../custom/text_editing_controller';
+import { VxLoginTextField } from '../custom/vx_login_text_field';
+import { VxPhotoPicker } from '../custom/vx_photo_picker';
+import { VxTextField } from '../custom/vx_text_field';
+import {
+  Colors,
+  pushScreen,
+  ScreenScaffold,
+  Sizes,
+  SuggestionList,
+  upLoadImg,
+  useFirstLoad,
+  useLatest,
+  useScreenRequest,
+} from '../custom/frame';
+import { FailureDialog } from './widgets/failure_dialog';
+import { FormRow, SubmitButton, unfocusAll } from './widgets/form_parts';
+import {
+  charCount,
+  matchingSerials,
+  repairRefusal,
+  resourceUuidsOf,
+  SERIAL_SUGGEST_FROM,
+  type RepairPhoto,
+} from './repair_form';
+
+const base = import.meta.env.BASE_URL;
 
 export interface AddRepairPageProps {
   /** The device's serial, when the screen is opened from a monitor. */
   serial?: string;
 }
 
-/** Stands in for the screen until its own area lands. */
+const FAILURE_HINT = '请选择故障类型';
+const DESCRIPTION_HINT = '请描述设备发生的状况，例如：\n1、扫地刷子不转动\n2、开机没反应\n3、垃圾亭桶盖常开';
+/** Told when "提交" is pressed while a photo is still on its way. */
+export const UPLOADING_TEXT = '图片正在上传，请稍后提交';
+const LABEL_WIDTH = 96;
+
+let photoIds = 0;
+let uploadsDone = 0;
+
+function PhotoMark({ photo }: { photo: RepairPhoto | undefined }) {
+  if (!photo || photo.state === 'done') return null;
+  const failed = photo.state === 'failed';
+  return (
+    <div
+      data-testid={failed ? 'photo-failed' : 'photo-uploading'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 22,
+        lineHeight: '22px',
+        textAlign: 'center',
+        fontSize: 11,
+        color: Colors.white,
+        background: failed ? 'rgba(244,67,54,0.85)' : 'rgba(0,0,0,0.5)',
+        borderBottomLeftRadius: 5,
+        borderBottomRightRadius: 5,
+        pointerEvents: 'none',
+      }}
+    >
+      {failed ? '上传失败' : '上传中...'}
+    </div>
+  );
+}
+
+interface BelowHandlers {
+  chooseFailure: () => void;
+  setDescription: (text: string) => void;
+  onPicked: (paths: string[]) => void;
+  onDeleted: (index: number) => void;
+  photoAt: (index: number) => RepairPhoto | undefined;
+}
+
+interface FormBelowProps {
+  failureRow: string;
+  failureChosen: boolean;
+  description: string;
+  focusNode: FocusNode;
+  /** Changes whenever a photo is added, uploaded or deleted. */
+  photoVersion: number;
+  handlers: BelowHandlers;
+}
+
+/** The failure row, the description and the photos: not drawn again while only the device code changes. */
+const FormBelow = memo(function FormBelow({
+  failureRow,
+  failureChosen,
+  description,
+  focusNode,
+  photoVersion,
+  handlers,
+}: FormBelowProps) {
+  return (
+    <div data-photos={photoVersion}>
+      <div style={{ height: 10 }} />
+      <div
+        role="button"
+        data-testid="failure-row"
+        className="vx-tap"
+        onClick={handlers.chooseFailure}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 50,
+          padding: `0 ${Sizes.padding}px`,
+          background: Colors.white,
+        }}
+      >
+        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text }}>故障类型：</div>
+        <div
+          data-testid="failure-text"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15,
+            color: failureChosen ? Colors.black : '#BBBBBB',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {failureRow}
+        </div>
+        <img
+          src={`${base}assets/img/date_choose.png`}
+          alt=""
+          style={{ width: 18, height: 18, flex: 'none' }}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', padding: `8px ${Sizes.padding}px`, background: Colors.white }}>
+        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
+          设备描述：
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <VxTextField
+            text={description}
+            hintText={DESCRIPTION_HINT}
+            focusNode={focusNode}
+            maxLines={5}
+            onChanged={handlers.setDescription}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          padding: `8px ${Sizes.padding}px`,
+          marginTop: 10,
+          background: Colors.white,
+        }}
+      >
+        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
+          添加图片：
+        </div>
+        <VxPhotoPicker
+          horizontalSpace={LABEL_WIDTH + 2 * Sizes.padding}
+          initialImages={[]}
+          callBack={handlers.onPicked}
+          deleteCallBack={handlers.onDeleted}
+          tileMark={(i) => <PhotoMark photo={handlers.photoAt(i)} />}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The repair report: device code (typed, suggested or scanned), contact, failure type, description and photos. */
 export function AddRepairPage({ serial }: AddRepairPageProps) {
-  return <PlaceholderScreen name="AddRepairPage" args={{ serial }} pushed />;
+  const route = useRoute();
+  const { run, isAlive } = useScreenRequest();
+  // Before the first build, so that the photo grid takes its (empty) start and its add tile.
+  useState(() => {
+    Global.isRequest = true;
+    return true;
+  });
+  const [serialController] = useState(() => new TextEditingController(serial ?? ''));
+  const [nameController] = useState(() => new TextEditingController());
+  const [phoneController] = useState(() => new TextEditingController());
+  const [focus] = useState(() => ({
+    serial: new FocusNode(),
+    name: new FocusNode(),
+    phone: new FocusNode(),
+    description: new FocusNode(),
+  }));
+  const [description, setDescription] = useState('');
+  const [failureRow, setFailureRow] = useState(FAILURE_HINT);
+  const [failureCode, setFailureCode] = useState('');
+  const failureDataList = useRef<FailureDataModel[]>([]);
+  const fileVOS = useRef<FailureDetailModel[]>([]);
+  const searchSerialList = useRef<string[]>([]);
+  const fetched = useRef(false);
+  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  const photos = useRef<RepairPhoto[]>([]);
+  const [photoVersion, setPhotoVersion] = useState(0);
+  const serialRow = useRef<HTMLDivElement>(null);
+  const [overlayTop, setOverlayTop] = useState(50);
+
+  const nodes = [focus.serial, focus.name, focus.phone, focus.description];
+  const closeKeyboard = () => unfocusAll(nodes);
+  const photosChanged = () => setPhotoVersion((v) => v + 1);
+
+  useLayoutEffect(() => {
+    const row = serialRow.current;
+    if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
+  }, [suggestions.length]);
+
+  const _faultListRequest = async () => {
+    const outcome = await run<FailureListModel>({ api: false, send: () => FaultListInterface.request() });
+    if (outcome.kind !== 'success') return;
+    failureDataList.current.push(...outcome.reply.Data);
+    console.log('_failureDataList = ' + JSON.stringify(failureDataList.current));
+    const first = failureDataList.current[0];
+    if (first) {
+      fileVOS.current = [...first.fileVOS];
+      console.log('_fileVOS = ' + JSON.stringify(fileVOS.current));
+    }
+  };
+  useFirstLoad(_faultListRequest, 0);
+  useEffect(() => () => unfocusAll([focus.serial, focus.name, focus.phone, focus.description]), [focus]);
+
+  const _searchListRequest = async () => {
+    closeKeyboard();
+    const outcome = await run<RepairSearchModel>({ api: false, send: () => OrderSearchInterface.request() });
+    if (outcome.kind === 'dropped') return;
+    if (outcome.kind !== 'success') {
+      fetched.current = false;
+      return;
+    }
+    fetched.current = true;
+    console.log('entity = ' + JSON.stringify(outcome.reply));
+    const all = outcome.reply.Data.filter((s): s is string => typeof s === 'string');
+    searchSerialList.current = all;
+    const typed = serialController.text;
+    // A field shortened meanwhile shows no list.
+    const temp = charCount(typed) >= SERIAL_SUGGEST_FROM ? matchingSerials(all, typed) : [];
+    console.log('_searchTempSerialList = ' + JSON.stringify(temp));
+    console.log('_searchSerialList = ' + String(all.length));
+    if (all.length > 0) setSuggestions(temp);
+  };
+
+  const onSerialChanged = (text: string) => {
+    if (charCount(text) < SERIAL_SUGGEST_FROM) {
+      setSuggestions([]);
+      return;
+    }
+    if (!fetched.current) {
+      void _searchListRequest();
+      return;
+    }
+    setSuggestions(matchingSerials(searchSerialList.current, text));
+  };
+
+  const scan = async () => {
+    closeKeyboard();
+    const value = await pushScreen<object, string>(
+      () => import('../home/qr_view_example').then((m) => m.QRViewExample),
+      {},
+    );
+    console.log('value = ' + String(value));
+    if (value === undefined || value === '' || !isAlive()) return;
+    serialController.setText(value);
+    setSuggestions([]);
+  };
+
+  const chooseFailure = () => {
+    closeKeyboard();
+    void FailureDialog(
+      (list) => {
+        console.log('list = ' + JSON.stringify(list));
+        const [categoryTitle, code, entryTitle] = list;
+        const row = entryTitle !== '' ? entryTitle : categoryTitle;
+        // An empty tree hands back nothing to show: the row keeps asking.
+        if (code === '' && row === '') return;
+        setFailureCode(code);
+        setFailureRow(row === '' ? FAILURE_HINT : row);
+        console.log('code = ' + code + ', name = ' + row);
+      },
+      failureDataList.current,
+      fileVOS.current,
+    );
+  };
+
+  const upload = async (photo: RepairPhoto) => {
+    const outcome = await upLoadImg(photo.path, { isAlive });
+    if (outcome.kind === 'uuid') {
+      photo.state = 'done';
+      photo.uuid = outcome.uuid;
+      photo.doneAt = ++uploadsDone;
+    } else photo.state = 'failed';
+    if (isAlive()) photosChanged();
+  };
+
+  const onPicked = (paths: string[]) => {
+    // The grid also calls back when its sheet is cancelled: only a longer list has a new photo.
+    if (paths.length <= photos.current.length) return;
+    const path = paths[paths.length - 1];
+    if (path === undefined) return;
+    const photo: RepairPhoto = { id: ++photoIds, path, state: 'uploading' };
+    photos.current = [...photos.current, photo];
+    photosChanged();
+    void upload(photo);
+  };
+
+  const onDeleted = (index: number) => {
+    console.log('index = ' + String(index));
+    photos.current = photos.current.filter((_, i) => i !== index);
+    photosChanged();
+  };
+
+  const below = useLatest({ chooseFailure, onPicked, onDeleted });
+  const [handlers] = useState<BelowHandlers>(() => ({
+    chooseFailure: () => below.current.chooseFailure(),
+    setDescription,
+    onPicked: (paths) => below.current.onPicked(paths),
+    onDeleted: (index) => below.current.onDeleted(index),
+    photoAt: (index) => photos.current[index],
+  }));
+
+  const _submitRepairRequest = async () => {
+    closeKeyboard();
+    const refusal = repairRefusal({
+      serial: serialController.text,
+      phone: phoneController.text,
+      failureCode,
+      description,
+    });
+    if (refusal !== undefined) {
+      ToastUtils.toast(refusal);
+      return;
+    }
+    if (photos.current.some((p) => p.state === 'uploading')) {
+      ToastUtils.toast(UPLOADING_TEXT);
+      return;
+    }
+    const resourceUuids = resourceUuidsOf(photos.current);
+    const outcome = await run<DefaultModel>({
+      api: false,
+      dialog: true,
+      send: () =>
+        AddOrderInterface.request(
+          nameController.text,
+          phoneController.text,
+          serialController.text,
+          description,
+          failureCode,
+          resourceUuids,
+        ),
+    });
+    if (outcome.kind !== 'success') return;
+    ToastUtils.toast('提交成功！');
+    route?.pop();
+  };
+
+  return (
+    <ScreenScaffold testId="add-repair-page" title="设备报修">
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <div style={{ height: 10 }} />
+        <FormRow label="设备编码" labelWidth={LABEL_WIDTH} ref={serialRow}>
+          <VxLoginTextField
+            controller={serialController}
+            focusNode={focus.serial}
+            hintText="请输入设备编码"
+            maxLength={100}
+            keyboardType="text"
+            onChanged={onSerialChanged}
+            onEditingComplete={closeKeyboard}
+          />
+          <img
+            src={`${base}assets/img/repair/repair_saomiao.png`}
+            alt="扫描"
+            role="button"
+            className="vx-tap"
+            onClick={() => void scan()}
+            style={{ width: 24, height: 24, flex: 'none', marginLeft: 30 }}
+          />
+        </FormRow>
+        <FormRow label="姓名" labelWidth={LABEL_WIDTH}>
+          <VxLoginTextField
+            controller={nameController}
+            focusNode={focus.name}
+            hintText="请输入姓名"
+            maxLength={100}
+            keyboardType="text"
+            onEditingComplete={closeKeyboard}
+          />
+        </FormRow>
+        <FormRow label="联系电话" labelWidth={LABEL_WIDTH} divider={false}>
+          <VxLoginTextField
+            controller={phoneController}
+            focusNode={focus.phone}
+            hintText="请输入联系人手机号码"
+            maxLength={100}
+            keyboardType="text"
+            onEditingComplete={closeKeyboard}
+          />
+        </FormRow>
+        <FormBelow
+          failureRow={failureRow}
+          failureChosen={failureCode !== ''}
+          description={description}
+          focusNode={focus.description}
+          photoVersion={photoVersion}
+          handlers={handlers}
+        />
+        <SubmitButton text="提交" onClick={() => void _submitRepairRequest()} />
+        <SuggestionList
+          visible={suggestions.length > 0}
+          entries={suggestions}
+          top={overlayTop}
+          onPick={(i) => {
+            const chosen = suggestions[i];
+            if (chosen !== undefined) serialController.setText(chosen);
+          }}
+          onHide={() => setSuggestions([])}
+          closeKeyboard={closeKeyboard}
+        />
+      </div>
+    </ScreenScaffold>
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Colors } from './styles';
 
 export interface SuggestionListProps {
@@ -16,7 +16,14 @@ export interface SuggestionListProps {
   closeKeyboard: () => void;
 }
 
-/** The suggestions under an input: a fixed-height list over a dark backdrop that covers the rest of the body. */
+const ROW_HEIGHT = 44;
+/** Rows drawn beyond the visible ones, so that a quick scroll shows no gap. */
+const OVERSCAN = 4;
+
+/**
+ * The suggestions under an input: a fixed-height list over a dark backdrop that covers the rest of
+ * the body. Only the rows in view are drawn, so thousands of entries cost no more than a few.
+ */
 export function SuggestionList({
   visible,
   entries,
@@ -27,6 +34,30 @@ export function SuggestionList({
   closeKeyboard,
 }: SuggestionListProps) {
   if (!visible) return null;
+  return (
+    <Shown
+      entries={entries}
+      top={top}
+      height={height}
+      onPick={onPick}
+      onHide={onHide}
+      closeKeyboard={closeKeyboard}
+    />
+  );
+}
+
+/** The list while it shows; mounted afresh each time it appears, so it starts at its top. */
+function Shown({
+  entries,
+  top,
+  height,
+  onPick,
+  onHide,
+  closeKeyboard,
+}: Omit<SuggestionListProps, 'visible' | 'height'> & { height: number }) {
+  const [scrollTop, setScrollTop] = useState(0);
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(entries.length, Math.ceil((scrollTop + height) / ROW_HEIGHT) + OVERSCAN);
   return (
     <div
       data-testid="suggestion-backdrop"
@@ -48,33 +79,40 @@ export function SuggestionList({
       <div
         data-testid="suggestion-list"
         role="listbox"
+        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
         style={{ height, overflowY: 'auto', background: Colors.white }}
       >
-        {entries.map((entry, i) => (
-          <div
-            key={`${i}-${entry}`}
-            role="option"
-            aria-selected={false}
-            onClick={() => {
-              onPick(i);
-              closeKeyboard();
-              onHide();
-            }}
-            style={{
-              padding: '0 15px',
-              height: 44,
-              lineHeight: '44px',
-              fontSize: 14,
-              color: Colors.text,
-              borderBottom: `1px solid ${Colors.divider}`,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {entry}
-          </div>
-        ))}
+        <div style={{ height: first * ROW_HEIGHT }} />
+        {entries.slice(first, last).map((entry, k) => {
+          const i = first + k;
+          return (
+            <div
+              key={`${i}-${entry}`}
+              role="option"
+              aria-selected={false}
+              onClick={() => {
+                onPick(i);
+                closeKeyboard();
+                onHide();
+              }}
+              style={{
+                padding: '0 15px',
+                height: ROW_HEIGHT,
+                boxSizing: 'border-box',
+                lineHeight: `${ROW_HEIGHT - 1}px`,
+                fontSize: 14,
+                color: Colors.text,
+                borderBottom: `1px solid ${Colors.divider}`,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {entry}
+            </div>
+          );
+        })}
+        <div style={{ height: (entries.length - last) * ROW_HEIGHT }} />
       </div>
     </div>
   );

@@ -90,7 +90,17 @@ export function useDayRange(options: DayRangeOptions = {}): DayRange {
   );
 }
 
-function DayButton({ text, onPress, testId }: { text: string; onPress: () => void; testId: string }) {
+function DayButton({
+  text,
+  onPress,
+  testId,
+  icon,
+}: {
+  text: string;
+  onPress: () => void;
+  testId: string;
+  icon: string;
+}) {
   return (
     <button
       type="button"
@@ -108,7 +118,7 @@ function DayButton({ text, onPress, testId }: { text: string; onPress: () => voi
       }}
     >
       <span>{text}</span>
-      <img src={`${base}assets/img/date_choose.png`} alt="" style={{ width: 12, height: 12 }} />
+      <img src={`${base}${icon}`} alt="" style={{ width: 12, height: 12 }} />
     </button>
   );
 }
@@ -119,10 +129,17 @@ export interface DayRangeRowProps {
   label: string;
   /** The charging records show no "至". */
   showTo?: boolean;
+  /** The buttons' picture, under public/; the calendar of the date screens when absent. */
+  icon?: string;
 }
 
 /** The row of the two day buttons. */
-export function DayRangeRow({ range, label, showTo = true }: DayRangeRowProps) {
+export function DayRangeRow({
+  range,
+  label,
+  showTo = true,
+  icon = 'assets/img/date_choose.png',
+}: DayRangeRowProps) {
   return (
     <div
       data-testid="day-range"
@@ -141,10 +158,16 @@ export function DayRangeRow({ range, label, showTo = true }: DayRangeRowProps) {
       <DayButton
         testId="day-start"
         text={range.startText()}
+        icon={icon}
         onPress={() => void range.dateChoose(START_LABEL)}
       />
       {showTo && <span style={{ margin: '0 6px' }}>至</span>}
-      <DayButton testId="day-end" text={range.endText()} onPress={() => void range.dateChoose(END_LABEL)} />
+      <DayButton
+        testId="day-end"
+        text={range.endText()}
+        icon={icon}
+        onPress={() => void range.dateChoose(END_LABEL)}
+      />
     </div>
   );
 }

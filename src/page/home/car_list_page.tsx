@@ -9,6 +9,8 @@ import {
   RefreshList,
   ScreenScaffold,
   Sizes,
+  SLOW_FIRST_LOAD_MS,
+  useFirstLoad,
   usePagedList,
 } from '../custom/frame';
 import { CarListItems } from './customwidget/car_list_items';
@@ -16,7 +18,6 @@ import { CarListItems } from './customwidget/car_list_items';
 const base = import.meta.env.BASE_URL;
 
 /** The device list waits a little longer than most screens before its first load. */
-const FIRST_LOAD_MS = 100;
 
 const LABELS = ['全部', '在线', '离线', '预警', '维修'] as const;
 
@@ -79,12 +80,7 @@ export function CarListPage(props: CarListPageProps) {
   });
   const { getNewData, getMoreData } = list;
 
-  useEffect(() => {
-    const timer = setTimeout(() => void getNewData(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-    // Once, when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstLoad(getNewData, SLOW_FIRST_LOAD_MS);
 
   useEffect(() => {
     if (list.loaded) console.log(`list = ${list.items.length}`);

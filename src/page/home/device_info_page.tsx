@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import { WidgetAssets } from '../custom/assets';
-import { Colors, pushScreen, ScreenScaffold, useScreenRequest } from '../custom/frame';
+import { Colors, pushScreen, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
 import { PowerListPage } from './power_list_page';
 
 const base = import.meta.env.BASE_URL;
-const FIRST_LOAD_MS = 60;
 
 const CAR_TABS = ['基本信息', '预警信息', '维修信息', '充电记录'] as const;
 const OTHER_TABS = ['基本信息', '预警信息', '维修信息'] as const;
@@ -80,24 +79,20 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
   const [choice, setChoice] = useState(0);
   const tabs = catalog === 'CAR' ? CAR_TABS : OTHER_TABS;
 
-  useEffect(() => {
-    const _deviceInfoRequest = async () => {
-      const outcome = await run({
-        api: false,
-        dialog: true,
-        failure: 'toast',
-        send: () => InstanceDetailInterface.request(productInstanceUuid),
-      });
-      if (outcome.kind !== 'success') return;
-      const data = outcome.reply.Data;
-      setDetail(data);
-      setKiosk((old) => kioskTexts(data.attributes, old));
-    };
-    const timer = setTimeout(() => void _deviceInfoRequest(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-    // One request per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const _deviceInfoRequest = async () => {
+    const outcome = await run({
+      api: false,
+      dialog: true,
+      failure: 'toast',
+      send: () => InstanceDetailInterface.request(productInstanceUuid),
+    });
+    if (outcome.kind !== 'success') return;
+    const data = outcome.reply.Data;
+    setDetail(data);
+    setKiosk((old) => kioskTexts(data.attributes, old));
+  };
+  // One request per screen; there is no refresh.
+  useFirstLoad(_deviceInfoRequest);
 
   const _carCommonInfoWidget = (d: InstanceDetailModel) => (
     <div

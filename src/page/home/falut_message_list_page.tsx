@@ -1,11 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { NoDataWidget, pushScreen, RefreshList, ScreenScaffold, usePagedList } from '../custom/frame';
+import {
+  NoDataWidget,
+  pushScreen,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
 import { AlertMessageListItemPage } from './customwidget/message_list_item_page';
 
-const FIRST_LOAD_MS = 60;
 const TABS = ['故障消息', '预警消息'] as const;
 
 /** The status a tab sends: "FAULT" for "故障消息", "ALERT" for any other. */
@@ -37,12 +43,7 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
   const { getNewData, getMoreData } = list;
   const [currentTab, setCurrentTab] = useState<string>(TABS[0]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void getNewData(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-    // Once, when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstLoad(getNewData);
 
   return (
     <ScreenScaffold testId="falut-message-list-page" title={type === 'CAR' ? '车消息' : '亭子消息'}>

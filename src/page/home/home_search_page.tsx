@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../core/http/global';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
@@ -14,6 +14,7 @@ import {
   pushScreen,
   RefreshList,
   Sizes,
+  useFirstLoad,
   usePagedList,
 } from '../custom/frame';
 import { RepairItemPage } from '../repair/widgets/repair_item_page';
@@ -120,13 +121,9 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
     searchFor(code);
   }, [searchFor]);
 
-  useEffect(() => {
-    if (flag !== '1') return;
-    const timer = setTimeout(() => void _gotoScanPage(), SCAN_DELAY_MS);
-    return () => clearTimeout(timer);
-    // Once, when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstLoad(() => {
+    if (flag === '1') void _gotoScanPage();
+  }, SCAN_DELAY_MS);
 
   const pages = list.items;
   const messages = pages.flatMap((p) => p.alertList.contents);

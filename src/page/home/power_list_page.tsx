@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { PowerListInterface } from '../interface/deviceinterface';
 import type { PowerDetailModel, PowerListModel } from '../model';
 import {
@@ -9,10 +8,9 @@ import {
   parseNumber,
   RefreshList,
   useDayRange,
+  useFirstLoad,
   usePagedList,
 } from '../custom/frame';
-
-const FIRST_LOAD_MS = 60;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -113,12 +111,7 @@ export function PowerListPage({ productInstanceUuid }: PowerListPageProps) {
   });
   const { getNewData, getMoreData } = list;
 
-  useEffect(() => {
-    const timer = setTimeout(() => void getNewData(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-    // Once, when the tab's content is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFirstLoad(getNewData);
 
   return (
     <div data-testid="power-list-page" style={{ flex: 1, minHeight: 0 }}>

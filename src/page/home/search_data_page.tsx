@@ -17,6 +17,7 @@ import {
   START_LABEL,
   SuggestionList,
   useDayRange,
+  useFirstLoad,
   useLatestText,
   useScreenRequest,
 } from '../custom/frame';
@@ -129,14 +130,12 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
     [run, latestText],
   );
 
-  useEffect(() => {
+  useFirstLoad(() => {
     console.log(`_name = ${item?.merchantName ?? ''}`);
     console.log(`_nameController = ${controller.text}`);
     void _provincesRequest();
-    return () => focus.unfocus();
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, 0);
+  useEffect(() => () => focus.unfocus(), [focus]);
 
   const onNameChanged = (text: string) => {
     const keepId = chosenName.current !== null && text === chosenName.current;

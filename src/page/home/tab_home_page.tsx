@@ -11,15 +11,14 @@ import {
   RefreshList,
   showVersionDialog,
   Sizes,
+  FIRST_LOAD_MS,
+  useFirstLoad,
   useGeneration,
   useScreenRequest,
 } from '../custom/frame';
 import { DataModelWidgets, GarbageStatusWidgets, StatusWidgets } from './customwidget/home_cards';
 
 const base = import.meta.env.BASE_URL;
-
-/** The first figures load waits this long after the tab is built. */
-const FIRST_LOAD_MS = 60;
 
 /** The six filter values a figures request and a device list take from the condition filter. */
 export function filterValues(item: HomeSearchItem | undefined) {
@@ -103,13 +102,9 @@ export function TabHomePage() {
     }
   }, [run]);
 
-  useEffect(() => {
-    const timer = setTimeout(getNewData, FIRST_LOAD_MS);
-    void _versionUpdateRequest();
-    return () => clearTimeout(timer);
-    // Once per tab state, as the main page builds it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Both start when the main page builds its tabs, although it opens on 监控.
+  useFirstLoad(getNewData, FIRST_LOAD_MS);
+  useFirstLoad(_versionUpdateRequest, 0);
 
   const filterValuesNow = () => filterValues(filter.current);
 

@@ -1,20 +1,8 @@
-import { useEffect } from 'react';
 import { MessageListInterface, RepairInterface } from '../../interface/deviceinterface';
 import type { MessageDetailModel, MessageListModel, RepairDetailModel, RepairListModel } from '../../model';
-import { pushScreen, RefreshList, usePagedList } from '../../custom/frame';
+import { pushScreen, RefreshList, useFirstLoad, usePagedList } from '../../custom/frame';
 import { RepairItemPage } from '../../repair/widgets/repair_item_page';
 import { MessageListItemPage } from './message_list_item_page';
-
-const FIRST_LOAD_MS = 60;
-
-function useFirstLoad(load: () => unknown) {
-  useEffect(() => {
-    const timer = setTimeout(() => void load(), FIRST_LOAD_MS);
-    return () => clearTimeout(timer);
-    // Once per creation: the device screen makes a new list each time its tab is chosen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
 
 /** The alerts of a product catalog (the request names no device): the "预警信息" tab. */
 export function DeviceAlertPage({ productCatalog }: { productCatalog: string }) {
@@ -28,6 +16,7 @@ export function DeviceAlertPage({ productCatalog }: { productCatalog: string }) 
     }),
     items: (reply) => reply.Data.contents,
   });
+  // A new list each time its tab is chosen, so each choice loads page 0 again.
   useFirstLoad(list.getNewData);
   return (
     <div data-testid="device-alert-page" style={{ flex: 1, minHeight: 0 }}>

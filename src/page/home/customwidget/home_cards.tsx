@@ -66,7 +66,7 @@ function Figure({ label, value, unit }: { label: string; value: string; unit: st
           textOverflow: 'ellipsis',
         }}
       >
-        <span data-testid="figure-value" style={{ fontSize: 20, fontWeight: 600 }}>
+        <span data-testid="figure-value" style={{ fontSize: 18, fontWeight: 600 }}>
           {value}
         </span>
         <span style={{ fontSize: 12, marginLeft: 2 }}>{unit}</span>

@@ -113,7 +113,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
           data-testid="cooperation-badge"
           src={`${base}${badge}`}
           alt=""
-          style={{ position: 'absolute', right: 0, bottom: 0, width: 64, height: 64 }}
+          style={{ position: 'absolute', right: 0, bottom: 0, width: 48, height: 48 }}
         />
       )}
       <div style={{ position: 'relative' }}>
@@ -172,7 +172,14 @@ export function CarListItems({ type, model }: CarListItemsProps) {
             </span>
           </div>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 12px' }}>
+        {/* Room at the right for the badge, so that it never runs under a button. */}
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            padding: `0 ${badge ? 40 : 12}px 12px 12px`,
+          }}
+        >
           {type === 'CAR' && <ActionButton text="查看轨迹" onPress={openTracks} />}
           <ActionButton text="监控信息" onPress={openMonitor} />
           <ActionButton text="设备信息" onPress={openInfo} grey />

@@ -106,3 +106,83 @@ test.describe('device list', () => {
 });
 
 void backend;
+
+const ALERTS = '/ops/api/alert/list';
+const REPAIRS = '/ops/api/order/list';
+const CHARGES = '/api/product/instance/charge/list';
+const DETAIL = '/ops/api/product/instance/detail';
+
+/** Opens the device information of the first card of a device list opened from `card`'s `label`. */
+async function openInfo(ui: AppPage, card: 'car' | 'garbage', label: string) {
+  await openList(ui, card, label);
+  const first = ui.page.getByTestId('car-list-page').getByTestId('car-list-item').first();
+  const body = await bodyAfter(DETAIL, () => first.getByRole('button', { name: '设备信息' }).click());
+  const info = ui.page.getByTestId('device-info-page');
+  await expect(info.getByTestId('info-serial')).toBeVisible();
+  return { info, uuid: body.productInstanceUuid! };
+}
+
+test.describe('device information', () => {
+  test('a vehicle: four tabs, the basic box, alerts of its catalog, its repairs and its charges', async ({
+    app,
+  }) => {
+    const ui = await openDashboard(app);
+    const page = ui.page;
+    const { info, uuid } = await openInfo(ui, 'car', '在线');
+    await expect(info.getByRole('tab')).toHaveText(['基本信息', '预警信息', '维修信息', '充电记录']);
+    await expect(info.getByTestId('info-row')).toHaveCount(5);
+    await expect(info.getByTestId('info-row').first()).toContainText('客户名称：');
+    await page.screenshot({ path: '/tmp/shots13/device_info.png' });
+    const serial = ((await info.getByTestId('info-serial').textContent()) ?? '').replace('设备编码：', '');
+
+    const alerts = await bodyAfter(ALERTS, () => info.getByRole('tab', { name: '预警信息' }).click());
+    expect(alerts).toEqual({ type: 'CAR', page: '0', size: '10' });
+    await expect(info.getByTestId('message-item').first()).toBeVisible();
+    const title = (await info.getByTestId('message-title').first().textContent()) ?? '';
+    await info.getByTestId('message-item').first().click();
+    await expect(page.getByTestId('message-detail-page').getByTestId('detail-title')).toHaveText(title);
+    await ui.pressBack();
+
+    const repairs = await bodyAfter(REPAIRS, () => info.getByRole('tab', { name: '维修信息' }).click());
+    expect(repairs).toEqual({ productInstanceSerial: serial, page: '0', size: '10' });
+
+    const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    const charges = await bodyAfter(CHARGES, () => info.getByRole('tab', { name: '充电记录' }).click());
+    expect(charges).toEqual({
+      productInstanceUuid: uuid,
+      page: '0',
+      size: '10',
+      startDate: today,
+      endDate: today,
+    });
+    const power = info.getByTestId('power-list-page');
+    await expect(power.getByTestId('day-start')).toHaveText(today);
+    await expect(power).not.toContainText('至');
+    const items = power.getByTestId('power-item');
+    await expect(power.getByTestId('power-item').or(power.getByTestId('no-data')).first()).toBeVisible();
+    if ((await items.count()) > 0) {
+      await expect(items.first().getByTestId('power-start')).toHaveText(/^开始时间 \d\d-\d\d \d\d:\d\d/);
+      await expect(items.first().getByTestId('power-value').first()).toHaveText(/^\d+h\d\dm$/);
+      await expect(items.first().getByTestId('power-value').nth(1)).toHaveText(/^\d+\.\d+%$/);
+    }
+    await page.screenshot({ path: '/tmp/shots13/power.png' });
+
+    // Each choice makes the list afresh: the alerts load page 0 again.
+    await info.getByRole('tab', { name: '基本信息' }).click();
+    const again = await bodyAfter(ALERTS, () => info.getByRole('tab', { name: '预警信息' }).click());
+    expect(again).toEqual({ type: 'CAR', page: '0', size: '10' });
+  });
+
+  test('a kiosk: three tabs and its volume, buckets and size first', async ({ app }) => {
+    const ui = await openDashboard(app);
+    const { info } = await openInfo(ui, 'garbage', '全部');
+    await expect(info.getByRole('tab')).toHaveText(['基本信息', '预警信息', '维修信息']);
+    await expect(info.getByTestId('info-row')).toHaveCount(8);
+    await expect(info.getByTestId('info-row').nth(0)).toContainText('总容积量：');
+    await expect(info.getByTestId('info-row').nth(1)).toContainText('桶部件数：');
+    await expect(info.getByTestId('info-row').nth(2)).toContainText(/尺寸：.+ \* .+ \* /);
+    await ui.page.screenshot({ path: '/tmp/shots13/kiosk_info.png' });
+    const alerts = await bodyAfter(ALERTS, () => info.getByRole('tab', { name: '预警信息' }).click());
+    expect(alerts.type).toBe('GARBAGE');
+  });
+});

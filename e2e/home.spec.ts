@@ -1,4 +1,4 @@
-import { backend, DEMO, expect, hooks, test } from './fixtures';
+import { backend, DEMO, expect, hooks, pullUp, test } from './fixtures';
 import { bodiesOf, bodyAfter, noUpgrade, opsReply, showHomeTab, versionAnswer } from './home_helpers';
 
 const HOME = '/ops/api/operate/data/all';
@@ -153,5 +153,56 @@ test.describe('version check', () => {
     await expect.poll(async () => (await backend.log('/ops/api/mobile/app/detail')).length).toBe(1);
     await showHomeTab(ui);
     await expect(ui.page.getByText('发现新版本 V1.2.0')).toHaveCount(0);
+  });
+});
+
+const FAULTS = '/ops/api/alert/faultMsg';
+
+test.describe('fault and warning messages', () => {
+  test('both segments, a re-tap reloading page 0, a load-more and the detail', async ({ app }) => {
+    await noUpgrade();
+    const ui = await app({ signedIn: DEMO.admin });
+    const page = ui.page;
+    await showHomeTab(ui);
+    const first = await bodyAfter(FAULTS, () =>
+      page.getByTestId('car-status-card').getByTestId('status-message').click(),
+    );
+    expect(first).toEqual({ type: 'CAR', status: 'FAULT', page: '0', size: '10' });
+    const screen = page.getByTestId('falut-message-list-page');
+    await expect(screen.getByTestId('title-bar')).toContainText('车消息');
+    await expect(screen.getByTestId('alert-message-item')).toHaveCount(10);
+    await expect(screen.getByTestId('message-picture').first()).toHaveAttribute('src', /faultmessage\.png$/);
+    await page.screenshot({ path: '/tmp/shots13/messages.png' });
+
+    const alert = await bodyAfter(FAULTS, () => screen.getByRole('tab', { name: '预警消息' }).click());
+    expect(alert).toEqual({ type: 'CAR', status: 'ALERT', page: '0', size: '10' });
+    await expect(screen.getByTestId('message-picture').first()).toHaveAttribute('src', /alertmessage\.png$/);
+    const again = await bodyAfter(FAULTS, () => screen.getByRole('tab', { name: '预警消息' }).click());
+    expect(again).toEqual(alert);
+    const more = await bodyAfter(FAULTS, () => pullUp(page, screen.getByTestId('refresh-list')));
+    expect(more).toEqual({ ...alert, page: '1' });
+    await expect.poll(() => screen.getByTestId('alert-message-item').count()).toBeGreaterThan(10);
+
+    const card = screen.getByTestId('alert-message-item').first();
+    const title = (await card.getByTestId('message-title').textContent()) ?? '';
+    const time = (await card.getByTestId('message-time').textContent()) ?? '';
+    await card.click();
+    const detail = page.getByTestId('message-detail-page');
+    await expect(detail.getByTestId('title-bar')).toContainText('消息详情');
+    await expect(detail.getByTestId('detail-title')).toHaveText(title);
+    await expect(detail.getByTestId('detail-time')).toHaveText(time);
+  });
+
+  test('the kiosk card opens 亭子消息 of GARBAGE', async ({ app }) => {
+    await noUpgrade();
+    const ui = await app({ signedIn: DEMO.admin });
+    await showHomeTab(ui);
+    const body = await bodyAfter(FAULTS, () =>
+      ui.page.getByTestId('garbage-status-card').getByTestId('status-message').click(),
+    );
+    expect(body).toMatchObject({ type: 'GARBAGE', status: 'FAULT' });
+    await expect(ui.page.getByTestId('falut-message-list-page').getByTestId('title-bar')).toContainText(
+      '亭子消息',
+    );
   });
 });

@@ -161,7 +161,7 @@ export function DayRangeRow({
         icon={icon}
         onPress={() => void range.dateChoose(START_LABEL)}
       />
-      {showTo && <span style={{ margin: '0 6px' }}>至</span>}
+      {showTo ? <span style={{ margin: '0 6px' }}>至</span> : <span style={{ width: 10 }} />}
       <DayButton
         testId="day-end"
         text={range.endText()}

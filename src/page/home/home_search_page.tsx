@@ -1,9 +1,15 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../core/http/global';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
 import { SearchInterface } from '../interface/deviceinterface';
-import type { SearchDataModel, SearchModel } from '../model';
+import type {
+  MessageDetailModel,
+  ProductDetailModel,
+  RepairDetailModel,
+  SearchDataModel,
+  SearchModel,
+} from '../model';
 import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
@@ -30,6 +36,24 @@ export interface HomeSearchPageProps {
   /** "1" opens the scanner right after the screen appears. */
   flag?: string;
 }
+
+// Rows of earlier pages keep their models, so a new page renders only its own rows.
+const MessageRow = memo(function MessageRow({ model }: { model: MessageDetailModel }) {
+  return (
+    <MessageListItemPage
+      model={model}
+      onTap={() =>
+        void pushScreen(() => import('./message_detail_page').then((x) => x.MessageDetailPage), { model })
+      }
+    />
+  );
+});
+const OrderRow = memo(function OrderRow({ model }: { model: RepairDetailModel }) {
+  return <RepairItemPage model={model} />;
+});
+const DeviceRow = memo(function DeviceRow({ model }: { model: ProductDetailModel }) {
+  return <CarListItems type={model.productCatalogCode} model={model} />;
+});
 
 function SearchIcon() {
   return (
@@ -282,27 +306,15 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           <RefreshList onRefresh={getNewData} onLoadMore={getMoreData}>
             {section(
               '消息',
-              messages.map((m, i) => (
-                <MessageListItemPage
-                  key={i}
-                  model={m}
-                  onTap={() =>
-                    void pushScreen(() => import('./message_detail_page').then((x) => x.MessageDetailPage), {
-                      model: m,
-                    })
-                  }
-                />
-              )),
+              messages.map((m, i) => <MessageRow key={i} model={m} />),
             )}
             {section(
               '工单',
-              orders.map((o, i) => <RepairItemPage key={`${i}-${o.uuid}`} model={o} />),
+              orders.map((o, i) => <OrderRow key={i} model={o} />),
             )}
             {section(
               '设备',
-              devices.map((d, i) => (
-                <CarListItems key={`${i}-${d.uuid}`} type={d.productCatalogCode} model={d} />
-              )),
+              devices.map((d, i) => <DeviceRow key={i} model={d} />),
             )}
             <div style={{ height: 12 }} />
           </RefreshList>

@@ -136,6 +136,23 @@ async function searchCosts(page: Page, cdp: CDPSession): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __pageCosts: number[] }).__pageCosts);
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** The functions with the most samples of a CPU profile. */
+function printProfile(profile: { nodes: ProfileNode[] }) {
+  const byName = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
+    byName.set(key, (byName.get(key) ?? 0) + (n.hitCount ?? 0));
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  for (const [k, v] of top) console.log(`  ${v} ${k}`);
+}
+
 async function pickerCosts(page: Page, cdp: CDPSession, runs: number): Promise<number[]> {
   await page.getByTestId('home-search').click();
   await page.getByTestId('search-data-page').waitFor();
@@ -144,6 +161,11 @@ async function pickerCosts(page: Page, cdp: CDPSession, runs: number): Promise<n
   const out: number[] = [];
   for (let i = 0; i < runs; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (process.env.BENCH_DEBUG) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     // A plain text script: the bundler's helpers must not leak into the page.
     const ms = (await page.evaluate(`new Promise((done) => {
       const row = document.querySelector('[data-testid="region-row"]');
@@ -156,6 +178,7 @@ async function pickerCosts(page: Page, cdp: CDPSession, runs: number): Promise<n
       wait();
     })`)) as number;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (process.env.BENCH_DEBUG) printProfile((await cdp.send('Profiler.stop')).profile);
     out.push(ms);
     await page.getByText('取消').click();
     await page.waitForTimeout(500);
@@ -174,7 +197,7 @@ export default async function homeSearchBench(): Promise<void> {
     configFile: join(root, 'vite.config.ts'),
     mode: 'bench',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_DEBUG },
   });
   const server = await preview({
     root,
@@ -190,17 +213,20 @@ export default async function homeSearchBench(): Promise<void> {
   try {
     console.log('searching ...');
     await openHome(page);
-    const costs = await searchCosts(page, cdp);
-    const first = costs[0] ?? Number.NaN;
-    const last = costs[PAGES] ?? Number.NaN;
-    if (process.env.BENCH_DEBUG) console.log(costs.map((c) => c.toFixed(0)).join(" "));
-    console.log(
-      `device search (CPU x${THROTTLE}): page 1 ${first.toFixed(1)} ms, page ${PAGES + 1} ${last.toFixed(1)} ms ` +
-        `(x${(last / first).toFixed(2)}, goal x${PAGE_GOAL}); pages 2-${PAGES + 1} median ${median(costs.slice(1)).toFixed(1)} ms`,
-    );
-    await page.getByTestId('search-cancel').click();
-    await page.getByTestId('car-list-page').getByTestId('title-bar').locator('.adm-nav-bar-back').click();
-    await page.waitForTimeout(600);
+    // BENCH_ONLY=picker skips the search pages.
+    if (process.env.BENCH_ONLY !== 'picker') {
+      const costs = await searchCosts(page, cdp);
+      const first = costs[0] ?? Number.NaN;
+      const last = costs[PAGES] ?? Number.NaN;
+      if (process.env.BENCH_DEBUG) console.log(costs.map((c) => c.toFixed(0)).join(' '));
+      console.log(
+        `device search (CPU x${THROTTLE}): page 1 ${first.toFixed(1)} ms, page ${PAGES + 1} ${last.toFixed(1)} ms ` +
+          `(x${(last / first).toFixed(2)}, goal x${PAGE_GOAL}); pages 2-${PAGES + 1} median ${median(costs.slice(1)).toFixed(1)} ms`,
+      );
+      await page.getByTestId('search-cancel').click();
+      await page.getByTestId('car-list-page').getByTestId('title-bar').locator('.adm-nav-bar-back').click();
+      await page.waitForTimeout(600);
+    }
     const picker = await pickerCosts(page, cdp, 5);
     console.log(
       `region picker (CPU x${THROTTLE}, full tree): opens in ${picker.map((m) => m.toFixed(1)).join(', ')} ms ` +

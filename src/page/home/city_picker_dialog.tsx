@@ -1,5 +1,5 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Navigator, type RouteHandle } from '../../router/navigator';
 import type { CityDataModel, DistirctsDataModel, ProvincesDataModel } from '../model';
 
@@ -32,9 +32,16 @@ export function regionSelection(
   ];
 }
 
-/** The tree as the picker's options; values are positions, so that equal codes never collide. */
+const optionsCache = new WeakMap<readonly ProvincesDataModel[], CascadePickerOption[]>();
+
+/**
+ * The tree as the picker's options; values are positions, so that equal codes never collide.
+ * Made once per tree (the caller may make it when the tree arrives), so an opening only renders.
+ */
 export function regionOptions(provinces: readonly ProvincesDataModel[]): CascadePickerOption[] {
-  return provinces.map((p, i) => ({
+  const cached = optionsCache.get(provinces);
+  if (cached) return cached;
+  const options = provinces.map((p, i) => ({
     label: p.name,
     value: String(i),
     children: p.cities.map((c, j) => ({
@@ -43,6 +50,8 @@ export function regionOptions(provinces: readonly ProvincesDataModel[]): Cascade
       children: c.districts.map((d, k) => ({ label: d.name, value: String(k) })),
     })),
   }));
+  optionsCache.set(provinces, options);
+  return options;
 }
 
 export interface ChooseListProps {
@@ -55,7 +64,7 @@ export interface ChooseListProps {
 /** The three wheels; every opening starts at the first province, its first city and district. */
 function ChooseList({ onConfirm, provinces, route }: ChooseListProps & { route: RouteHandle<void> }) {
   const [visible, setVisible] = useState(true);
-  const options = useMemo(() => regionOptions(provinces), [provinces]);
+  const options = regionOptions(provinces);
   const [initial] = useState(() => {
     const first = provinces[0];
     const city = first?.cities[0];

@@ -22,7 +22,7 @@ import {
   useScreenRequest,
 } from '../custom/frame';
 import { useRoute } from '../../router/navigator';
-import { cityPickerDialog, type RegionTexts } from './city_picker_dialog';
+import { cityPickerDialog, regionOptions, type RegionTexts } from './city_picker_dialog';
 
 export interface SearchDataPageProps {
   /** Told the filter "搜索" built, or nothing after "重置". */
@@ -112,6 +112,8 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
     const cities = provinces[0]?.cities ?? tree.current.cities;
     const districts = provinces.length > 0 && cities[0] ? cities[0].districts : tree.current.districts;
     tree.current = { provinces, cities, districts };
+    // The picker's options are made now, so that opening it only renders.
+    regionOptions(provinces);
     console.log(`list = ${provinces.length},${cities.length}, ${districts.length}`);
   }, [run]);
 

@@ -7,7 +7,6 @@ const TRICKY = 'a"b\\c';
 test('device search: keyword, sections, history as JSON string texts read back, chips, pulls, 删除, scanner', async ({
   app,
 }) => {
-  await noUpgrade();
   const ui = await app({ signedIn: DEMO.admin });
   const page = ui.page;
   await showHomeTab(ui);

@@ -1,5 +1,5 @@
 import { backend, DEMO, expect, test, type AppPage } from './fixtures';
-import { bodyAfter, noUpgrade, showHomeTab } from './home_helpers';
+import { bodyAfter, showHomeTab } from './home_helpers';
 
 const LIST = '/ops/api/product/instance/list';
 const FILTER = {
@@ -12,7 +12,6 @@ const FILTER = {
 };
 
 async function openDashboard(app: (o?: { signedIn?: string }) => Promise<AppPage>): Promise<AppPage> {
-  await noUpgrade();
   const ui = await app({ signedIn: DEMO.admin });
   await showHomeTab(ui);
   return ui;

@@ -1,5 +1,5 @@
 import { backend, DEMO, expect, hooks, pullUp, test } from './fixtures';
-import { bodiesOf, bodyAfter, noUpgrade, opsReply, showHomeTab, versionAnswer } from './home_helpers';
+import { bodiesOf, bodyAfter, opsReply, showHomeTab, versionAnswer } from './home_helpers';
 
 const HOME = '/ops/api/operate/data/all';
 const MERCHANTS = '/ops/api/merchant/merchantSet';
@@ -40,7 +40,6 @@ const NO_FILTER = {
 
 test.describe('home dashboard', () => {
   test('figures from the world, then filtered by customer, region and days, then reset', async ({ app }) => {
-    await noUpgrade();
     const ui = await app({ signedIn: DEMO.admin });
     const page = ui.page;
     // The figures load with the main page, while it shows 监控.
@@ -114,18 +113,17 @@ test.describe('home dashboard', () => {
 });
 
 test.describe('version check', () => {
-  test('a normal upgrade offers 更新 and 忽略; 更新 opens the http(s) link and keeps the dialog', async ({
+  test('the seeded world offers a normal upgrade: 更新 opens its link and keeps the dialog, 忽略 closes it', async ({
     app,
   }) => {
-    await versionAnswer({ onlineVersionNeedUpgrade: false });
-    const ui = await app({ signedIn: DEMO.admin });
+    const ui = await app({ signedIn: DEMO.admin, homeVersionCheck: true });
     const page = ui.page;
     await expect(page.getByText('发现新版本 V1.2.0')).toBeVisible();
     await expect(page.getByRole('button', { name: '忽略' })).toBeVisible();
     await page.getByRole('button', { name: '更新' }).click();
     await expect
       .poll(() => hooks(page, (a) => a.openedUrls()))
-      .toEqual(['https://example.com/talvora-manager-1.2.0.apk']);
+      .toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:/)]);
     await expect(page.getByText('发现新版本 V1.2.0')).toBeVisible();
     await page.getByRole('button', { name: '忽略' }).click();
     await expect(page.getByText('发现新版本 V1.2.0')).toHaveCount(0);
@@ -135,7 +133,7 @@ test.describe('version check', () => {
     app,
   }) => {
     await versionAnswer({ onlineVersionNeedUpgrade: true, onlineVersionDownloadUrl: 'javascript:alert(1)' });
-    const ui = await app({ signedIn: DEMO.admin });
+    const ui = await app({ signedIn: DEMO.admin, homeVersionCheck: true });
     const page = ui.page;
     await expect(page.getByText('发现新版本 V1.2.0')).toBeVisible();
     await expect(page.getByRole('button', { name: '忽略' })).toHaveCount(0);
@@ -147,12 +145,12 @@ test.describe('version check', () => {
     expect(await hooks(page, (a) => a.openedUrls())).toEqual([]);
   });
 
-  test('the same version shows nothing', async ({ app }) => {
-    await noUpgrade();
-    const ui = await app({ signedIn: DEMO.admin });
+  test("the app's own version shows nothing", async ({ app }) => {
+    await versionAnswer({ onlineVersionName: '1.0.0' });
+    const ui = await app({ signedIn: DEMO.admin, homeVersionCheck: true });
     await expect.poll(async () => (await backend.log('/ops/api/mobile/app/detail')).length).toBe(1);
     await showHomeTab(ui);
-    await expect(ui.page.getByText('发现新版本 V1.2.0')).toHaveCount(0);
+    await expect(ui.page.getByText(/发现新版本/)).toHaveCount(0);
   });
 });
 
@@ -160,7 +158,6 @@ const FAULTS = '/ops/api/alert/faultMsg';
 
 test.describe('fault and warning messages', () => {
   test('both segments, a re-tap reloading page 0, a load-more and the detail', async ({ app }) => {
-    await noUpgrade();
     const ui = await app({ signedIn: DEMO.admin });
     const page = ui.page;
     await showHomeTab(ui);
@@ -194,7 +191,6 @@ test.describe('fault and warning messages', () => {
   });
 
   test('the kiosk card opens 亭子消息 of GARBAGE', async ({ app }) => {
-    await noUpgrade();
     const ui = await app({ signedIn: DEMO.admin });
     await showHomeTab(ui);
     const body = await bodyAfter(FAULTS, () =>

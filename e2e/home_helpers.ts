@@ -24,8 +24,8 @@ export async function versionAnswer(changes: Record<string, unknown>): Promise<v
   });
 }
 
-/** The next version check finds the app's own version: no dialog. */
-export const noUpgrade = () => versionAnswer({ onlineVersionName: '1.0.0' });
+/** The next version check names no version (as the fixture's first one): no dialog. */
+export const noUpgrade = () => versionAnswer({ onlineVersionName: '' });
 
 /** A request straight to the operations backend, as the signed-in demo admin. */
 export async function opsReply<T>(path: string, body: Record<string, string>): Promise<T> {

@@ -131,7 +131,19 @@ export interface OpenOptions {
   homeVersionCheck?: boolean;
 }
 
-const HOME_VERSION_PATH = '/ops/api/mobile/app/detail';
+/** Answers the next version check (the home tab's, as the main page is built) with no version. */
+export function quietHomeVersionCheck(): Promise<unknown> {
+  return backend.fault({
+    path: '/ops/api/mobile/app/detail',
+    body: JSON.stringify({
+      code: '',
+      status: true,
+      message: '',
+      timestamp: 0,
+      data: { onlineVersionName: '' },
+    }),
+  });
+}
 
 async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   const lines: string[] = [];

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { quietHomeVersionCheck } from './fixtures';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 
@@ -55,6 +56,8 @@ test.beforeEach(async () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ sessions: true }),
   });
+  // The home tab's version check would cover the main page with its dialog.
+  await quietHomeVersionCheck();
 });
 
 test('start-up sets the service up in production mode, asks permission, clears and resets the badge', async ({

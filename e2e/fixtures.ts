@@ -125,11 +125,42 @@ export interface OpenOptions {
   query?: string;
   /** CSS transitions and animations off (leave them on where timing is under test). */
   animations?: boolean;
+  /**
+   * The home tab checks for a newer version as soon as the main page is built, and the seeded
+   * world offers one: unless this is true, that first check is answered with no version, so that
+   * its dialog does not cover the main page of every test. The version screen asks the world.
+   */
+  homeVersionCheck?: boolean;
+}
+
+/** Answers the next version check (the home tab's, as the main page is built) with no version. */
+export function quietHomeVersionCheck(): Promise<unknown> {
+  return backend.fault({
+    path: '/ops/api/mobile/app/detail',
+    body: JSON.stringify({
+      code: '',
+      status: true,
+      message: '',
+      timestamp: 0,
+      data: { onlineVersionName: '' },
+    }),
+  });
 }
 
 async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  if (!options.homeVersionCheck)
+    await backend.fault({
+      path: HOME_VERSION_PATH,
+      body: JSON.stringify({
+        code: '',
+        status: true,
+        message: '',
+        timestamp: 0,
+        data: { onlineVersionName: '' },
+      }),
+    });
   const stored = { ...options.stored };
   if (options.signedIn) {
     const user = await backend.session(options.signedIn);

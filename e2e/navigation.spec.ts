@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { quietHomeVersionCheck } from './fixtures';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
@@ -81,6 +82,8 @@ test.beforeEach(async () => {
   await control('reset', { sessions: true });
   await control('log/clear');
   await fetch(`${OPS}/__control/log/clear`, { method: 'POST' });
+  // The home tab's version check would cover the main page with its dialog.
+  await quietHomeVersionCheck();
 });
 
 test.describe('session restore', () => {

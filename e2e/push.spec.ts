@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { quietHomeVersionCheck } from './fixtures';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 
@@ -70,6 +71,8 @@ test.beforeEach(async () => {
   });
   // Each test reads only its own monitors' requests.
   await fetch(`${API}/__control/log/clear`, { method: 'POST' });
+  // The home tab's version check would cover the main page with its dialog.
+  await quietHomeVersionCheck();
 });
 
 test('start-up sets the service up in production mode, asks permission, clears and resets the badge', async ({

@@ -11,6 +11,10 @@ import { renderApp, settle, stackNames } from '../router/app_harness.testing';
 import { openInitialRoute } from '../router/route_map';
 import { preloadFirstTab } from '../page/index';
 
+// The home tab's figures and version check would run against no backend and show their outcome
+// over the main page; the restore is what is under test here.
+vi.mock('../page/home/tab_home_page', () => ({ TabHomePage: () => null }));
+
 const user = (roles: string[], token = 'tok-new') => ({
   token,
   userAvatar: '',

@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import { FaultMessageListInterface } from '../interface/deviceinterface';
+import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
+import { ButtonWidget } from '../custom/button_widget';
+import {
+  NoDataWidget,
+  pushScreen,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
+import { AlertMessageListItemPage } from './customwidget/message_list_item_page';
+
+const TABS = ['故障消息', '预警消息'] as const;
+
+/** The status a tab sends: "FAULT" for "故障消息", "ALERT" for any other. */
+export const faultStatusOf = (tab: string) => (tab === '故障消息' ? 'FAULT' : 'ALERT');
+
+export interface FalutMessageListPageProps {
+  /** The opener's label ("故障消息"); the screen always starts on the fault tab. */
+  label: string;
+  /** "CAR" or "GARBAGE", sent as `type`. */
+  type: string;
+}
+
+/** The fault and warning messages of a device kind, in two tabs. */
+export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
+  const tab = useRef<string>(TABS[0]);
+  const list = usePagedList<FaultMessageDetailModel, FaultMessageListModel>({
+    base: 0,
+    request: (page) => {
+      const status = faultStatusOf(tab.current);
+      return {
+        api: false,
+        dialog: true,
+        failure: 'toast',
+        send: () => FaultMessageListInterface.request(type, page, status),
+      };
+    },
+    items: (reply) => reply.Data.contents,
+  });
+  const { getNewData, getMoreData } = list;
+  const [currentTab, setCurrentTab] = useState<string>(TABS[0]);
+
+  useFirstLoad(getNewData);
+
+  return (
+    <ScreenScaffold testId="falut-message-list-page" title={type === 'CAR' ? '车消息' : '亭子消息'}>
+      <div style={{ flex: 'none', background: '#FFFFFF' }}>
+        <ButtonWidget
+          items={TABS}
+          selected={TABS[0]}
+          callBack={(text) => {
+            console.log(`string = ${text}`);
+            tab.current = text;
+            setCurrentTab(text);
+            void getNewData();
+          }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {list.items.length === 0 ? (
+          <NoDataWidget />
+        ) : (
+          <RefreshList onRefresh={() => getNewData()} onLoadMore={() => getMoreData()}>
+            {list.items.map((item, i) => (
+              <AlertMessageListItemPage
+                key={i}
+                model={item}
+                type={currentTab}
+                onTap={() =>
+                  void pushScreen(() => import('./message_detail_page').then((m) => m.FaultDetailPage), {
+                    model: item,
+                  })
+                }
+              />
+            ))}
+            <div style={{ height: 12 }} />
+          </RefreshList>
+        )}
+      </div>
+    </ScreenScaffold>
+  );
+}

@@ -37,7 +37,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/*_page', '**/*_page.tsx', '**/qr_view_example', '**/qr_view_example.tsx'],
+              // Cards (`*_item_page`) are widgets that lists render, not screens.
+              group: [
+                '**/*_page',
+                '**/*_page.tsx',
+                '!**/*_item_page',
+                '!**/*_item_page.tsx',
+                '**/qr_view_example',
+                '**/qr_view_example.tsx',
+              ],
               allowTypeImports: true,
               message: 'Open another screen with pushScreen(() => import(...)), not a static import.',
             },

@@ -4,7 +4,10 @@ import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import { WidgetAssets } from '../custom/assets';
 import { Colors, pushScreen, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
+// The information screen shows these lists as its tabs, in place: they are embedded, not opened.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PowerListPage } from './power_list_page';
 
 const base = import.meta.env.BASE_URL;

@@ -11,9 +11,12 @@ import { renderApp, settle, stackNames } from '../router/app_harness.testing';
 import { openInitialRoute } from '../router/route_map';
 import { preloadFirstTab } from '../page/index';
 
-// The home tab's figures and version check would run against no backend and show their outcome
-// over the main page; the restore is what is under test here.
+// The four tabs would load their data against no backend and show the outcome over the main
+// page; the restore is what is under test here.
 vi.mock('../page/home/tab_home_page', () => ({ TabHomePage: () => null }));
+vi.mock('../page/monitor/monitor_page', () => ({ MonitorPage: () => null }));
+vi.mock('../page/repair/repair_list_page', () => ({ RepairListPage: () => null }));
+vi.mock('../page/mine/mine_page', () => ({ MinePage: () => null }));
 
 const user = (roles: string[], token = 'tok-new') => ({
   token,

@@ -9,6 +9,12 @@ import { Navigator } from './navigator';
 import { AuthGuard, RouterMap, routeNavigator } from './route_map';
 import { XRouter } from './router';
 
+// The shell's tests stand the four tabs in: theirs load data of their own.
+vi.mock('../page/home/tab_home_page', () => ({ TabHomePage: () => null }));
+vi.mock('../page/monitor/monitor_page', () => ({ MonitorPage: () => null }));
+vi.mock('../page/repair/repair_list_page', () => ({ RepairListPage: () => null }));
+vi.mock('../page/mine/mine_page', () => ({ MinePage: () => null }));
+
 function topElement(): HTMLElement {
   const top = Navigator.top();
   return document.querySelector(`[data-route-id="${top?.id}"]`) as HTMLElement;

@@ -27,7 +27,7 @@ describe('breakWord', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (word) => {
         const out = breakWord(word);
-        expect(out.replaceAll(ZW, '').trimStart()).toBe(word.replace(/^ +/, ''));
+        expect(out.replaceAll(ZW, '')).toBe(word === '' ? '' : ` ${word.replaceAll(ZW, '')}`);
         expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/.test(out)).toBe(false);
       }),
     );

@@ -96,7 +96,6 @@ export async function upLoadImg(
     headers: { 'Content-Type': 'multipart/form-data' },
     responseType: 'text',
     timeout: UPLOAD_TIMEOUT_MS,
-    adapter: 'fetch',
   });
   let status: number;
   let body: unknown;

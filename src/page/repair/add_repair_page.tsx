@@ -217,10 +217,12 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
   const closeKeyboard = () => unfocusAll(nodes);
   const photosChanged = () => setPhotoVersion((v) => v + 1);
 
+  // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
+  const listShown = suggestions.length > 0;
   useLayoutEffect(() => {
     const row = serialRow.current;
     if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
-  }, [suggestions.length]);
+  }, [listShown]);
 
   const _faultListRequest = async () => {
     const outcome = await run<FailureListModel>({ api: false, send: () => FaultListInterface.request() });
@@ -422,7 +424,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
         />
         <SubmitButton text="提交" onClick={() => void _submitRepairRequest()} />
         <SuggestionList
-          visible={suggestions.length > 0}
+          visible={listShown}
           entries={suggestions}
           top={overlayTop}
           onPick={(i) => {

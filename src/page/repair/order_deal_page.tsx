@@ -63,10 +63,12 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
 
   const closeKeyboard = () => unfocusAll([focus, dayFocus]);
 
+  // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
+  const listShown = suggestions.length > 0;
   useLayoutEffect(() => {
     const row = engineerRow.current;
     if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
-  }, [suggestions.length]);
+  }, [listShown]);
 
   const _EngineerDataRequest = async () => {
     const outcome = await run<EngineerModel>({ api: false, send: () => EngineerDataInterface.request() });
@@ -170,7 +172,7 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
           </span>
         </FormRow>
         <SuggestionList
-          visible={suggestions.length > 0}
+          visible={listShown}
           entries={suggestions.map((e) => e.userName)}
           top={overlayTop}
           onPick={pick}

@@ -56,10 +56,12 @@ export function RepairSearchPage({ callback, item }: RepairSearchPageProps) {
 
   useEffect(() => () => unfocusAll(fields.map((f) => f.focus)), [fields]);
 
+  // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
+  const listShown = suggestions.length > 0;
   useLayoutEffect(() => {
     const row = customerRow.current;
     if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
-  }, [suggestions.length]);
+  }, [listShown]);
 
   const _merchantSetRequest = async (text: string) => {
     latestText.begin(text);
@@ -140,7 +142,7 @@ export function RepairSearchPage({ callback, item }: RepairSearchPageProps) {
         </div>
         <SubmitButton text="搜索" onClick={search} />
         <SuggestionList
-          visible={suggestions.length > 0}
+          visible={listShown}
           entries={suggestions.map((s) => s.merchantName)}
           top={overlayTop}
           onPick={(i) => {

@@ -1,4 +1,4 @@
-import { test, expect, backend, hooks, pullDown, pullUp, DEMO, API } from './fixtures';
+import { test, expect, backend, hooks, pullDown, pullUp, quietHomeVersionCheck, DEMO, API } from './fixtures';
 import { fillCache, openMineTab, row, savedAccounts, savedListOf, setVersion } from './account_helpers';
 
 const LOGOUT = '/api/user/logout';
@@ -20,6 +20,8 @@ test.describe('我的 tab', () => {
   test('the cache row measures the cache, clears it, then has nothing to clear', async ({ app }) => {
     const ui = await app({ signedIn: DEMO.admin });
     await fillCache(ui.page, 3 * 1024 * 1024);
+    // The reloaded main page checks the version again; its dialog would cover the tab.
+    await quietHomeVersionCheck();
     await ui.page.reload();
     await openMineTab(ui);
     const cacheRow = ui.page.getByTestId('vx-set-cell').filter({ hasText: '清理缓存' });
@@ -200,7 +202,10 @@ test.describe('version screen', () => {
     await expect(value).toHaveValue('无新版本');
     await cell.click();
     await expect(ui.page.getByTestId('custom-dialog-show')).toHaveCount(0);
-    expect(await backend.bodies('/ops/api/mobile/app/detail')).toEqual([{ mobileAppCode: 'VU-RUR-URARID' }]);
+    // The home tab asked first, as the main page was built; the screen's own check is the last.
+    expect((await backend.bodies('/ops/api/mobile/app/detail')).at(-1)).toEqual({
+      mobileAppCode: 'VU-RUR-URARID',
+    });
   });
 
   test('a normal upgrade: ignorable dialog, "更新" opens the link and the dialog stays', async ({ app }) => {
@@ -341,6 +346,7 @@ test.describe('saved accounts', () => {
       if (!(await consent.evaluate((el) => el.classList.contains('adm-checkbox-checked'))))
         await consent.click();
     }
+    await quietHomeVersionCheck();
     await row(page, '登录').click();
     await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
     expect((await savedAccounts(ui)).map((u) => u.userMobile)).toEqual([DEMO.admin, DEMO.mobile]);

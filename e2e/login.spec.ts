@@ -5,6 +5,7 @@ import {
   backend,
   expect,
   hooks,
+  quietHomeVersionCheck,
   signInThroughScreen,
   test,
   type AppPage,
@@ -189,6 +190,8 @@ test.describe('sign-in screen', () => {
     const ui = await openSignIn(app);
     const again = async (mobile: string, mode: SignInMode) => {
       await hooks(ui.page, (a) => a.nav.replace('/login-page'));
+      // Each new main page checks the version again; its dialog would cover the page.
+      await quietHomeVersionCheck();
       await signInThroughScreen(ui.page, mobile, mode);
     };
     await signInThroughScreen(ui.page, DEMO.admin, 'password');

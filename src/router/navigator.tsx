@@ -105,7 +105,8 @@ function makeEntry<T>(
     id,
     name: options.name,
     pop: (value?: T) => Navigator.removeRoute(id, value),
-    isActive: () => entries.some((e) => e.id === id),
+    // A page being replaced is on its way out: nothing should act on it any more.
+    isActive: () => !replaced.has(id) && entries.some((e) => e.id === id),
   };
   const kind = options.kind ?? 'page';
   const entry: RouteEntry = {

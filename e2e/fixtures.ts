@@ -148,17 +148,7 @@ export function quietHomeVersionCheck(): Promise<unknown> {
 async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  if (!options.homeVersionCheck)
-    await backend.fault({
-      path: HOME_VERSION_PATH,
-      body: JSON.stringify({
-        code: '',
-        status: true,
-        message: '',
-        timestamp: 0,
-        data: { onlineVersionName: '' },
-      }),
-    });
+  if (!options.homeVersionCheck) await quietHomeVersionCheck();
   const stored = { ...options.stored };
   if (options.signedIn) {
     const user = await backend.session(options.signedIn);

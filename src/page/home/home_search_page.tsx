@@ -279,7 +279,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
               删除
             </span>
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxHeight: 160, overflowY: 'auto' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {history.map((entry, i) => (
               <span
                 key={`${i}-${entry}`}

@@ -118,18 +118,22 @@ async function searchCosts(page: Page, cdp: CDPSession): Promise<number[]> {
   const costs = () =>
     page.evaluate(() => (window as unknown as { __pageCosts: number[] }).__pageCosts.length);
   const waitFor = async (n: number) => {
-    for (let i = 0; i < 100 && (await costs()) < n; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 50 && (await costs()) < n; i++) await page.waitForTimeout(100);
   };
   await waitFor(1);
   const list = page.getByTestId('home-search-page').getByTestId('refresh-list');
   for (let p = 2; p <= PAGES + 1; p++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-    const box2 = await list.boundingBox();
-    if (!box2) throw new Error('no list');
-    const y = Math.min(box2.y + box2.height, 844) - 20;
-    await touchDrag(cdp, box2.x + box2.width / 2, y, y - 280, page);
-    await waitFor(p);
+    // The footer takes one load-more at a time: a pull while it still shows "加载完成" is a scroll.
+    for (let attempt = 0; attempt < 3 && (await costs()) < p; attempt++) {
+      await page.waitForTimeout(800);
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+      const box2 = await list.boundingBox();
+      if (!box2) throw new Error('no list');
+      const y = Math.min(box2.y + box2.height, 844) - 20;
+      await touchDrag(cdp, box2.x + box2.width / 2, y, y - 280, page);
+      await waitFor(p);
+    }
     if ((await costs()) < p) throw new Error(`page ${p} did not arrive`);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -180,8 +184,9 @@ async function pickerCosts(page: Page, cdp: CDPSession, runs: number): Promise<n
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (process.env.BENCH_DEBUG) printProfile((await cdp.send('Profiler.stop')).profile);
     out.push(ms);
-    await page.getByText('取消').click();
-    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: '取消' }).last().click();
+    await page.getByTestId('city-picker').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
   }
   return out;
 }
@@ -221,7 +226,9 @@ export default async function homeSearchBench(): Promise<void> {
       if (process.env.BENCH_DEBUG) console.log(costs.map((c) => c.toFixed(0)).join(' '));
       console.log(
         `device search (CPU x${THROTTLE}): page 1 ${first.toFixed(1)} ms, page ${PAGES + 1} ${last.toFixed(1)} ms ` +
-          `(x${(last / first).toFixed(2)}, goal x${PAGE_GOAL}); pages 2-${PAGES + 1} median ${median(costs.slice(1)).toFixed(1)} ms`,
+          `(x${(last / first).toFixed(2)}, goal x${PAGE_GOAL}); pages ${PAGES - 3}-${PAGES + 1} median ` +
+          `${median(costs.slice(PAGES - 4)).toFixed(1)} ms (x${(median(costs.slice(PAGES - 4)) / first).toFixed(2)}); ` +
+          `pages 2-${PAGES + 1} median ${median(costs.slice(1)).toFixed(1)} ms`,
       );
       await page.getByTestId('search-cancel').click();
       await page.getByTestId('car-list-page').getByTestId('title-bar').locator('.adm-nav-bar-back').click();

@@ -17,6 +17,8 @@ test('device search: keyword, sections, history as JSON string texts read back, 
   await expect(screen.getByTestId('search-history')).toHaveCount(0);
 
   const box = screen.getByPlaceholder('搜索设备编码、类型、名称、地址');
+  // A click waits until the page has slid in and takes input.
+  await box.click();
   await box.press('Enter');
   await expect(ui.toast()).toHaveText('搜索的内容不能为空！');
 

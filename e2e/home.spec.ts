@@ -63,7 +63,10 @@ test.describe('home dashboard', () => {
     });
     const customer = merchants[0]!;
     const input = page.getByPlaceholder('请输入客户名称');
+    await input.click();
     await input.pressSequentially(Array.from(customer.merchantName).slice(0, 2).join(''));
+    await expect(page.getByRole('option', { name: customer.merchantName, exact: true })).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots13/suggestions.png' });
     await page.getByRole('option', { name: customer.merchantName, exact: true }).click();
     await expect(input).toHaveValue(customer.merchantName);
     await expect(page.getByTestId('suggestion-list')).toHaveCount(0);

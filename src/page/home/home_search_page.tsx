@@ -1,5 +1,6 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../core/http/global';
+import { statusBarStyles } from '../../core/platform/status_bar';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
 import { SearchInterface } from '../interface/deviceinterface';
@@ -74,6 +75,8 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
   const [open, setOpen] = useState<Record<Section, boolean>>({ 消息: true, 工单: true, 设备: true });
   const [, redraw] = useState(0);
   const history = readHistory();
+  // White page without a bar: dark status-bar icons while it is shown.
+  useEffect(() => statusBarStyles.hold('light'), []);
 
   const list = usePagedList<SearchDataModel, SearchModel>({
     base: 1,
@@ -276,7 +279,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
               删除
             </span>
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, maxHeight: 160, overflowY: 'auto' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {history.map((entry, i) => (
               <span
                 key={`${i}-${entry}`}

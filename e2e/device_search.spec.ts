@@ -69,5 +69,5 @@ test('device search: keyword, sections, history as JSON string texts read back, 
   expect(await ui.stored('KEY_SEARCHLIST')).toBe('[]');
 
   await page.getByTestId('home-search-page').getByTestId('scan').click();
-  await expect(page.getByTestId('screen-QRViewExample')).toBeVisible();
+  await expect(page.getByTestId('qr-view')).toBeVisible();
 });

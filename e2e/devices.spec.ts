@@ -77,13 +77,19 @@ test.describe('device list', () => {
     const first = list.getByTestId('car-list-item').first();
     const serial = ((await first.getByText(/^设备编码：/).textContent()) ?? '').replace('设备编码：', '');
     await first.getByRole('button', { name: '查看轨迹' }).click();
-    await expect(page.getByTestId('screen-TrackListPage').getByTestId('arg-serial')).toHaveText(
-      JSON.stringify(serial),
-    );
+    await expect(page.getByTestId('track-list-page')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.bodies('/ops/api/mobile/app/trajectory')).at(-1)?.serial)
+      .toBe(serial);
     await ui.pressBack();
     await first.getByRole('button', { name: '监控信息' }).click();
-    const monitor = page.getByTestId('screen-CarMonitorPage');
-    await expect(monitor.getByTestId('arg-productInstanceUuid')).not.toHaveText('(absent)');
+    await expect(page.getByTestId('car-monitor')).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await backend.bodies('/ops/api/product/instance/detailMore')).at(-1)?.productInstanceUuid,
+      )
+      .toMatch(/.+/);
     await ui.pressBack();
     await first.getByRole('button', { name: '设备信息' }).click();
     await expect(page.getByTestId('device-info-page').getByTestId('info-serial')).toHaveText(
@@ -100,7 +106,7 @@ test.describe('device list', () => {
     await expect(first.getByRole('button')).toHaveText(['监控信息', '设备信息']);
     await expect(first.getByTestId('merchant-line')).toContainText('所在小区：');
     await first.getByRole('button', { name: '监控信息' }).click();
-    await expect(ui.page.getByTestId('screen-GarbageMonitorPage')).toBeVisible();
+    await expect(ui.page.getByTestId('garbage-monitor')).toBeVisible();
   });
 });
 

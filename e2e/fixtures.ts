@@ -176,6 +176,11 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   await page.waitForFunction(
     () => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function',
   );
+  // The splash decides first; a test acting before it has would race its route replacement.
+  await page.waitForFunction(() => {
+    const stack = (window as unknown as { __app: AppHooks }).__app.nav.stack();
+    return stack.length > 0 && !stack.includes('/');
+  });
   return {
     page,
     lines,

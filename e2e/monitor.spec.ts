@@ -153,7 +153,12 @@ test.describe('the map', () => {
       .toBe(car.serial);
     await ui.pressBack();
     await card.getByText('设备信息').click();
-    await expect(ui.page.getByText(`"${car.productInstanceUuid}"`)).toBeVisible();
+    await expect(ui.page.getByTestId('device-info-page')).toBeVisible();
+    await expect
+      .poll(
+        async () => (await backend.bodies('/ops/api/product/instance/detail')).at(-1)?.productInstanceUuid,
+      )
+      .toBe(car.productInstanceUuid);
     await ui.pressBack();
 
     const kiosk = world.find((d) => d.productCatalog === 'GARBAGE' && placed(d)) as WorldDevice;
@@ -168,11 +173,11 @@ test.describe('the map', () => {
   test('the search bar and the scan icon open the device search', async ({ app }) => {
     const ui = await app({ signedIn: DEMO.admin });
     await ui.page.getByTestId('monitor-search-hint').click();
-    await expect(ui.page.locator('[data-screen="HomeSearchPage"]')).toBeVisible();
+    await expect(ui.page.getByTestId('home-search-page')).toBeVisible();
     await ui.pressBack();
-    await expect(ui.page.locator('[data-screen="HomeSearchPage"]')).toHaveCount(0);
+    await expect(ui.page.getByTestId('home-search-page')).toHaveCount(0);
     await ui.page.getByTestId('monitor-scan').click();
-    await expect(ui.page.locator('[data-screen="HomeSearchPage"]')).toBeVisible();
+    await expect(ui.page.getByTestId('home-search-page')).toBeVisible();
   });
 });
 
@@ -241,7 +246,10 @@ test.describe('the vehicle monitor', () => {
         ),
       ).toBe(1);
     await ui.page.screenshot({ path: 'test-results/car-monitor.png' });
-    await ui.page.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await ui.page
+      .getByTestId('car-monitor')
+      .getByTestId('refresh-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await ui.page.screenshot({ path: 'test-results/car-monitor-charts.png' });
   });
 
@@ -483,7 +491,7 @@ test.describe('records', () => {
     await expect(ui.page.getByTestId('total-dumps')).not.toHaveText('');
     // "取消" changes nothing; the third bucket sends "3".
     await ui.page.getByTestId('bucket-button').click();
-    await ui.page.getByText('取消').click();
+    await ui.page.getByText('取消', { exact: true }).click();
     await ui.page.waitForTimeout(300);
     expect(await backend.bodies(PATH)).toHaveLength(1);
     await ui.page.getByTestId('bucket-button').click();

@@ -81,6 +81,8 @@ test.describe('device list', () => {
     await expect
       .poll(async () => (await backend.bodies('/ops/api/mobile/app/trajectory')).at(-1)?.serial)
       .toBe(serial);
+    // A back press pops the loading dialog first, as on the phone; let it close.
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await ui.pressBack();
     await first.getByRole('button', { name: '监控信息' }).click();
     await expect(page.getByTestId('car-monitor')).toBeVisible();
@@ -90,6 +92,7 @@ test.describe('device list', () => {
           (await backend.bodies('/ops/api/product/instance/detailMore')).at(-1)?.productInstanceUuid,
       )
       .toMatch(/.+/);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await ui.pressBack();
     await first.getByRole('button', { name: '设备信息' }).click();
     await expect(page.getByTestId('device-info-page').getByTestId('info-serial')).toHaveText(

@@ -216,32 +216,41 @@ export default async function monitorBench(): Promise<void> {
     await page.getByTestId('monitor-card').getByText('查看轨迹').click();
     await page.locator(`[data-uuid="${world.benchTripUuid}"]`).click();
     await page.getByTestId('track-card').waitFor({ timeout: 120_000 });
+    console.log('playback: the trip is drawn');
     await page.waitForTimeout(1000);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await page.getByTestId('track-play').click();
     const window100 = async () => {
       const before = await taskSeconds(cdp);
-      for (let i = 0; i < 100; i++) {
-        await page.clock.runFor(100);
-        // The render and the frame of the step run as real tasks.
-        await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-      }
+      // Between two commands the page is idle, so each step's render and frame run before the next.
+      for (let i = 0; i < 100; i++) await page.clock.runFor(100);
       return ((await taskSeconds(cdp)) - before) * 10; // ms per step
     };
+    // The floor: the same clock steps with the playback paused (the driver's own cost).
+    const idle = median([await window100(), await window100(), await window100()]);
+    console.log(`playback: ${idle.toFixed(2)} ms a step while paused (the floor)`);
+    await page.getByTestId('track-play').click();
+    const windows = Number(process.env.BENCH_WINDOWS ?? 10);
+    console.log(`playback: ${windows} windows of 100 steps at each end`);
     const firstSteps: number[] = [];
-    for (let w = 0; w < 10; w++) firstSteps.push(await window100());
+    for (let w = 0; w < windows; w++) firstSteps.push(await window100());
+    console.log(`playback: first steps ${firstSteps.map((x) => x.toFixed(2)).join(' ')}`);
     // Through the middle without measuring.
     const points = 20_000;
-    await page.clock.runFor((points - 2_000 - 1) * 100);
+    for (let done = windows * 100; done < points - windows * 100 - 1; done += 1000)
+      await page.clock.runFor(Math.min(1000, points - windows * 100 - 1 - done) * 100);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     const lastSteps: number[] = [];
-    for (let w = 0; w < 10; w++) lastSteps.push(await window100());
+    for (let w = 0; w < windows; w++) lastSteps.push(await window100());
+    console.log(`playback: last steps ${lastSteps.map((x) => x.toFixed(2)).join(' ')}`);
     const a = median(firstSteps);
     const b = median(lastSteps);
     const idx = await page.getByTestId('track-card').getAttribute('data-index');
     console.log(
-      `playback: ${a.toFixed(2)} ms a step over the first 1,000, ${b.toFixed(2)} ms over the last 1,000 (x${(b / a).toFixed(2)}); ended at point ${idx}`,
+      `playback: net of the floor ${(a - idle).toFixed(2)} ms and ${(b - idle).toFixed(2)} ms a step`,
+    );
+    console.log(
+      `playback: ${a.toFixed(2)} ms a step over the first ${windows * 100}, ${b.toFixed(2)} ms over the last ${windows * 100} (x${(b / a).toFixed(2)}); ended at point ${idx}`,
     );
   } finally {
     await browser.close();

@@ -144,7 +144,11 @@ export class CanvasMap implements MapEngine {
     this.canvas = document.createElement('canvas');
     this.canvas.dataset.testid = 'map-canvas';
     this.canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;touch-action:none';
+    // The grid and lines lie on a canvas of their own beneath, so a frame that only moves
+    // markers leaves them alone.
     this.base = document.createElement('canvas');
+    this.base.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
+    setup.container.appendChild(this.base);
     setup.container.appendChild(this.canvas);
     this.listen();
     if (typeof ResizeObserver !== 'undefined') {
@@ -183,6 +187,7 @@ export class CanvasMap implements MapEngine {
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
     this.canvas.remove();
+    this.base.remove();
     live.delete(this);
   }
 
@@ -257,7 +262,7 @@ export class CanvasMap implements MapEngine {
     if (!ctx) return;
     this.paintBase(w, h, dpr);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(this.base, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
 
     const drawn: DrawnMarker[] = new Array<DrawnMarker>(this.markers.length);

@@ -116,7 +116,12 @@ export function PowerListPage({ productInstanceUuid }: PowerListPageProps) {
   return (
     <div data-testid="power-list-page" style={{ flex: 1, minHeight: 0 }}>
       <RefreshList onRefresh={() => getNewData()} onLoadMore={() => getMoreData()} headerInfo footerInfo>
-        <DayRangeRow range={range} label="选择日期：" showTo={false} icon={`${import.meta.env.BASE_URL}assets/img/home/device_rili.png`} />
+        <DayRangeRow
+          range={range}
+          label="选择日期："
+          showTo={false}
+          icon={`${import.meta.env.BASE_URL}assets/img/home/device_rili.png`}
+        />
         {list.items.length === 0 ? (
           <NoDataWidget />
         ) : (

@@ -8,7 +8,7 @@ import { Colors, runScreenRequest, ScreenScaffold } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { WhoamiInterface } from '../interface/logininterface';
 import type { UserInfoModel } from '../model';
-import { AvatarImage } from './avatar_image';
+import { AvatarImage } from '../custom/avatar_image';
 import {
   adoptUser,
   hasMobileRole,

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Global } from '../../../core/http/global';
 import { SPUtils } from '../../../utils/sputils';
-import { WidgetAssets } from '../../custom/assets';
+import { AvatarImage } from '../../custom/avatar_image';
 import { ForwardIcon } from '../../custom/vx_icons';
 import { pushScreen } from '../../custom/frame/lazy_push';
 import { UserInfoModel } from '../../model';
@@ -18,38 +18,7 @@ function readUser(): UserInfoModel | null {
 }
 
 function Avatar({ url }: { url: string }) {
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const loaded = url !== '' && loadedUrl === url;
-  return (
-    <div
-      data-testid="user-avatar"
-      style={{
-        width: 60,
-        height: 60,
-        flex: 'none',
-        margin: '5px 15px 5px 5px',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: loaded ? undefined : `center / cover no-repeat url("${WidgetAssets.userHeader}")`,
-      }}
-    >
-      {url !== '' && (
-        <img
-          key={url}
-          src={url}
-          alt=""
-          onLoad={() => setLoadedUrl(url)}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'fill',
-            display: 'block',
-            visibility: loaded ? 'visible' : 'hidden',
-          }}
-        />
-      )}
-    </div>
-  );
+  return <AvatarImage url={url} testId="user-avatar" fit="fill" style={{ margin: '5px 15px 5px 5px' }} />;
 }
 
 /** The blue header of the my-account tab: avatar, name, phone number and "个人主页". */

@@ -9,7 +9,7 @@ import { VxDialog } from '../../custom/vx_dialog';
 import { VxSetCell } from '../../custom/vx_set_cell';
 import { UpdateAvatarInterface } from '../../interface/logininterface';
 import type { UserInfoModel } from '../../model';
-import { AvatarImage } from '../avatar_image';
+import { AvatarImage } from '../../custom/avatar_image';
 import { copyUser, readStoredUser, setNickName, takeReply, updateSavedUser } from '../saved_accounts';
 
 /** The profile: avatar (camera or album, uploaded and set), name and phone. */

@@ -1,8 +1,21 @@
 import { useState } from 'react';
-import { WidgetAssets } from '../custom/assets';
+import type { CSSProperties } from 'react';
+import { WidgetAssets } from './assets';
 
 /** A round avatar: the network picture, with the default picture until it has loaded. */
-export function AvatarImage({ url, size = 60, testId }: { url: string; size?: number; testId?: string }) {
+export function AvatarImage({
+  url,
+  size = 60,
+  testId,
+  fit = 'cover',
+  style,
+}: {
+  url: string;
+  size?: number;
+  testId?: string;
+  fit?: 'cover' | 'fill';
+  style?: CSSProperties;
+}) {
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const loaded = url !== '' && loadedUrl === url;
   return (
@@ -16,6 +29,7 @@ export function AvatarImage({ url, size = 60, testId }: { url: string; size?: nu
         borderRadius: '50%',
         overflow: 'hidden',
         background: loaded ? undefined : `center / cover no-repeat url("${WidgetAssets.userHeader}")`,
+        ...style,
       }}
     >
       {url !== '' && (
@@ -27,7 +41,7 @@ export function AvatarImage({ url, size = 60, testId }: { url: string; size?: nu
           style={{
             width: '100%',
             height: '100%',
-            objectFit: 'cover',
+            objectFit: fit,
             display: 'block',
             visibility: loaded ? 'visible' : 'hidden',
           }}

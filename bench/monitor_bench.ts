@@ -235,6 +235,12 @@ export default async function monitorBench(): Promise<void> {
     const firstSteps: number[] = [];
     for (let w = 0; w < windows; w++) firstSteps.push(await window100());
     console.log(`playback: first steps ${firstSteps.map((x) => x.toFixed(2)).join(' ')}`);
+    if (process.env.BENCH_FIRST_ONLY) {
+      console.log(
+        `playback: ${median(firstSteps).toFixed(2)} ms a step (net ${(median(firstSteps) - idle).toFixed(2)}); the last steps were not run`,
+      );
+      return;
+    }
     // Through the middle without measuring.
     const points = 20_000;
     for (let done = windows * 100; done < points - windows * 100 - 1; done += 1000)

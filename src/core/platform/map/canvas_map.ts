@@ -6,6 +6,8 @@ import type { CameraPosition, LatLng, MapEngine, MapEngineSetup, MapMarker, MapP
 const TILE = 256;
 /** An icon's size before its picture has loaded. */
 const DEFAULT_ICON = { width: 28, height: 34 };
+/** Up to this many markers are pictures moved over the map, not painted: a step of the playback then repaints nothing. */
+const DOM_MARKERS = 16;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP = 6;
 
@@ -117,6 +119,11 @@ export class CanvasMap implements MapEngine {
   readonly name: string;
   private readonly canvas: HTMLCanvasElement;
   private readonly base: HTMLCanvasElement;
+  /** The few markers shown as pictures. */
+  private readonly layer: HTMLDivElement;
+  private readonly pictures: HTMLImageElement[] = [];
+  /** Whether the top canvas holds anything to clear. */
+  private topDirty = true;
   private baseKey = '';
   private camera: CameraPosition;
   private markers: readonly MapMarker[] = [];
@@ -150,6 +157,9 @@ export class CanvasMap implements MapEngine {
     this.base.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
     setup.container.appendChild(this.base);
     setup.container.appendChild(this.canvas);
+    this.layer = document.createElement('div');
+    this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
+    setup.container.appendChild(this.layer);
     this.listen();
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.request());
@@ -188,6 +198,7 @@ export class CanvasMap implements MapEngine {
     this.resize?.disconnect();
     this.canvas.remove();
     this.base.remove();
+    this.layer.remove();
     live.delete(this);
   }
 
@@ -261,8 +272,12 @@ export class CanvasMap implements MapEngine {
     const ctx = this.canvas.getContext('2d');
     if (!ctx) return;
     this.paintBase(w, h, dpr);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const asPictures = this.markers.length <= DOM_MARKERS;
+    if (this.topDirty) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      this.topDirty = false;
+    }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
 
     const drawn: DrawnMarker[] = new Array<DrawnMarker>(this.markers.length);
@@ -298,16 +313,22 @@ export class CanvasMap implements MapEngine {
         iconDrawn: visible && ok,
       };
     });
-    this.markers.forEach((m, i) => {
-      const b = boxes[i];
-      if (!b?.icon) return;
-      const d = drawn[i] as DrawnMarker;
-      if (lastAt.get(`${Math.round(d.x * dpr)},${Math.round(d.y * dpr)},${m.icon}`) !== i) return;
-      ctx.drawImage(scaledOf(b.icon, dpr), b.x, b.y, b.w, b.h);
-    });
+    if (asPictures) this.placePictures(boxes);
+    else {
+      this.placePictures([]);
+      this.markers.forEach((m, i) => {
+        const b = boxes[i];
+        if (!b?.icon) return;
+        const d = drawn[i] as DrawnMarker;
+        if (lastAt.get(`${Math.round(d.x * dpr)},${Math.round(d.y * dpr)},${m.icon}`) !== i) return;
+        ctx.drawImage(scaledOf(b.icon, dpr), b.x, b.y, b.w, b.h);
+        this.topDirty = true;
+      });
+    }
     this.drawnMarkers = drawn;
 
     if (this.me) {
+      this.topDirty = true;
       const { x, y } = this.toScreen(this.me);
       ctx.beginPath();
       ctx.arc(x, y, 9, 0, Math.PI * 2);
@@ -325,6 +346,7 @@ export class CanvasMap implements MapEngine {
     const info = this.info;
     const at = info ? this.drawnMarkers.find((d) => d.id === info.id) : undefined;
     if (info && at) {
+      this.topDirty = true;
       ctx.font = '13px sans-serif';
       const tw = ctx.measureText(info.title).width + 16;
       const top = at.hitY - 50;
@@ -340,6 +362,32 @@ export class CanvasMap implements MapEngine {
     }
     this.frames++;
     this.lastFrameAt = performance.now();
+  }
+
+  /** The markers' pictures, one element per marker, reused by position in the list. */
+  private placePictures(
+    boxes: readonly ({ x: number; y: number; w: number; h: number; icon: Icon | null } | undefined)[],
+  ): void {
+    boxes.forEach((b, i) => {
+      let el = this.pictures[i];
+      if (!el) {
+        el = document.createElement('img');
+        el.alt = '';
+        el.style.cssText = 'position:absolute;left:0;top:0;will-change:transform';
+        this.layer.appendChild(el);
+        this.pictures.push(el);
+      }
+      if (!b?.icon) {
+        el.style.display = 'none';
+        return;
+      }
+      if (el.getAttribute('src') !== b.icon.img.src) el.src = b.icon.img.src;
+      el.style.display = '';
+      el.style.width = `${b.w}px`;
+      el.style.height = `${b.h}px`;
+      el.style.transform = `translate(${b.x}px, ${b.y}px)`;
+    });
+    for (const el of this.pictures.splice(boxes.length)) el.remove();
   }
 
   /** The grid and the lines, redrawn only when the camera, the size or the lines change. */

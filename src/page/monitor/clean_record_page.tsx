@@ -12,7 +12,7 @@ import {
   useFirstLoad,
   usePagedList,
 } from '../custom/frame';
-import { Figure, FigureRow } from './widgets/record_figures';
+import { Figure, FigureRow, RecordCard } from './widgets/record_figures';
 import { hoursMinutes } from './widgets/monitor_texts';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
@@ -27,27 +27,12 @@ export function totalTimeText(text: string): string {
 /** One day's cleaning record of the vehicle; a page appended leaves the cards above it alone. */
 export const CleanRecordItem = memo(function CleanRecordItem({ record }: { record: CleanRecordDetailModel }) {
   return (
-    <div
-      data-testid="clean-record"
-      style={{ margin: '10px 15px 0', background: Colors.white, borderRadius: Sizes.radius }}
+    <RecordCard
+      testId="clean-record"
+      icon={img('car-icon.png')}
+      title={record.productName}
+      date={record.workDate}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 15px 0' }}>
-        <img src={img('car-icon.png')} alt="" style={{ width: 20, height: 20 }} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            color: Colors.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {record.productName}
-        </span>
-        <span style={{ fontSize: 13, color: Colors.textGrey, whiteSpace: 'nowrap' }}>{record.workDate}</span>
-      </div>
       <FigureRow>
         {[
           <Figure key="t" value={hoursMinutes(record.totalCleanSecond)} label="今日清扫时间" />,
@@ -55,7 +40,7 @@ export const CleanRecordItem = memo(function CleanRecordItem({ record }: { recor
           <Figure key="a" value={`${decimalText(record.area)}m²`} label="今日清扫面积" />,
         ]}
       </FigureRow>
-    </div>
+    </RecordCard>
   );
 });
 

@@ -13,7 +13,7 @@ import {
   usePagedList,
 } from '../custom/frame';
 import { VxBottomSheet } from '../custom/vx_bottom_sheet';
-import { Figure, FigureRow } from './widgets/record_figures';
+import { Figure, FigureRow, RecordCard } from './widgets/record_figures';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
 
@@ -34,34 +34,19 @@ export const CloseRecordItem = memo(function CloseRecordItem({
   record: GarbageCloseDetailModel;
 }) {
   return (
-    <div
-      data-testid="close-record"
-      style={{ margin: '10px 15px 0', background: Colors.white, borderRadius: Sizes.radius }}
+    <RecordCard
+      testId="close-record"
+      icon={img('gar_icon.png')}
+      title={record.productName}
+      date={record.createDt}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 15px 0' }}>
-        <img src={img('gar_icon.png')} alt="" style={{ width: 20, height: 20 }} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            color: Colors.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {record.productName}
-        </span>
-        <span style={{ fontSize: 13, color: Colors.textGrey, whiteSpace: 'nowrap' }}>{record.createDt}</span>
-      </div>
       <FigureRow>
         {[
           <Figure key="d" value={integerText(record.todayCleanCountFor)} label="倾倒次数" />,
           <Figure key="l" value={integerText(record.todayCountFor)} label="开闭次数" />,
         ]}
       </FigureRow>
-    </div>
+    </RecordCard>
   );
 });
 

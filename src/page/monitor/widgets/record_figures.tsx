@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Colors } from '../../custom/frame';
+import { Colors, Sizes } from '../../custom/frame';
 
 /** A number in large type over its label in small grey type. */
 export function Figure({ value, label, testId }: { value: ReactNode; label: string; testId?: string }) {
@@ -33,6 +33,47 @@ export function FigureRow({ children }: { children: ReactNode[] }) {
           {child}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** A record's card: its picture, the device name (cut with an ellipsis) and the day, over its figures. */
+export function RecordCard({
+  testId,
+  icon,
+  title,
+  date,
+  children,
+}: {
+  testId: string;
+  icon: string;
+  title: string;
+  date: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ margin: '10px 15px 0', background: Colors.white, borderRadius: Sizes.radius }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 15px 0' }}>
+        <img src={icon} alt="" style={{ width: 20, height: 20 }} />
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15,
+            color: Colors.text,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </span>
+        <span style={{ fontSize: 13, color: Colors.textGrey, whiteSpace: 'nowrap' }}>{date}</span>
+      </div>
+      {children}
     </div>
   );
 }

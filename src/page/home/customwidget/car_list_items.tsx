@@ -1,6 +1,7 @@
 import type { ProductDetailModel } from '../../model';
-import { Colors, pushScreen } from '../../custom/frame';
+import { Colors } from '../../custom/frame';
 import { WidgetAssets } from '../../custom/assets';
+import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
 
 const base = import.meta.env.BASE_URL;
 
@@ -74,28 +75,9 @@ export function CarListItems({ type, model }: CarListItemsProps) {
   const badge = cooperationBadge(model.cooperationModelCode);
   const isCar = model.productCatalog === 'CAR' || model.productCatalogCode === 'CAR';
 
-  const openTracks = () =>
-    void pushScreen(() => import('../track_list_page').then((m) => m.TrackListPage), {
-      serial: model.serial,
-    });
-  const openMonitor = () => {
-    console.log('监控信息');
-    if (type === 'CAR')
-      void pushScreen(() => import('../car_monitor_page').then((m) => m.CarMonitorPage), {
-        productInstanceUuid: model.uuid,
-      });
-    else
-      void pushScreen(() => import('../garbage_monitor_page').then((m) => m.GarbageMonitorPage), {
-        productInstanceUuid: model.uuid,
-      });
-  };
-  const openInfo = () => {
-    console.log(`widget.type = ${type}`);
-    void pushScreen(() => import('../device_info_page').then((m) => m.DeviceInfoPage), {
-      catalog: type,
-      productInstanceUuid: model.uuid,
-    });
-  };
+  const openTracks = () => openTrackList(model.serial);
+  const openMonitor = () => openDeviceMonitor(type, model.uuid);
+  const openInfo = () => openDeviceInfo(type, model.uuid);
 
   return (
     <div

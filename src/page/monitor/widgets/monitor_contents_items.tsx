@@ -1,8 +1,9 @@
-import { Colors, Sizes, pushScreen } from '../../custom/frame';
+import { Colors, Sizes } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
 import { NetPicture } from './net_picture';
+import { openDeviceInfo, openDeviceMonitor, openTrackList } from '../../home/customwidget/device_actions';
 
 const base = import.meta.env.BASE_URL;
 
@@ -62,28 +63,9 @@ export function MonitorContentsItems({ type, model }: MonitorContentsItemsProps)
   const look = statusLook(model.instanceStatusEnum);
   const badge = BADGES[model.cooperationModelCode];
 
-  const trackList = () =>
-    void pushScreen(() => import('../../home/track_list_page').then((m) => m.TrackListPage), {
-      serial: model.serial,
-    });
-  const monitor = () => {
-    console.log('监控信息');
-    if (type === 'CAR')
-      void pushScreen(() => import('../../home/car_monitor_page').then((m) => m.CarMonitorPage), {
-        productInstanceUuid: model.productInstanceUuid,
-      });
-    else
-      void pushScreen(() => import('../../home/garbage_monitor_page').then((m) => m.GarbageMonitorPage), {
-        productInstanceUuid: model.productInstanceUuid,
-      });
-  };
-  const deviceInfo = () => {
-    console.log(`widget.type = ${type}`);
-    void pushScreen(() => import('../../home/device_info_page').then((m) => m.DeviceInfoPage), {
-      catalog: type,
-      productInstanceUuid: model.productInstanceUuid,
-    });
-  };
+  const trackList = () => openTrackList(model.serial);
+  const monitor = () => openDeviceMonitor(type, model.productInstanceUuid);
+  const deviceInfo = () => openDeviceInfo(type, model.productInstanceUuid);
 
   return (
     <div

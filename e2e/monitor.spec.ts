@@ -151,6 +151,8 @@ test.describe('the map', () => {
     await expect
       .poll(async () => (await backend.bodies('/ops/api/mobile/app/trajectory'))[0]?.serial)
       .toBe(car.serial);
+    // A back press pops the loading dialog first, as on the phone; let it close.
+    await expect(ui.page.getByTestId('loading-dialog')).toHaveCount(0);
     await ui.pressBack();
     await card.getByText('设备信息').click();
     await expect(ui.page.getByTestId('device-info-page')).toBeVisible();
@@ -159,6 +161,7 @@ test.describe('the map', () => {
         async () => (await backend.bodies('/ops/api/product/instance/detail')).at(-1)?.productInstanceUuid,
       )
       .toBe(car.productInstanceUuid);
+    await expect(ui.page.getByTestId('loading-dialog')).toHaveCount(0);
     await ui.pressBack();
 
     const kiosk = world.find((d) => d.productCatalog === 'GARBAGE' && placed(d)) as WorldDevice;

@@ -5,7 +5,7 @@ import { AppInit } from './init/app_init';
 import { installWidgetGalleryHook } from './page/custom/widget_gallery_hook';
 import { installRepairHooks } from './page/repair/repair_hooks';
 
-// Portrait, upright or upside down; not waited for.
+// Portrait through the platform; not waited for.
 void orientation.lockPortrait();
 AppInit.run();
 installWidgetGalleryHook();

@@ -50,7 +50,11 @@ type Callback<T> = (result: T) => void;
 export interface JPushPluginApi {
   init(): void;
   setDebugMode(on: boolean): void;
-  setAlias(params: { sequence: number; alias: string }, ok: Callback<unknown>, error: Callback<unknown>): void;
+  setAlias(
+    params: { sequence: number; alias: string },
+    ok: Callback<unknown>,
+    error: Callback<unknown>,
+  ): void;
   deleteAlias(params: { sequence: number }, ok: Callback<unknown>, error: Callback<unknown>): void;
   /** iOS: the badge JPush's server keeps for this phone. */
   setBadge(value: number): void;
@@ -93,7 +97,9 @@ export class PushAliasError extends Error {
 }
 
 function asMessage(data: unknown): PushMessage {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...(data as PushMessage) } : {};
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? { ...(data as PushMessage) }
+    : {};
 }
 
 export class CordovaJPush implements PushAdapter {

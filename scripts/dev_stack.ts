@@ -83,7 +83,10 @@ export async function startDevStack(ports: DevStackPorts, host = '127.0.0.1'): P
     });
     await vite.listen();
     const urls = vite.resolvedUrls;
-    const appUrl = (urls?.local[0] ?? urls?.network[0] ?? `http://${host}:${ports.appPort}/`).replace(/\/$/, '');
+    const appUrl = (urls?.local[0] ?? urls?.network[0] ?? `http://${host}:${ports.appPort}/`).replace(
+      /\/$/,
+      '',
+    );
     return {
       appUrl,
       apiOrigin: backend.apiOrigin,

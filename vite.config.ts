@@ -30,7 +30,9 @@ function checkReleaseSettings(mode: string, env: Record<string, string>): void {
   // The hooks hand the storage, the navigator and the push stand-in to whoever runs script in the page.
   const hooks = env.VITE_TEST_HOOKS ?? '';
   if (hooks !== '')
-    problems.push(`VITE_TEST_HOOKS must be unset: test hooks are for the development and e2e builds, got "${hooks}"`);
+    problems.push(
+      `VITE_TEST_HOOKS must be unset: test hooks are for the development and e2e builds, got "${hooks}"`,
+    );
   if (problems.length > 0)
     throw new Error(`Release build (mode ${mode}) settings missing or wrong:\n  ${problems.join('\n  ')}`);
 }

@@ -50,7 +50,13 @@ function androidPayload(title: string, alert: string, fields: Fields) {
 
 /** What the iOS plugin's jpushFormatAPNSDic hands over: the APNs payload plus its own keys in extras. */
 function iosPayload(alert: { title: string; body: string }, fields: Fields) {
-  return { aps: { alert, badge: 1, sound: 'default' }, _j_msgid: 47287, _j_business: 1, ...fields, extras: fields };
+  return {
+    aps: { alert, badge: 1, sound: 'default' },
+    _j_msgid: 47287,
+    _j_business: 1,
+    ...fields,
+    extras: fields,
+  };
 }
 
 interface Call {

@@ -49,3 +49,37 @@ describe('Capacitor configuration', () => {
     expect(config.ios?.loggingBehavior ?? 'debug').toBe('debug');
   });
 });
+
+describe('Android permissions', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const permissions = (xml: string, removed: boolean) =>
+    [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)\/>/g)]
+      .filter(([, , rest]) => rest!.includes('tools:node="remove"') === removed)
+      .map(([, name]) => name!.replace('$PACKAGE_NAME', '${applicationId}'));
+  // What the push plugin merges in that its notifications need, besides what the app declares.
+  const PUSH_NEEDS = [
+    '${applicationId}.permission.JPUSH_MESSAGE',
+    'android.permission.RECEIVE_USER_PRESENT',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.VIBRATE',
+    'com.huawei.android.launcher.permission.CHANGE_BADGE',
+    'com.vivo.notification.permission.BADGE_ICON',
+  ];
+
+  it('keep of the push plugin only what the app declares or push needs', () => {
+    const plugin = readFileSync(
+      new URL('../node_modules/jpush-phonegap-plugin/plugin.xml', import.meta.url),
+      'utf8',
+    );
+    const kept = [...permissions(manifest, false), ...PUSH_NEEDS];
+    const removed = permissions(manifest, true);
+    const unaccounted = permissions(plugin, false).filter((p) => !kept.includes(p) && !removed.includes(p));
+    expect(unaccounted).toEqual([]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.QUERY_ALL_PACKAGES',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ]),
+    );
+  });
+});

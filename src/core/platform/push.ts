@@ -41,7 +41,7 @@ export interface PushAdapter {
 // ---------------------------------------------------------------------------------------------
 // NATIVE ADAPTER: the vendor's Cordova plugin (jpush-phonegap-plugin), which Capacitor's Cordova
 // bridge loads as `window.JPush`. The application key and channel are not passed here: the plugin
-// reads them from the native projects, where `npx cap sync` writes them (scripts/push_keys.mjs).
+// reads them from the native projects, where `npx cap sync` writes them (scripts/native_push.ts).
 // ---------------------------------------------------------------------------------------------
 
 type Callback<T> = (result: T) => void;

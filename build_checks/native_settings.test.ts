@@ -83,3 +83,16 @@ describe('Android permissions', () => {
     );
   });
 });
+
+describe('iOS usage texts', () => {
+  // Every usage text shows as a permission prompt: each must belong to something the app does.
+  const plist = read('ios/App/App/Info.plist');
+  it.each([
+    ['NSCameraUsageDescription', true],
+    ['NSLocationWhenInUseUsageDescription', true],
+    // The release app talks only to the maker's https backends, never to the local network.
+    ['NSLocalNetworkUsageDescription', false],
+  ])('%s is declared: %s', (key, declared) => {
+    expect(plist.includes(`<key>${key}</key>`)).toBe(declared);
+  });
+});

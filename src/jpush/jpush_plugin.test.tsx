@@ -217,6 +217,20 @@ describe.each([
   });
 });
 
+describe('the push plugin without the Cordova bridge', () => {
+  it('reads a notification dispatched on the document straight off the event', async () => {
+    const { win } = await start(false);
+    delete win.cordova;
+    const event = document.createEvent('Events');
+    event.initEvent('jpush.openNotification', false, false);
+    Object.assign(event, androidPayload('Talvora管理', '有新的预警', { ...device, type: 'GARBAGE' }));
+    act(() => void document.dispatchEvent(event));
+    await settle();
+    expect(stackNames()).toEqual(['main', 'GarbageMonitorPage']);
+    expect(monitorArg()).toBe('"car-9"');
+  });
+});
+
 describe('the push plugin before Cordova is ready', () => {
   it('waits for "deviceready" before it calls the plugin', async () => {
     platform.ios = false;

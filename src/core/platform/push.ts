@@ -102,6 +102,11 @@ function asMessage(data: unknown): PushMessage {
     : {};
 }
 
+/** The fields Cordova copied onto a document event: its own properties but the browser's. */
+function fieldsOf(event: Event): PushMessage {
+  return Object.fromEntries(Object.entries(event).filter(([key]) => key !== 'isTrusted'));
+}
+
 export class CordovaJPush implements PushAdapter {
   private handlers: PushEventHandlers | undefined;
   private sequence = 0;
@@ -127,20 +132,27 @@ export class CordovaJPush implements PushAdapter {
     return this.plugin;
   }
 
+  private deliver(type: JPushEvent, data: unknown): void {
+    const handlers = this.handlers;
+    if (handlers) void handlers[EVENT_HANDLERS[type]](asMessage(data));
+  }
+
   /**
    * The plugin's native side hands its events to `cordova.fireDocumentEvent`, which copies each
    * field onto a DOM event. Capacitor's bridge copies in strict mode, so a field named like one of
    * Event's own (an iOS notification's top-level `type`) throws and the event is lost. The payloads
-   * are taken here as the plugin sent them; every other document event passes on untouched.
+   * are taken here as the plugin sent them, and not dispatched again; every other document event
+   * passes on untouched. An event that reaches the document some other way is read off the event.
    */
   private listen(): void {
+    for (const type of Object.keys(EVENT_HANDLERS) as JPushEvent[])
+      this.win.document.addEventListener(type, (event) => this.deliver(type, fieldsOf(event)));
     const cordova = this.win.cordova;
     if (!cordova) return;
     const fire = cordova.fireDocumentEvent.bind(cordova);
     cordova.fireDocumentEvent = (type, data, bNoDetach) => {
-      if (!isJPushEvent(type)) return fire(type, data, bNoDetach);
-      const handlers = this.handlers;
-      if (handlers) void handlers[EVENT_HANDLERS[type]](asMessage(data));
+      if (isJPushEvent(type)) this.deliver(type, data);
+      else fire(type, data, bNoDetach);
     };
   }
 

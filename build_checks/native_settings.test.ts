@@ -48,6 +48,15 @@ describe('Capacitor configuration', () => {
     expect(config.android?.loggingBehavior ?? 'debug').toBe('debug');
     expect(config.ios?.loggingBehavior ?? 'debug').toBe('debug');
   });
+
+  it('leaves the iOS notification centre to the push plugin, which the app delegate starts', async () => {
+    const { default: config } = await import('../capacitor.config');
+    // Capacitor's own router would take the callbacks and hand them to no one
+    expect(config.ios?.handleApplicationNotifications).toBe(false);
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/NSClassFromString\("AppDelegate"\)/);
+    expect(delegate).toMatch(/didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)/);
+  });
 });
 
 describe('Android permissions', () => {

@@ -127,3 +127,18 @@ describe('the scanner on a phone', () => {
     expect(seeThrough()).toBe(false);
   });
 });
+
+describe('the phone scanner while its engine still loads', () => {
+  it('opens no camera for a scan stopped before the engine arrived', async () => {
+    vi.resetModules();
+    const { scanner } = await import('./scanner');
+    const engine = scanner();
+    expect(engine.surface).toBe('behind');
+    const started = engine.start(document.createElement('div'), () => {});
+    engine.stop();
+    await started;
+    await settle();
+    expect(plugin.BarcodeScanner.startScan).not.toHaveBeenCalled();
+    expect(plugin.state.listeners).toEqual([]);
+  });
+});

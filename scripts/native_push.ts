@@ -1,7 +1,8 @@
 // Run by `npx cap sync` / `npx cap update` after they have written the native projects (package.json
 // "capacitor:sync:after", "capacitor:update:after"): puts the push keys where the vendor's plugin
-// reads them. Capacitor's Cordova support fills the plugin's Android meta-data with the plugin's own defaults (no key at
-// all) and leaves its iOS JPushConfig.plist empty; both are generated anew on every sync.
+// reads them. Capacitor's Cordova support fills the plugin's Android meta-data with the plugin's
+// own defaults (no key at all) and leaves its iOS JPushConfig.plist empty; both are generated anew
+// on every sync.
 //   npx tsx scripts/native_push.ts          write the keys for the platform being synced (or both)
 //   npx tsx scripts/native_push.ts --check  fail unless both projects carry the plugin and the keys
 // The keys come from the release build's settings: `.env.production` or the shell (APP_MODE picks

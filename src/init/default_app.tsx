@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setting } from '../core/http/build_settings';
 import { isAndroid, isIOS } from '../core/platform/platform';
@@ -14,7 +14,7 @@ import {
 } from '../generated/i18n';
 import { JpushService } from '../jpush/jpush_service';
 import { useRouteEntries } from '../router/navigator';
-import { openInitialRoute } from '../router/route_map';
+import { loadInitialRoute, openInitialRoute, preloadRoute } from '../router/route_map';
 import { XRouter } from '../router/router';
 import { StackView } from '../router/stack_view';
 import { cssColor, Store, useAppTheme, useLocaleModel } from '../utils/provider';
@@ -72,8 +72,6 @@ export function MyApp() {
     document.documentElement.style.setProperty('--adm-color-primary', primary);
   }, [primary]);
 
-  useEffect(() => openInitialRoute(), []);
-
   return (
     <ConfigProvider locale={zhCN}>
       <I18nContext.Provider value={messages}>
@@ -89,6 +87,13 @@ export function MyApp() {
 export class DefaultApp {
   static run(): void {
     installAntdRender(rootErrorOptions());
+    // The first screen's code loads beside the store, so nothing waits for it after.
+    const firstScreen = loadInitialRoute();
+    firstScreen.catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')));
+    DefaultApp.firstScreen = firstScreen.then(
+      () => undefined,
+      () => undefined,
+    );
     SPUtils.init().then(
       () => DefaultApp.runApp(),
       (error: unknown) => {
@@ -101,12 +106,18 @@ export class DefaultApp {
     DefaultApp.initApp().catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')));
   }
 
+  private static firstScreen: Promise<void> = Promise.resolve();
+
   static runApp(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element to show the app in');
-    void appStylesReady().then(() =>
-      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />))),
-    );
+    // Without a session the splash goes straight on to sign-in: fetch that now, not after it.
+    if (!SPUtils.isLogined()) preloadRoute('/login-page');
+    void Promise.all([appStylesReady(), DefaultApp.firstScreen]).then(() => {
+      // The stack holds "/" before the first render, so the first frame already shows it.
+      openInitialRoute();
+      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));
+    });
   }
 
   /** Starts each step without waiting for it; they all run before the widget tree exists. */

@@ -15,7 +15,9 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { Colors, useScreenRequest } from '../custom/frame';
+// Straight from their files: the frame's index would bring its lists and dialogs to sign-in.
+import { Colors } from '../custom/frame/styles';
+import { useScreenRequest } from '../custom/frame/screen_request';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';

@@ -87,13 +87,13 @@ export function MyApp() {
 export class DefaultApp {
   static run(): void {
     installAntdRender(rootErrorOptions());
-    // The first screen's code loads beside the store, so nothing waits for it after.
-    const firstScreen = loadInitialRoute();
-    firstScreen.catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')));
-    DefaultApp.firstScreen = firstScreen.then(
+    // The stylesheets and the first screen's code load beside the store, so the tree need not
+    // wait for them once it has its preferences.
+    const firstScreen = loadInitialRoute().then(
       () => undefined,
-      () => undefined,
+      (error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')),
     );
+    DefaultApp.ready = Promise.all([appStylesReady(), firstScreen]).then(() => undefined);
     SPUtils.init().then(
       () => DefaultApp.runApp(),
       (error: unknown) => {
@@ -106,14 +106,14 @@ export class DefaultApp {
     DefaultApp.initApp().catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')));
   }
 
-  private static firstScreen: Promise<void> = Promise.resolve();
+  private static ready: Promise<void> = Promise.resolve();
 
   static runApp(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element to show the app in');
     // Without a session the splash goes straight on to sign-in: fetch that now, not after it.
     if (!SPUtils.isLogined()) preloadRoute('/login-page');
-    void Promise.all([appStylesReady(), DefaultApp.firstScreen]).then(() => {
+    void DefaultApp.ready.then(() => {
       // The stack holds "/" before the first render, so the first frame already shows it.
       openInitialRoute();
       createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));

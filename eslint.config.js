@@ -6,19 +6,22 @@ import tseslint from 'typescript-eslint';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+const ROOT = import.meta.dirname;
 const SCREENS = 'src/page/screens.ts';
 const SCREEN_MESSAGE = `Open a screen with pushScreen(Screens.…) from ${SCREENS}; only that list loads screens.`;
 
 /** The screen modules: what the list of screens loads at the push. */
 function screenModules() {
-  const text = readFileSync(join(import.meta.dirname, SCREENS), 'utf8');
+  const text = readFileSync(join(ROOT, SCREENS), 'utf8');
   return [...text.matchAll(/import\('([^']+)'\)/g)].map((m) => join(dirname(SCREENS), m[1]));
 }
 
+/** `dir` and every folder under it, relative to the project. */
 function folders(dir) {
+  const here = join(ROOT, dir);
   return [
     dir,
-    ...readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? folders(join(dir, n)) : [])),
+    ...readdirSync(here).flatMap((n) => (statSync(join(here, n)).isDirectory() ? folders(join(dir, n)) : [])),
   ];
 }
 

@@ -144,9 +144,9 @@ describe('start-up', () => {
 
   it.each([
     ['no session', {}, ['preload /login-page']],
-    ['a stored session', { KEY_TOKEN: 'tok-1' }, []],
+    ['a stored session', { KEY_TOKEN: 'tok-1' }, ['preload /main-home-page']],
   ])(
-    'with %s, fetches the sign-in screen before the first frame or not at all',
+    'with %s, shows the first screen in the first frame and fetches the next one',
     async (_case, stored, preloads) => {
       const { store } = await startWith('android', stored);
       store.open();

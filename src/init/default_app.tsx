@@ -111,8 +111,9 @@ export class DefaultApp {
   static runApp(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element to show the app in');
-    // Without a session the splash goes straight on to sign-in: fetch that now, not after it.
-    if (!SPUtils.isLogined()) preloadRoute('/login-page');
+    // The splash goes on to sign-in at once without a session, and most likely to the main page
+    // with one: fetch that screen now, while the splash shows (and who-am-I is asked).
+    preloadRoute(SPUtils.isLogined() ? '/main-home-page' : '/login-page');
     void DefaultApp.ready.then(() => {
       // The stack holds "/" before the first render, so the first frame already shows it.
       openInitialRoute();

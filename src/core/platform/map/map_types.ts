@@ -75,6 +75,8 @@ export interface MapApiKey {
 /** Handed over once the map is ready. */
 export interface MapController {
   moveCamera(camera: CameraPosition): void;
+  /** Puts these markers on the map now, for a screen that moves a marker without rendering. */
+  setMarkers(markers: readonly MapMarker[]): void;
   release(): void;
 }
 

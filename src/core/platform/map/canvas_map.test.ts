@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanvasMap, SLICE } from './canvas_map';
+import { CanvasMap, SLICE, sliceTasks } from './canvas_map';
 import { DEFAULT_MAP_OPTIONS, type CameraPosition, type MapMarker } from './map_types';
 
 /** Pictures that load or fail when the test says so. */
@@ -67,6 +67,18 @@ function frame(): void {
   frames = [];
   for (const f of run) f(performance.now());
 }
+let tasks: (() => void)[] = [];
+const post = sliceTasks.post;
+/** Runs the next waiting slice task, or else the next frame. */
+function step(): void {
+  const t = tasks.shift();
+  if (t) t();
+  else frame();
+}
+/** Runs frames and tasks until the map asks for nothing more. */
+function settleAll(): void {
+  for (let i = 0; i < 1000 && (frames.length > 0 || tasks.length > 0); i++) step();
+}
 
 let observed: ResizeObserverCallback | undefined;
 class FakeResizeObserver {
@@ -119,7 +131,7 @@ function mapOf(markers: MapMarker[], size = { w: 390, h: 700 }, taps: string[] =
   /** Marker pictures painted on the map's own layers (not the icons' copies, not the composed view). */
   const markerDraws = () =>
     [...draws.entries()]
-      .filter(([c]) => c !== top && c !== base)
+      .filter(([c]) => c !== top && c !== base && c.width > 1)
       .flatMap(([, list]) => list)
       .filter((d) => d.source instanceof HTMLCanvasElement).length;
   return { map, el, top, markerDraws, taps };
@@ -131,6 +143,8 @@ const drawnCount = (map: CanvasMap) => map.drawn().markers.filter((m) => m.iconD
 
 beforeEach(() => {
   frames = [];
+  tasks = [];
+  sliceTasks.post = (t) => tasks.push(t);
   FakeImage.made = [];
   layoutReads = 0;
   vi.stubGlobal('Image', FakeImage);
@@ -145,6 +159,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  sliceTasks.post = post;
   for (const m of made) m.release();
   made = [];
   draws.clear();
@@ -155,26 +170,26 @@ afterEach(() => {
 });
 
 describe('the stand-in map painting many markers', () => {
-  it(`paints at most ${SLICE} a frame, counts a marker drawn only once painted, and marks the last frame`, () => {
+  it(`paints at most ${SLICE} a task, counts a marker drawn once it is on the screen, and marks that frame`, () => {
     const marks = vi.spyOn(performance, 'mark');
     const icons = ['/slice/a.png', '/slice/b.png'];
     const { map, markerDraws } = mapOf(grid(2500, icons));
     frame();
     loadAll();
     const seen: number[] = [];
-    for (let i = 0; i < 10 && drawnCount(map) < 2500; i++) {
+    for (let i = 0; i < 20 && (frames.length > 0 || tasks.length > 0); i++) {
       const before = markerDraws();
-      frame();
+      step();
       seen.push(markerDraws() - before);
-      expect(drawnCount(map)).toBeLessThanOrEqual(SLICE * seen.length);
+      expect(drawnCount(map)).toBeLessThanOrEqual(markerDraws());
     }
     expect(drawnCount(map)).toBe(2500);
-    expect(seen.length).toBeGreaterThanOrEqual(3);
+    expect(seen.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
     expect(Math.max(...seen)).toBeLessThanOrEqual(SLICE);
     expect(seen.reduce((a, b) => a + b, 0)).toBe(2500);
     expect(marks.mock.calls.filter(([name]) => name === `map-drawn:${map.name}`)).toHaveLength(1);
-    // Nothing changed: no further frame is asked for.
-    expect(frames).toHaveLength(0);
+    // Nothing changed: no further frame or task is asked for.
+    expect(frames.length + tasks.length).toBe(0);
   });
 
   it('starts again when the camera moves while it paints, and the markers land at the new place', () => {
@@ -182,12 +197,13 @@ describe('the stand-in map painting many markers', () => {
     frame();
     loadAll();
     frame();
+    step();
     expect(drawnCount(map)).toBeGreaterThan(0);
     const x0 = map.drawn().markers[0]?.x as number;
     map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.0002 } });
     frame();
     expect(drawnCount(map)).toBeLessThanOrEqual(SLICE);
-    while (frames.length > 0) frame();
+    settleAll();
     expect(drawnCount(map)).toBe(2500);
     expect(map.drawn().markers[0]?.x as number).toBeLessThan(x0);
   });
@@ -198,12 +214,12 @@ describe('the stand-in map painting many markers', () => {
     frame();
     FakeImage.made.find((i) => i.src === '/fail/a.png')?.fail();
     loadAll('/fail/b.png');
-    while (frames.length > 0) frame();
+    settleAll();
     expect(drawnCount(map)).toBe(20);
     vi.advanceTimersByTime(1000);
-    while (frames.length > 0) frame();
+    settleAll();
     loadAll('/fail/a.png');
-    while (frames.length > 0) frame();
+    settleAll();
     expect(drawnCount(map)).toBe(40);
   });
 

@@ -23,9 +23,29 @@ const TAP_SLOP = 6;
 /** A second tap this soon and this near the first zooms in. */
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;
-/** At most this many markers are painted in one frame, and for no longer than SLICE_MS, so a frame stays short. */
+/**
+ * At most this many markers are painted in one task, and for no longer than SLICE_MS (their
+ * rasterising included), so no task holds the page up; the slices follow each other in tasks
+ * of their own, not one a frame, so no frame's wait is lost between them.
+ */
 export const SLICE = 1000;
-const SLICE_MS = 14;
+const SLICE_MS = 30;
+/** The slice painted inside a frame, beside the frame's own work. */
+const FRAME_SLICE_MS = 12;
+/** Markers painted between two looks at the clock. */
+const BATCH = 64;
+
+/** Runs the next slice as a task of its own (a seam for the tests). */
+export const sliceTasks = {
+  post: (task: () => void): void => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      task();
+    };
+    ch.port2.postMessage(null);
+  },
+};
 /** A picture that failed to load is asked for again this often, after this long. */
 const ICON_RETRIES = 3;
 const ICON_RETRY_MS = 1000;
@@ -166,6 +186,11 @@ interface Pass {
   icons: IconFrame[];
   /** Markers below this index are painted. */
   next: number;
+  /** Markers below this index are on the screen. */
+  onScreen: number;
+  /** Whether a task to paint the next slice is waiting. */
+  queued: boolean;
+  camera: CameraPosition;
   /** The canvas painted on (null for markers shown as pictures). */
   canvas: HTMLCanvasElement | null;
 }
@@ -283,6 +308,11 @@ export class CanvasMap implements MapEngine {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.paint(Infinity);
+    const p = this.pass;
+    if (p && p.next < p.count) {
+      this.paintSlice(p, Infinity);
+      this.paint(Infinity);
+    }
     cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
@@ -313,7 +343,7 @@ export class CanvasMap implements MapEngine {
           y,
           hitX: x,
           hitY: y - f.height / 2,
-          iconDrawn: p.drawable[i] === 1 && i < p.next,
+          iconDrawn: p.drawable[i] === 1 && i < p.onScreen,
         });
       }
     }
@@ -350,7 +380,7 @@ export class CanvasMap implements MapEngine {
     if (this.released || this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.paint(SLICE_MS);
+      this.paint(FRAME_SLICE_MS);
     });
   }
 
@@ -435,6 +465,9 @@ export class CanvasMap implements MapEngine {
       paint,
       icons: frames,
       next: asPictures ? n : 0,
+      onScreen: asPictures ? n : 0,
+      queued: false,
+      camera: this.camera,
       canvas,
     };
   }
@@ -453,7 +486,9 @@ export class CanvasMap implements MapEngine {
     const start = performance.now();
     let i = p.next;
     while (i < end) {
-      if (paint[i] === 1) {
+      const stop = Math.min(end, i + BATCH);
+      for (; i < stop; i++) {
+        if (paint[i] !== 1) continue;
         const f = frames[iconOfMarker[i] as number] as IconFrame;
         ctx.drawImage(
           f.source as CanvasImageSource,
@@ -463,10 +498,36 @@ export class CanvasMap implements MapEngine {
           f.height,
         );
       }
-      i++;
-      if ((i & 63) === 0 && performance.now() - start > budgetMs) break;
+      // The canvas only records the pictures; using it as a picture rasterises them now, so the
+      // clock tells what the slice really cost.
+      flushCanvas(p.canvas as HTMLCanvasElement);
+      if (performance.now() - start > budgetMs) break;
     }
     p.next = i;
+  }
+
+  /** The rest of the pass, a slice a task; the frame after the last slice shows them. */
+  private continueSlices(p: Pass): void {
+    p.queued = false;
+    // A pass the next frame replaces is left; that frame goes on with the new one.
+    if (
+      this.released ||
+      p !== this.pass ||
+      p.markersVersion !== this.markersVersion ||
+      p.camera !== this.camera
+    )
+      return;
+    if (p.next >= p.count) return;
+    this.paintSlice(p, SLICE_MS);
+    this.queueSlice(p);
+    // The first pass shows its markers as they come; a later one shows when whole.
+    if (p.next >= p.count || !this.shown) this.request();
+  }
+
+  private queueSlice(p: Pass): void {
+    if (p.queued || p.next >= p.count) return;
+    p.queued = true;
+    sliceTasks.post(() => this.continueSlices(p));
   }
 
   private paint(budgetMs: number): void {
@@ -501,10 +562,9 @@ export class CanvasMap implements MapEngine {
       this.placePictures(p);
     } else {
       this.placePictures(null);
-      if (p.next < p.count) {
-        this.paintSlice(p, budgetMs);
-        finished = p.next >= p.count;
-      }
+      p.camera = this.camera;
+      if (p.next === 0 && p.count > 0) this.paintSlice(p, budgetMs);
+      this.queueSlice(p);
       if (p.next >= p.count && p.canvas && this.shown?.canvas !== p.canvas) {
         if (this.shown) this.spare = this.shown.canvas;
         this.shown = { canvas: p.canvas, view: p.view };
@@ -515,6 +575,7 @@ export class CanvasMap implements MapEngine {
     // Until the new pass is whole, the last whole one stands in, moved to the new view; on the
     // first pass the markers appear as they are painted.
     const under = this.shown ?? (p.canvas ? { canvas: p.canvas, view: p.view } : null);
+    if (under?.canvas === p.canvas || p.canvas === null) p.onScreen = p.next;
     const info = this.info;
     const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
     if (this.topDirty || under || this.me || at) {
@@ -568,9 +629,8 @@ export class CanvasMap implements MapEngine {
     }
     this.frames++;
     this.lastFrameAt = performance.now();
-    if (p.next < p.count) this.request();
     // For the benchmark: the frame that put the last marker on the map.
-    else if (finished) performance.mark(`map-drawn:${this.name}`);
+    if (finished) performance.mark(`map-drawn:${this.name}`);
   }
 
   /** The markers' pictures, one element per marker, reused by position in the list. */
@@ -771,6 +831,19 @@ export class CanvasMap implements MapEngine {
       this.request();
     }
   }
+}
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+/** Makes a canvas rasterise what it has recorded, by drawing it onto a one-pixel canvas. */
+function flushCanvas(canvas: HTMLCanvasElement): void {
+  if (scratch === undefined) {
+    const c = document.createElement('canvas');
+    c.width = 1;
+    c.height = 1;
+    scratch = c.getContext('2d');
+    if (scratch) scratch.imageSmoothingEnabled = false;
+  }
+  scratch?.drawImage(canvas, 0, 0, 1, 1);
 }
 
 function screenOf(view: View, p: LatLng): { x: number; y: number } {

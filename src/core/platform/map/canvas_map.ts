@@ -32,8 +32,10 @@ export const SLICE = 1000;
 const SLICE_MS = 30;
 /** The slice painted inside a frame, beside the frame's own work. */
 const FRAME_SLICE_MS = 12;
-/** Markers painted between two looks at the clock. */
+/** The fewest markers a slice paints. */
 const BATCH = 64;
+/** What one marker is taken to cost before a slice has measured it: a slow phone's figure. */
+const FIRST_MS_PER_MARKER = 0.1;
 
 /** Runs the next slice as a task of its own (a seam for the tests). */
 export const sliceTasks = {
@@ -213,6 +215,7 @@ export class CanvasMap implements MapEngine {
   private world = { version: -1, wx: new Float64Array(0), wy: new Float64Array(0), icon: new Uint16Array(0) };
   private iconUrls: string[] = [];
   private pass: Pass | null = null;
+  private msPerMarker = FIRST_MS_PER_MARKER;
   /** The last fully painted marker canvas and the view it was painted for, shown while a new pass paints. */
   private shown: { canvas: HTMLCanvasElement; view: View } | null = null;
   private spare: HTMLCanvasElement | null = null;
@@ -472,7 +475,10 @@ export class CanvasMap implements MapEngine {
     };
   }
 
-  /** Paints the next markers of the pass, for at most `budgetMs` (and SLICE markers). */
+  /**
+   * Paints the next markers of the pass: as many as took `budgetMs` last time, by the clock of
+   * the whole slice (its rasterising included), and never more than SLICE.
+   */
   private paintSlice(p: Pass, budgetMs: number): void {
     const ctx = p.canvas?.getContext('2d');
     if (!ctx) {
@@ -482,28 +488,34 @@ export class CanvasMap implements MapEngine {
     ctx.setTransform(p.dpr, 0, 0, p.dpr, 0, 0);
     const iconOfMarker = this.world.icon;
     const { xs, ys, paint, icons: frames } = p;
-    const end = budgetMs === Infinity ? p.count : Math.min(p.count, p.next + SLICE);
+    const end = budgetMs === Infinity ? p.count : Math.min(p.count, p.next + this.perSlice(budgetMs));
     const start = performance.now();
+    let drawn = 0;
     let i = p.next;
-    while (i < end) {
-      const stop = Math.min(end, i + BATCH);
-      for (; i < stop; i++) {
-        if (paint[i] !== 1) continue;
-        const f = frames[iconOfMarker[i] as number] as IconFrame;
-        ctx.drawImage(
-          f.source as CanvasImageSource,
-          (xs[i] as number) - f.width / 2,
-          (ys[i] as number) - f.height,
-          f.width,
-          f.height,
-        );
-      }
-      // The canvas only records the pictures; using it as a picture rasterises them now, so the
-      // clock tells what the slice really cost.
-      flushCanvas(p.canvas as HTMLCanvasElement);
-      if (performance.now() - start > budgetMs) break;
+    for (; i < end; i++) {
+      if (paint[i] !== 1) continue;
+      const f = frames[iconOfMarker[i] as number] as IconFrame;
+      ctx.drawImage(
+        f.source as CanvasImageSource,
+        (xs[i] as number) - f.width / 2,
+        (ys[i] as number) - f.height,
+        f.width,
+        f.height,
+      );
+      drawn++;
     }
     p.next = i;
+    if (drawn === 0 || budgetMs === Infinity) return;
+    // The canvas only records the pictures; using it as a picture rasterises them now, so the
+    // clock tells what the slice really cost.
+    flushCanvas(p.canvas as HTMLCanvasElement);
+    const ms = performance.now() - start;
+    if (ms > 0) this.msPerMarker = ms / drawn;
+  }
+
+  /** How many markers fit in `budgetMs`, by the cost the last slice measured. */
+  private perSlice(budgetMs: number): number {
+    return Math.max(BATCH, Math.min(SLICE, Math.floor(budgetMs / this.msPerMarker)));
   }
 
   /** The rest of the pass, a slice a task; the frame after the last slice shows them. */
@@ -843,7 +855,7 @@ function flushCanvas(canvas: HTMLCanvasElement): void {
     scratch = c.getContext('2d');
     if (scratch) scratch.imageSmoothingEnabled = false;
   }
-  scratch?.drawImage(canvas, 0, 0, 1, 1);
+  scratch?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
 }
 
 function screenOf(view: View, p: LatLng): { x: number; y: number } {

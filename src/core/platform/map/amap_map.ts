@@ -13,8 +13,9 @@ import type {
 
 /** Above this many markers they go into one batched layer rather than one element each. */
 export const BATCH_THRESHOLD = 300;
-/** Markers are made for at most this long in one task. */
+/** Markers are made for at most this long in one task, once MIN_SLICE are made. */
 const SLICE_MS = 12;
+const MIN_SLICE = 500;
 /** The line colour standing in for a texture: JS API 2.0 lines take no picture. */
 const LINE_COLOUR = '#2DBE60';
 
@@ -149,7 +150,7 @@ export class AMapMap implements MapEngine {
         });
         added.push(overlay);
       } else this.update(slot, m);
-      if ((i & 63) === 63 && performance.now() - start > SLICE_MS) {
+      if (i - from >= MIN_SLICE && (i & 63) === 63 && performance.now() - start > SLICE_MS) {
         i++;
         break;
       }

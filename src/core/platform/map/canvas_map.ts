@@ -32,6 +32,8 @@ export const SLICE = 1000;
 const SLICE_MS = 30;
 /** The slice painted inside a frame, beside the frame's own work. */
 const FRAME_SLICE_MS = 12;
+/** A long list waits this long at most for its pictures before painting without them. */
+const PICTURE_WAIT_MS = 500;
 /** The fewest markers a slice paints. */
 const BATCH = 64;
 /** What one marker is taken to cost before a slice has measured it: a slow phone's figure. */
@@ -216,6 +218,8 @@ export class CanvasMap implements MapEngine {
   private iconUrls: string[] = [];
   private pass: Pass | null = null;
   private msPerMarker = FIRST_MS_PER_MARKER;
+  /** When the markers last changed. */
+  private listAt = 0;
   /** The last fully painted marker canvas and the view it was painted for, shown while a new pass paints. */
   private shown: { canvas: HTMLCanvasElement; view: View } | null = null;
   private spare: HTMLCanvasElement | null = null;
@@ -274,9 +278,14 @@ export class CanvasMap implements MapEngine {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
+    this.listAt = performance.now();
     this.markersVersion++;
     if (this.info && !markers.some((m) => m.id === this.info?.id)) this.info = null;
     this.request();
+  }
+
+  preload(urls: readonly string[]): void {
+    for (const url of urls) iconOf(url);
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -488,11 +497,11 @@ export class CanvasMap implements MapEngine {
     ctx.setTransform(p.dpr, 0, 0, p.dpr, 0, 0);
     const iconOfMarker = this.world.icon;
     const { xs, ys, paint, icons: frames } = p;
-    const end = budgetMs === Infinity ? p.count : Math.min(p.count, p.next + this.perSlice(budgetMs));
+    const most = budgetMs === Infinity ? p.count : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;
     let i = p.next;
-    for (; i < end; i++) {
+    for (; i < p.count && drawn < most; i++) {
       if (paint[i] !== 1) continue;
       const f = frames[iconOfMarker[i] as number] as IconFrame;
       ctx.drawImage(
@@ -511,6 +520,17 @@ export class CanvasMap implements MapEngine {
     flushCanvas(p.canvas as HTMLCanvasElement);
     const ms = performance.now() - start;
     if (ms > 0) this.msPerMarker = ms / drawn;
+  }
+
+  /**
+   * Whether the pass holds off while some of its pictures are still on their way (each arrival
+   * starts the pass again); not for longer than PICTURE_WAIT_MS after the list came.
+   */
+  private waitsForPictures(p: Pass): boolean {
+    if (p.count <= BATCH || performance.now() - this.listAt > PICTURE_WAIT_MS) return false;
+    const waiting = p.icons.some((f) => !f.ready && !f.icon.img.complete);
+    if (waiting) setTimeout(() => this.request(), PICTURE_WAIT_MS);
+    return waiting;
   }
 
   /** How many markers fit in `budgetMs`, by the cost the last slice measured. */
@@ -532,8 +552,9 @@ export class CanvasMap implements MapEngine {
     if (p.next >= p.count) return;
     this.paintSlice(p, SLICE_MS);
     this.queueSlice(p);
-    // The first pass shows its markers as they come; a later one shows when whole.
-    if (p.next >= p.count || !this.shown) this.request();
+    // The markers show when the pass is whole: a frame shown between slices costs more than
+    // the slices it shows.
+    if (p.next >= p.count) this.request();
   }
 
   private queueSlice(p: Pass): void {
@@ -575,8 +596,12 @@ export class CanvasMap implements MapEngine {
     } else {
       this.placePictures(null);
       p.camera = this.camera;
-      if (p.next === 0 && p.count > 0) this.paintSlice(p, budgetMs);
-      this.queueSlice(p);
+      if (this.waitsForPictures(p)) {
+        // Painting now would be thrown away when the pictures arrive.
+      } else {
+        if (p.next === 0 && p.count > 0) this.paintSlice(p, budgetMs);
+        this.queueSlice(p);
+      }
       if (p.next >= p.count && p.canvas && this.shown?.canvas !== p.canvas) {
         if (this.shown) this.spare = this.shown.canvas;
         this.shown = { canvas: p.canvas, view: p.view };

@@ -95,6 +95,8 @@ export interface MapEngine extends MapController {
   setPolylines(lines: readonly MapPolyline[]): void;
   /** The my-location dot; null hides it. */
   setMyLocation(at: LatLng | null): void;
+  /** Starts loading marker pictures before any marker needs them. */
+  preload?(icons: readonly string[]): void;
 }
 
 /**

@@ -24,6 +24,8 @@ export interface MapViewProps {
   apiKey?: MapApiKey;
   myLocationEnabled?: boolean;
   markers?: readonly MapMarker[];
+  /** The pictures the markers will use, loaded as soon as the map is there. */
+  markerIcons?: readonly string[];
   polylines?: readonly MapPolyline[];
   onMapCreated?: (controller: MapController) => void;
   onLocationChanged?: (at: LatLng | null) => void;
@@ -71,6 +73,7 @@ export function MapView({
   apiKey,
   myLocationEnabled = false,
   markers = NONE,
+  markerIcons = NONE,
   polylines = NONE,
   onMapCreated,
   onLocationChanged,
@@ -116,6 +119,10 @@ export function MapView({
       setEngine(null);
     };
   }, [name, latest]);
+
+  useEffect(() => {
+    if (markerIcons.length > 0) engine?.preload?.(markerIcons);
+  }, [engine, markerIcons]);
 
   // The engine took the lists it was made with; these hand over later ones.
   const given = useRef({ markers, polylines });

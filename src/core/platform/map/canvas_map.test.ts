@@ -193,12 +193,13 @@ describe('the stand-in map painting many markers', () => {
   });
 
   it('starts again when the camera moves while it paints, and the markers land at the new place', () => {
-    const { map } = mapOf(grid(2500, ['/move/a.png']));
+    const { map, markerDraws } = mapOf(grid(2500, ['/move/a.png']));
     frame();
     loadAll();
     frame();
     step();
-    expect(drawnCount(map)).toBeGreaterThan(0);
+    expect(markerDraws()).toBeGreaterThan(0);
+    expect(markerDraws()).toBeLessThan(2500);
     const x0 = map.drawn().markers[0]?.x as number;
     map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.0002 } });
     frame();

@@ -30,8 +30,6 @@ const DOUBLE_TAP_SLOP = 30;
  */
 export const SLICE = 1000;
 const SLICE_MS = 30;
-/** The slice painted inside a frame, beside the frame's own work. */
-const FRAME_SLICE_MS = 12;
 /** A long list waits this long at most for its pictures before painting without them. */
 const PICTURE_WAIT_MS = 500;
 /** The fewest markers a slice paints. */
@@ -392,7 +390,7 @@ export class CanvasMap implements MapEngine {
     if (this.released || this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.paint(FRAME_SLICE_MS);
+      this.paint(SLICE_MS);
     });
   }
 
@@ -599,7 +597,8 @@ export class CanvasMap implements MapEngine {
       if (this.waitsForPictures(p)) {
         // Painting now would be thrown away when the pictures arrive.
       } else {
-        if (p.next === 0 && p.count > 0) this.paintSlice(p, budgetMs);
+        // The projection took this frame's time; the painting starts in a task of its own.
+        if (budgetMs === Infinity && p.count > 0) this.paintSlice(p, budgetMs);
         this.queueSlice(p);
       }
       if (p.next >= p.count && p.canvas && this.shown?.canvas !== p.canvas) {
@@ -609,8 +608,8 @@ export class CanvasMap implements MapEngine {
       }
     }
 
-    // Until the new pass is whole, the last whole one stands in, moved to the new view; on the
-    // first pass the markers appear as they are painted.
+    // Until the new pass is whole, the last whole one stands in, moved to the new view; before
+    // the first is whole, a frame shows what is painted so far.
     const under = this.shown ?? (p.canvas ? { canvas: p.canvas, view: p.view } : null);
     if (under?.canvas === p.canvas || p.canvas === null) p.onScreen = p.next;
     const info = this.info;

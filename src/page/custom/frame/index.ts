@@ -1,5 +1,6 @@
 // The screen frame: what every screen takes instead of writing it again.
 export { Colors, Sizes } from './styles';
+export { antdThemeVariables, applyAntdTheme } from './theme';
 export {
   breakWord,
   cleanCode,
@@ -39,7 +40,7 @@ export {
   type DayRangeOptions,
 } from './day_range';
 export { NoDataWidget } from './no_data';
-export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
+export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { pushScreen } from './lazy_push';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';

@@ -39,6 +39,7 @@ export {
   type DayRange,
   type DayRangeOptions,
 } from './day_range';
+export { FittedFigure, fitFontSize, type FittedFigureProps } from './fitted_figure';
 export { NoDataWidget } from './no_data';
 export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { pushScreen } from './lazy_push';

@@ -3,7 +3,14 @@ import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import { WidgetAssets } from '../custom/assets';
-import { Colors, pushScreen, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  Colors,
+  pushScreen,
+  ScreenScaffold,
+  useFirstLoad,
+  useScreenRequest,
+  IconButton,
+} from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
@@ -133,14 +140,15 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       testId="device-info-page"
       title="设备信息"
       right={
-        <img
-          data-testid="device-search"
+        <IconButton
+          testId="device-search"
           src={`${base}assets/img/monitor/monitor_search.png`}
-          alt="搜索"
+          label="搜索"
+          size={22}
           onClick={() =>
             void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
           }
-          style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
+          style={{ verticalAlign: 'middle' }}
         />
       }
     >

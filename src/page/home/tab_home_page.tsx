@@ -13,6 +13,7 @@ import {
   showVersionDialog,
   Sizes,
   FIRST_LOAD_MS,
+  HIT_AREA,
   useFirstLoad,
   useGeneration,
   useScreenRequest,
@@ -167,6 +168,7 @@ export function TabHomePage() {
             type="button"
             aria-label="搜索"
             data-testid="home-search"
+            className={HIT_AREA}
             onClick={openSearch}
             style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex' }}
           >

@@ -15,7 +15,7 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { Colors, pushScreen, useScreenRequest } from '../custom/frame';
+import { Colors, pushScreen, useScreenRequest, HIT_AREA } from '../custom/frame';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
@@ -288,11 +288,15 @@ export function LoginPage() {
         <Checkbox
           checked={agreed}
           onChange={onConsent}
+          className={HIT_AREA}
           aria-label="同意协议"
           style={{ '--icon-size': '16px', '--adm-color-primary': Colors.blue } as CSSProperties}
         />
         <span style={styles.consentText}>
-          已阅读并同意
+          {/* The words tick and untick as the circle does; the two links only open their pages. */}
+          <span data-testid="consent-words" onClick={() => onConsent(!agreed)}>
+            已阅读并同意
+          </span>
           <span
             className="vx-tap"
             style={styles.consentLink}

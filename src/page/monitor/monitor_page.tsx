@@ -5,7 +5,7 @@ import type { LatLng, MapController } from '../../core/platform/map/map_types';
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
-import { Colors, decimalText, pushScreen, useLatest, useScreenRequest } from '../custom/frame';
+import { Colors, decimalText, pushScreen, useLatest, useScreenRequest, HIT_AREA } from '../custom/frame';
 import { buildMarkers, tappedIndex } from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 
@@ -167,6 +167,7 @@ export function MonitorPage() {
           type="button"
           aria-label="扫码"
           data-testid="monitor-scan"
+          className={HIT_AREA}
           onClick={() => search('1')}
           style={{ border: 'none', background: 'transparent', padding: 6, flex: 'none', display: 'flex' }}
         >

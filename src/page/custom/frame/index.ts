@@ -40,6 +40,7 @@ export {
   type DayRangeOptions,
 } from './day_range';
 export { FittedFigure, fitFontSize, type FittedFigureProps } from './fitted_figure';
+export { HIT_AREA, HIT_AREA_TOP_RIGHT, IconButton, withHitArea, type IconButtonProps } from './hit_area';
 export { NoDataWidget } from './no_data';
 export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { pushScreen } from './lazy_push';

@@ -20,7 +20,17 @@ export interface TitleBarProps {
  */
 export function SafeTop({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <div data-testid="safe-top" style={{ flex: 'none', background, paddingTop: 'env(safe-area-inset-top)' }}>
+    // Above the body, so that the hit areas of the bar's small icons are not covered at its edge.
+    <div
+      data-testid="safe-top"
+      style={{
+        flex: 'none',
+        position: 'relative',
+        zIndex: 1,
+        background,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
       {children}
     </div>
   );

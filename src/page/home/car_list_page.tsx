@@ -6,7 +6,6 @@ import { ButtonWidget } from '../custom/button_widget';
 import {
   IconButton,
   LIST_FOOTER_TEXTS,
-  pushScreen,
   RefreshList,
   ScreenScaffold,
   Sizes,
@@ -15,6 +14,7 @@ import {
   usePagedList,
 } from '../custom/frame';
 import { CarListItems } from './customwidget/car_list_items';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -103,9 +103,7 @@ export function CarListPage(props: CarListPageProps) {
           src={`${base}assets/img/monitor/car_search.png`}
           label="搜索"
           size={22}
-          onClick={() =>
-            void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
-          }
+          onClick={() => void pushScreen(Screens.HomeSearchPage)}
           style={{ verticalAlign: 'middle' }}
         />
       }

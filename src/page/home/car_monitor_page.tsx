@@ -7,7 +7,6 @@ import {
   RefreshList,
   dayText,
   decimalText,
-  pushScreen,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -22,6 +21,7 @@ import {
   statusLook,
   withUnit,
 } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
 
@@ -244,13 +244,13 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
   };
 
   const repair = () => {
-    void pushScreen(() => import('../repair/add_repair_page').then((m) => m.AddRepairPage), {
+    void pushScreen(Screens.AddRepairPage, {
       serial: record?.serial ?? '',
     });
   };
 
   const openCleanRecords = () => {
-    void pushScreen(() => import('../monitor/clean_record_page').then((m) => m.CleanRecordPage), {
+    void pushScreen(Screens.CleanRecordPage, {
       serial: record?.serial ?? '',
     });
   };

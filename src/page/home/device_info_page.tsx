@@ -3,19 +3,11 @@ import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import { WidgetAssets } from '../custom/assets';
-import {
-  Colors,
-  pushScreen,
-  ScreenScaffold,
-  useFirstLoad,
-  useScreenRequest,
-  IconButton,
-} from '../custom/frame';
+import { Colors, IconButton, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PowerListPage } from './power_list_page';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -145,9 +137,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
           src={`${base}assets/img/monitor/monitor_search.png`}
           label="搜索"
           size={22}
-          onClick={() =>
-            void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
-          }
+          onClick={() => void pushScreen(Screens.HomeSearchPage)}
           style={{ verticalAlign: 'middle' }}
         />
       }

@@ -43,7 +43,6 @@ export { FittedFigure, fitFontSize, type FittedFigureProps } from './fitted_figu
 export { HIT_AREA, HIT_AREA_TOP_RIGHT, IconButton, withHitArea, type IconButtonProps } from './hit_area';
 export { NoDataWidget } from './no_data';
 export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
-export { pushScreen } from './lazy_push';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';
 export {

@@ -3,6 +3,7 @@ import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  ListRows,
   NoDataWidget,
   pushScreen,
   RefreshList,
@@ -64,18 +65,21 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
           <NoDataWidget />
         ) : (
           <RefreshList onRefresh={() => getNewData()} onLoadMore={() => getMoreData()}>
-            {list.items.map((item, i) => (
-              <AlertMessageListItemPage
-                key={i}
-                model={item}
-                type={currentTab}
-                onTap={() =>
-                  void pushScreen(() => import('./message_detail_page').then((m) => m.FaultDetailPage), {
-                    model: item,
-                  })
-                }
-              />
-            ))}
+            <ListRows
+              items={list.items}
+              estimate={110}
+              row={(item) => (
+                <AlertMessageListItemPage
+                  model={item}
+                  type={currentTab}
+                  onTap={() =>
+                    void pushScreen(() => import('./message_detail_page').then((m) => m.FaultDetailPage), {
+                      model: item,
+                    })
+                  }
+                />
+              )}
+            />
             <div style={{ height: 12 }} />
           </RefreshList>
         )}

@@ -39,6 +39,7 @@ export {
   type DayRangeOptions,
 } from './day_range';
 export { NoDataWidget } from './no_data';
+export { ALL_ROWS_UP_TO, ListRows, type ListRowsProps } from './list_rows';
 export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { pushScreen } from './lazy_push';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';

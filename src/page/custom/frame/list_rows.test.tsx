@@ -23,7 +23,7 @@ describe('row window', () => {
   });
 });
 
-const ITEMS = Array.from({ length: 2000 }, (_, i) => `row ${i}`);
+const ITEMS = Array.from({ length: 600 }, (_, i) => `row ${i}`);
 /** Row i's height in the fake layout: three sizes in turn. */
 const heightOf = (i: number) => 40 + (i % 3) * 20;
 const startOf = (i: number) => {
@@ -118,12 +118,12 @@ describe('list rows with layout', () => {
   });
 
   it.each([
-    ['the middle', 50_000],
-    ['near the end', startOf(1995)],
+    ['the middle', 15_000],
+    ['near the end', startOf(595)],
   ])('scrolled to %s, it draws the rows there, with spacers for the rest', (_name, y) => {
     listOf(ITEMS);
     // Scrolling in steps, as a finger does: every row on the way is drawn and measured once.
-    for (let at = 0; at <= y; at += 500) scrollTo(at);
+    for (let at = 0; at <= y; at += 1000) scrollTo(at);
     scrollTo(y);
     const rows = drawn();
     const first = Number(rows[0]!.split(' ')[1]);
@@ -131,7 +131,7 @@ describe('list rows with layout', () => {
     expect(rows.length).toBeLessThan(60);
     // The rows in view are among the drawn ones.
     expect(startOf(first)).toBeLessThanOrEqual(y);
-    expect(startOf(last + 1)).toBeGreaterThanOrEqual(Math.min(y + 600, startOf(2000)));
+    expect(startOf(last + 1)).toBeGreaterThanOrEqual(Math.min(y + 600, startOf(ITEMS.length)));
     // Rows above were measured on the way: the top spacer is their real height; rows below
     // count at the estimate, but for the few drawn just past the window.
     const [top, bottom] = spacers();

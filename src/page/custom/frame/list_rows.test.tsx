@@ -52,9 +52,11 @@ describe('list rows without layout', () => {
 describe('list rows with layout', () => {
   const observers = new Set<() => void>();
   let scrollTop = 0;
+  let hidden = false;
 
   beforeEach(() => {
     scrollTop = 0;
+    hidden = false;
     // A layout of 600 px of view: rows stand where their heights put them, the list at the top.
     vi.stubGlobal(
       'ResizeObserver',
@@ -74,15 +76,16 @@ describe('list rows with layout', () => {
     const el = HTMLElement.prototype;
     vi.spyOn(el, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
       const index = this.dataset.rowIndex;
-      return index === undefined ? 0 : startOf(Number(index));
+      return index === undefined || hidden ? 0 : startOf(Number(index));
     });
     vi.spyOn(el, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       const index = this.dataset.rowIndex;
-      return index === undefined ? 0 : heightOf(Number(index));
+      return index === undefined || hidden ? 0 : heightOf(Number(index));
     });
     vi.spyOn(el, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.dataset.testid === 'refresh-list' ? 600 : 0;
+      return this.dataset.testid === 'refresh-list' && !hidden ? 600 : 0;
     });
+    vi.spyOn(el, 'offsetParent', 'get').mockImplementation(() => (hidden ? null : document.body));
     vi.spyOn(el, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'refresh-list' ? scrollTop : 0;
     });
@@ -139,6 +142,19 @@ describe('list rows with layout', () => {
     const below = ITEMS.length - last - 1;
     expect(bottom).toBeGreaterThanOrEqual(below * 50);
     expect(bottom).toBeLessThanOrEqual(below * 50 + 3 * 30);
+  });
+
+  it('a list in a hidden pane draws its first rows only, and its window once it shows', () => {
+    hidden = true;
+    listOf(ITEMS);
+    const first = drawn().length;
+    expect(first).toBeLessThan(40);
+    scrollTo(0);
+    expect(drawn()).toHaveLength(first);
+    hidden = false;
+    scrollTo(6000);
+    expect(drawn()).not.toContain('row 0');
+    expect(drawn().length).toBeLessThan(60);
   });
 
   it('a list of a few pages draws every row', () => {

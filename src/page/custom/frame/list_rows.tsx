@@ -113,8 +113,9 @@ function WindowedRows<R>({
 
   const update = useCallback(() => {
     const list = container.current;
-    if (!list || !scroller) return;
-    const view = scroller.clientHeight || window.innerHeight;
+    // A list in a hidden pane keeps its window until it shows (its scroller's resize says when).
+    if (!list || !scroller || scroller.clientHeight === 0) return;
+    const view = scroller.clientHeight;
     const listTop =
       list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - listTop;
@@ -125,7 +126,8 @@ function WindowedRows<R>({
   // The drawn rows' sizes, start to start so that margins count; a new list only when one changed.
   const measure = useCallback(() => {
     const list = container.current;
-    if (!list) return;
+    // Nothing to measure while hidden: every row would be 0 high.
+    if (!list || list.offsetParent === null) return;
     const rows = list.querySelectorAll<HTMLElement>(':scope > [data-row-index]');
     const found: [number, number][] = [];
     rows.forEach((el, k) => {
@@ -133,7 +135,9 @@ function WindowedRows<R>({
       found.push([Number(el.dataset.rowIndex), next ? next.offsetTop - el.offsetTop : el.offsetHeight]);
     });
     setSizes((old) => {
-      const changed = found.filter(([i, size]) => old[i] === undefined || Math.abs(old[i] - size) > 0.5);
+      const changed = found.filter(
+        ([i, size]) => size > 0 && (old[i] === undefined || Math.abs(old[i] - size) > 0.5),
+      );
       if (changed.length === 0) return old;
       const next = old.slice();
       for (const [i, size] of changed) next[i] = size;

@@ -5,13 +5,13 @@ import { ButtonWidget } from '../custom/button_widget';
 import {
   ListRows,
   NoDataWidget,
-  pushScreen,
   RefreshList,
   ScreenScaffold,
   useFirstLoad,
   usePagedList,
 } from '../custom/frame';
 import { AlertMessageListItemPage } from './customwidget/message_list_item_page';
+import { pushScreen, Screens } from '../screens';
 
 const TABS = ['故障消息', '预警消息'] as const;
 
@@ -73,7 +73,7 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
                   model={item}
                   type={currentTab}
                   onTap={() =>
-                    void pushScreen(() => import('./message_detail_page').then((m) => m.FaultDetailPage), {
+                    void pushScreen(Screens.FaultDetailPage, {
                       model: item,
                     })
                   }

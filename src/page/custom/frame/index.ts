@@ -41,7 +41,6 @@ export {
 export { NoDataWidget } from './no_data';
 export { ALL_ROWS_UP_TO, ListRows, type ListRowsProps } from './list_rows';
 export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
-export { pushScreen } from './lazy_push';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';
 export {

@@ -21,7 +21,7 @@ export const ListScrollerContext = createContext<HTMLElement | null | undefined>
 /** Up to this many rows a list draws them all: a window would save less than it costs. */
 export const ALL_ROWS_UP_TO = 100;
 /** Rows drawn before the scroller's size is known. */
-const FIRST_WINDOW = 30;
+const FIRST_WINDOW = 15;
 
 /** Where row i starts, for i in 0..n: measured sizes where known, `estimate` elsewhere. */
 export function rowOffsets(
@@ -145,10 +145,16 @@ function WindowedRows<R>({
     });
   }, []);
 
-  useLayoutEffect(() => {
-    measure();
-    update();
-  });
+  const first = Math.min(range.first, count);
+  const last = Math.min(Math.max(range.last, first), count);
+  // Measured before the paint, so that the spacers are right in the frame that shows the rows.
+  useLayoutEffect(measure, [measure, first, last, count]);
+  // The window again with the new sizes, a frame later: a chain of measures and windows inside
+  // one commit would never let the browser paint.
+  useEffect(() => {
+    const frame = requestAnimationFrame(update);
+    return () => cancelAnimationFrame(frame);
+  }, [update]);
 
   useEffect(() => {
     if (!scroller) return;
@@ -177,8 +183,6 @@ function WindowedRows<R>({
     return () => rows.forEach((el) => observer.unobserve(el));
   });
 
-  const first = Math.min(range.first, count);
-  const last = Math.min(Math.max(range.last, first), count);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const item = items[i]!;
@@ -189,7 +193,9 @@ function WindowedRows<R>({
     );
   }
   return (
-    <div ref={container} data-testid="list-rows" data-first={first} data-last={last}>
+    // The rows place themselves: the browser's scroll anchoring would move the view at each
+    // measure and start the window over.
+    <div ref={container} data-testid="list-rows" style={{ overflowAnchor: 'none' }}>
       <div style={{ height: offsets[first] }} />
       {rows}
       <div style={{ height: offsets[count]! - offsets[last]! }} />

@@ -51,7 +51,7 @@ test('device search: keyword, sections, history as JSON string texts read back, 
   // After a restart the chips read the keywords back exactly; a chip searches without a new entry.
   await noUpgrade();
   await page.reload();
-  await page.waitForFunction(() => typeof (window as { __app?: unknown }).__app === 'object');
+  await page.waitForFunction(() => typeof window.__app === 'object');
   await showHomeTab(ui);
   await page.getByTestId('car-status-card').getByTestId('status-header').click();
   await page.getByTestId('car-list-page').getByTestId('device-search').click();

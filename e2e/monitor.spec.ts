@@ -40,14 +40,7 @@ async function tapDevice(ui: AppPage, world: WorldDevice[], device: WorldDevice)
   const index = world.findIndex((d) => d.productInstanceUuid === device.productInstanceUuid);
   const marker = map.markers.find((m) => m.title === String(index)) as DrawnMarker;
   await hooks(ui.page, (a) => a);
-  await ui.page.evaluate(
-    ([id]) =>
-      (window as unknown as { __app: { maps: { tap(n: string, i: string): boolean } } }).__app.maps.tap(
-        'monitor',
-        id as string,
-      ),
-    [marker.id],
-  );
+  await ui.page.evaluate(([id]) => window.__app.maps.tap('monitor', id as string), [marker.id]);
 }
 
 test.describe('the map', () => {
@@ -241,13 +234,7 @@ test.describe('the vehicle monitor', () => {
     }
     // The details' redraw left the charts' options alone: each was set once.
     for (const type of ['volage', 'current', 'power'])
-      expect(
-        await ui.page.evaluate(
-          (t) =>
-            (window as unknown as { __app: { charts: { sets(t: string): number } } }).__app.charts.sets(t),
-          type,
-        ),
-      ).toBe(1);
+      expect(await ui.page.evaluate((t) => window.__app.charts.sets(t), type)).toBe(1);
     await ui.page.screenshot({ path: 'test-results/car-monitor.png' });
     await ui.page
       .getByTestId('car-monitor')

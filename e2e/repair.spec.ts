@@ -226,9 +226,7 @@ test('a repair is reported with a scanned code, a suggested serial, a failure ty
   const serials = await opsData<string[]>('/ops/es/productInstance/searchSerialList', {});
   const suggested = serials.find((s) => s.startsWith('GK'))!;
   await backend.control('log/clear');
-  await hooks(ui.page, (a) =>
-    (a as unknown as { openRepairReport(s?: string): Promise<void> }).openRepairReport(),
-  );
+  await hooks(ui.page, (a) => a.openRepairReport());
   const form = ui.page.getByTestId('add-repair-page');
   await expect(form).toBeVisible();
 

@@ -242,10 +242,14 @@ describe('origins', () => {
     ]);
   });
 
-  it('serves the privacy page on the operations origin', async () => {
-    const res = await fetch(backend.opsOrigin + '/privacy.html');
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('隐私政策');
+  it.each([
+    ['/privacy.html', '<title>隐私政策</title>'],
+    ['/agreement.html', '<title>用户许可协议</title>'],
+  ])('serves %s on the operations origin only', async (path, title) => {
+    const res = await fetch(backend.opsOrigin + path);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await res.text()).toContain(title);
+    expect((await fetch(backend.apiOrigin + path)).status).toBe(404);
   });
 
   it('serves the generated pictures as SVG that the browser may not take for anything else', async () => {

@@ -5,7 +5,7 @@ import { checkBody } from './body_check';
 import { failure, ReplyError, sessionExpired, success, type Envelope } from './envelope';
 import { parseMultipart } from './multipart';
 import { CONTROL_PREFIX, FaultQueue, handleControl, type Controlled } from './control';
-import { placeholderSvg, PRIVACY_HTML } from './pictures';
+import { AGREEMENT_HTML, placeholderSvg, PRIVACY_HTML } from './pictures';
 import { RequestLog } from './request_log';
 import { send, sendJson, sendPicture } from './respond';
 import { accountRoutes } from './routes/account';
@@ -41,6 +41,12 @@ const corsHeaders = {
 };
 
 const prefixOf: Record<BackendName, string> = { api: '/api/', ops: '/ops/' };
+
+/** The web pages the app links to, on the operations origin. */
+const webPages: Partial<Record<string, string>> = {
+  '/privacy.html': PRIVACY_HTML,
+  '/agreement.html': AGREEMENT_HTML,
+};
 
 class Backend implements Controlled {
   world: World;
@@ -117,8 +123,9 @@ class Backend implements Controlled {
     }
     this.record(backend, req, path, raw);
 
-    if (req.method === 'GET' && backend === 'ops' && path === '/privacy.html') {
-      send(res, 200, 'text/html; charset=utf-8', PRIVACY_HTML);
+    const page = backend === 'ops' && req.method === 'GET' ? webPages[path] : undefined;
+    if (page !== undefined) {
+      send(res, 200, 'text/html; charset=utf-8', page);
       return;
     }
     if (req.method === 'GET' && path.startsWith('/pictures/')) {

@@ -73,3 +73,11 @@ test('a toast sits centred on a dark grey box and lets touches through', async (
   );
   expect(hit).toBeNull();
 });
+
+test('the page names its icon, and the server has it', async ({ page, app }) => {
+  await app();
+  const href = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  const res = await page.request.get(href);
+  expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect((await res.body()).subarray(1, 4).toString()).toBe('PNG');
+});

@@ -5,10 +5,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KVBURL } from '../core/http/kvburl';
 import { Navigator } from '../router/navigator';
 import {
+  fakeTimeouts,
+  passTime,
+  realTimers,
   renderScreen,
   requestBodies,
   settle,
@@ -201,7 +204,7 @@ function pageOf(c: ListCase, real: Json, count: number): string {
   return JSON.stringify({ code: '', status: true, message: '', timestamp: 0, data });
 }
 
-const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const pass = passTime;
 
 /** A finger drag on the list from y `from` to `to`, as touch events. */
 function touch(el: Element, from: number, to: number) {
@@ -265,11 +268,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   await backend.reset();
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  fakeTimeouts();
 });
 afterEach(async () => {
-  await act(() => vi.runOnlyPendingTimersAsync());
-  vi.useRealTimers();
+  await realTimers();
   act(() => Toast.clear());
 });
 
@@ -306,7 +308,8 @@ describe.each(cases)('the $name list', (c) => {
       await pullUp(c, 5);
       await settle();
       act(() => {
-        // a failure shown in a card is closed as its button would
+        // the failure's toast or card is closed, as time or its button would
+        Toast.clear();
         if (document.querySelector('[data-testid="loading-error-dialog"]')) Navigator.pop();
       });
       expect(rows()).toBe(6);

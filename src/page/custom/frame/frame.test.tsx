@@ -9,6 +9,9 @@ import { Navigator } from '../../../router/navigator';
 import {
   dialogs,
   expectToast,
+  fakeTimeouts,
+  passTime,
+  realTimers,
   renderScreen,
   requestBodies,
   settle,
@@ -28,16 +31,9 @@ import {
 
 const PATH = '/ops/api/feed/back/list';
 
-/**
- * Timers are fake but still run with the clock, so loopback replies and waitFor's polling go on;
- * `pass` jumps over the screens' fixed waits (the pull's 1 s, the footer's 600 ms). Only
- * timeouts are faked: an interval or animation frame started under the fake clock would never
- * run again once it is gone, and later loopback requests stall.
- */
-function fakeTimers(): void {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-}
-const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Fake timeouts jump over the lists' fixed waits (the pull's 1 s, the footer's 600 ms). */
+const fakeTimers = fakeTimeouts;
+const pass = passTime;
 
 /** A small paged screen on the frame: the feedback list with its first load at once. */
 function TestList({
@@ -78,11 +74,7 @@ function TestList({
 }
 
 let backend: TestBackend;
-afterEach(async () => {
-  // Timers set under the fake clock (a toast's close, a dialog's) would never fire after it.
-  if (vi.isFakeTimers()) await act(() => vi.runOnlyPendingTimersAsync());
-  vi.useRealTimers();
-});
+afterEach(() => realTimers());
 beforeAll(async () => {
   backend = await startScreenBackend();
 });

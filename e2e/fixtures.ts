@@ -79,6 +79,8 @@ export interface AppPage {
   /** Every console line the page printed. */
   lines: string[];
   stack(): Promise<string[]>;
+  /** Reloads the page and waits, as the first start did, for the hooks and the splash's choice. */
+  reload(): Promise<void>;
   pressBack(): Promise<void>;
   stored(key: string): Promise<string | null>;
   toast(): Locator;
@@ -118,6 +120,17 @@ export function quietHomeVersionCheck(): Promise<unknown> {
   });
 }
 
+/** Waits for the navigation hooks (each module adds its own as it loads), then for the splash. */
+async function started(page: Page, untilRouted: boolean): Promise<void> {
+  await page.waitForFunction(() => typeof window.__app?.nav?.stack === 'function');
+  // The splash decides first; a test acting before it has would race its route replacement.
+  if (untilRouted)
+    await page.waitForFunction(() => {
+      const stack = window.__app.nav.stack();
+      return stack.length > 0 && !stack.includes('/');
+    });
+}
+
 async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -144,17 +157,15 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
       });
     }, noAnimations);
   await page.goto(`/${options.query ?? ''}`);
-  await page.waitForFunction(() => typeof window.__app?.nav?.stack === 'function');
-  // The splash decides first; a test acting before it has would race its route replacement.
-  if (options.untilRouted !== false)
-    await page.waitForFunction(() => {
-      const stack = window.__app.nav.stack();
-      return stack.length > 0 && !stack.includes('/');
-    });
+  await started(page, options.untilRouted !== false);
   return {
     page,
     lines,
     stack: () => hooks(page, (app) => app.nav.stack()),
+    async reload() {
+      await page.reload();
+      await started(page, true);
+    },
     pressBack: () => hooks(page, (app) => app.pressBack()),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     toast: () => page.locator('.adm-toast-main'),
@@ -191,6 +202,29 @@ export async function pullUp(page: Page, list: Locator, distance = 280): Promise
   if (!box) throw new Error('list not on screen');
   const y = Math.min(box.y + box.height, page.viewportSize()?.height ?? 844) - 20;
   await touchDrag(page, box.x + box.width / 2, y, y - distance);
+}
+
+/**
+ * Waits until a picker column's wheel has come to rest with `label` selected: the spring sits
+ * exactly on the selected item (while it moves it is anywhere between).
+ */
+export async function wheelRestsOn(column: Locator, label: string): Promise<void> {
+  await expect
+    .poll(() =>
+      column.evaluate((col) => {
+        const wheel = col.querySelector<HTMLElement>('.adm-picker-view-column-wheel');
+        const items = Array.from(wheel?.children ?? []) as HTMLElement[];
+        const index = items.findIndex((item) =>
+          item.classList.contains('adm-picker-view-column-item-active'),
+        );
+        const item = items[index];
+        if (!wheel || !item) return null;
+        const y = new DOMMatrix(getComputedStyle(wheel).transform).m42;
+        const rest = -index * item.getBoundingClientRect().height;
+        return { label: item.textContent, resting: Math.abs(y - rest) < 1e-6 };
+      }),
+    )
+    .toEqual({ label, resting: true });
 }
 
 export type SignInMode = 'password' | 'sms';

@@ -4,7 +4,7 @@ import type {
   DrawnMapHook as DrawnMap,
   DrawnMarkerHook as DrawnMarker,
 } from '../src/core/platform/dev_hook_types';
-import { API, OPS, backend, DEMO } from './fixtures';
+import { API, OPS, backend, DEMO, wheelRestsOn } from './fixtures';
 
 export type { DrawnMap, DrawnMarker };
 
@@ -107,8 +107,10 @@ export async function pickEarlierDay(page: Page, back = 1): Promise<void> {
   const selected = await items.evaluateAll((els) =>
     els.findIndex((e) => e.getAttribute('data-selected') === 'true'),
   );
-  await items.nth(Math.max(0, selected - back)).dispatchEvent('click');
-  await page.waitForTimeout(400);
+  const day = items.nth(Math.max(0, selected - back));
+  const label = (await day.textContent()) ?? '';
+  await day.dispatchEvent('click');
+  await wheelRestsOn(page.locator('.adm-picker-view-column').nth(2), label);
   await page.getByText('确定').click();
 }
 

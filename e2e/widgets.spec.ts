@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, test, type AppPage, type OpenOptions } from './fixtures';
+import { API, expect, test, wheelRestsOn as restsOn, type AppPage, type OpenOptions } from './fixtures';
 
 // 07:30 in China is still the day before in UTC: a date taken from toISOString would be a day early.
 const NOW = new Date('2026-03-15T07:30:00+08:00');
@@ -150,26 +150,6 @@ test.describe('date picker', () => {
     for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
     await touch('touchEnd', y + dy);
     await cdp.detach();
-  }
-
-  /** The wheel has come to rest with `label` selected: no longer moving, the day in its window. */
-  async function restsOn(column: Locator, label: string) {
-    await expect
-      .poll(() =>
-        column.evaluate((col) => {
-          const wheel = col.querySelector<HTMLElement>('.adm-picker-view-column-wheel');
-          const items = Array.from(wheel?.children ?? []) as HTMLElement[];
-          const index = items.findIndex((item) =>
-            item.classList.contains('adm-picker-view-column-item-active'),
-          );
-          if (!wheel || index < 0) return null;
-          // at rest the spring sits exactly on the selected item; moving, it is anywhere between
-          const y = new DOMMatrix(getComputedStyle(wheel).transform).m42;
-          const rest = -index * items[index]!.getBoundingClientRect().height;
-          return { label: items[index]!.textContent, resting: Math.abs(y - rest) < 1e-6 };
-        }),
-      )
-      .toEqual({ label, resting: true });
   }
 
   test('refuses a day after its latest bound and hands on the local day', async ({ page }) => {

@@ -205,6 +205,9 @@ function pageOf(c: ListCase, real: Json, count: number): string {
 }
 
 const pass = passTime;
+// Replies may land while the test talks to the backend: inside act, their updates are React's.
+const fault = (f: Parameters<TestBackend['fault']>[0]) => act(() => backend.fault(f));
+const bodies = (c: ListCase) => act(() => requestBodies(backend, c.path));
 
 /** A finger drag on the list from y `from` to `to`, as touch events. */
 function touch(el: Element, from: number, to: number) {
@@ -282,29 +285,29 @@ describe.each(cases)('the $name list', (c) => {
     async () => {
       await open(c);
       await waitForRequests(backend, c.path, 1);
-      const real = await realReply(c);
+      const real = await act(() => realReply(c));
       cleanup();
       await backend.reset();
 
       // The first page as it comes; a pull-up page is appended.
-      await backend.fault({ path: c.path, body: pageOf(c, real, 3) });
+      await fault({ path: c.path, body: pageOf(c, real, 3) });
       await open(c);
       await answered(c, 1);
       const three = elements();
-      await backend.fault({ path: c.path, body: pageOf(c, real, 1) });
+      await fault({ path: c.path, body: pageOf(c, real, 1) });
       await pullUp(c, 2);
       const perRecord = elements() - three;
       expect(perRecord).toBeGreaterThan(0);
       const rows = () => 3 + (elements() - three) / perRecord;
 
-      await backend.fault({ path: c.path, body: pageOf(c, real, 2) });
+      await fault({ path: c.path, body: pageOf(c, real, 2) });
       await pullUp(c, 3);
       expect(rows()).toBe(6);
       // An empty page is no end, and a failed one is not taken back: the counter goes on.
-      await backend.fault({ path: c.path, body: pageOf(c, real, 0) });
+      await fault({ path: c.path, body: pageOf(c, real, 0) });
       await pullUp(c, 4);
       expect(rows()).toBe(6);
-      await backend.fault({ path: c.path, status: 500 });
+      await fault({ path: c.path, status: 500 });
       await pullUp(c, 5);
       await settle();
       act(() => {
@@ -313,18 +316,18 @@ describe.each(cases)('the $name list', (c) => {
         if (document.querySelector('[data-testid="loading-error-dialog"]')) Navigator.pop();
       });
       expect(rows()).toBe(6);
-      await backend.fault({ path: c.path, body: pageOf(c, real, 1) });
+      await fault({ path: c.path, body: pageOf(c, real, 1) });
       await pullUp(c, 6);
       expect(rows()).toBe(7);
-      const pages = (await requestBodies(backend, c.path)).map((b) => Number(b.page) - c.base);
+      const pages = (await bodies(c)).map((b) => Number(b.page) - c.base);
       expect(pages).toEqual([0, 1, 2, 3, 4, 5]);
 
       // A pull-down starts over from the first page; a load-more answered after it is dropped.
-      await backend.fault({ path: c.path, body: pageOf(c, real, 1), delayMs: 3000 });
+      await fault({ path: c.path, body: pageOf(c, real, 1), delayMs: 3000 });
       touch(list(), 400, 200);
       await pass(1000);
       await waitForRequests(backend, c.path, 7);
-      await backend.fault({ path: c.path, body: pageOf(c, real, 2) });
+      await fault({ path: c.path, body: pageOf(c, real, 2) });
       pullDown();
       await pass(1000);
       await waitForRequests(backend, c.path, 8);
@@ -334,9 +337,7 @@ describe.each(cases)('the $name list', (c) => {
       await pass(100);
       await settle();
       expect(rows()).toBe(2);
-      expect((await requestBodies(backend, c.path)).map((b) => Number(b.page) - c.base).slice(6)).toEqual([
-        6, 0,
-      ]);
+      expect((await bodies(c)).map((b) => Number(b.page) - c.base).slice(6)).toEqual([6, 0]);
     },
   );
 });

@@ -161,7 +161,8 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   return {
     page,
     lines,
-    stack: () => hooks(page, (app) => app.nav.stack()),
+    // Just after a page.reload the hooks may still be loading: an empty stack then, so a poll goes on.
+    stack: () => hooks(page, (app) => app?.nav?.stack() ?? []),
     async reload() {
       await page.reload();
       await started(page, true);

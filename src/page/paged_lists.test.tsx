@@ -27,8 +27,8 @@ import { HomeSearchPage } from './home/home_search_page';
 import { CarListPage } from './home/car_list_page';
 import { FalutMessageListPage } from './home/falut_message_list_page';
 import { TrackListPage } from './home/track_list_page';
-import { CleanRecordPage } from './monitor/clean_record_page';
-import { CloseRecordPage } from './monitor/close_record_page';
+import { CleanRecordPage } from './home/clean_record_page';
+import { CloseRecordPage } from './home/close_record_page';
 
 interface WorldDevice {
   id: number;

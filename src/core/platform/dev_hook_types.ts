@@ -106,5 +106,5 @@ export interface DevHooks {
   };
   openWidgetGallery(options?: { initialImages?: string[] }): Promise<void>;
   /** Pushes the repair report as a monitor's "报修" does. */
-  openRepairReport(serial?: string): Promise<void>;
+  openRepairReport(serial?: string): void;
 }

@@ -55,6 +55,18 @@ export interface AppHooks {
   webPageCalls(): unknown[];
   setAppVersion(info: { version: string; build: string }): void;
   push: Record<string, (...args: never[]) => unknown>;
+  /** Writes the lines still waiting in the print queue to the console now. */
+  flushPrints(): void;
+}
+
+/**
+ * Prints leave the page in idle time: this writes what is still waiting, so that every line
+ * printed so far has reached the test's console listener once it resolves.
+ */
+export async function flushPrints(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __app?: { flushPrints?: () => void } }).__app?.flushPrints?.(),
+  );
 }
 
 async function post(origin: string, path: string, body: unknown = {}): Promise<unknown> {
@@ -107,8 +119,10 @@ export function hooks<T>(page: Page, run: (app: AppHooks) => T | Promise<T>): Pr
 
 export interface AppPage {
   page: Page;
-  /** Every console line the page printed. */
+  /** Every console line that has left the page (see `printed`). */
   lines: string[];
+  /** Every console line the page printed so far, the print queue flushed first. */
+  printed(): Promise<string[]>;
   stack(): Promise<string[]>;
   pressBack(): Promise<void>;
   stored(key: string): Promise<string | null>;
@@ -184,6 +198,10 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   return {
     page,
     lines,
+    printed: async () => {
+      await flushPrints(page);
+      return lines;
+    },
     stack: () => hooks(page, (app) => app.nav.stack()),
     pressBack: () => hooks(page, (app) => app.pressBack()),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { quietHomeVersionCheck } from './fixtures';
+import { flushPrints, quietHomeVersionCheck } from './fixtures';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
@@ -115,10 +115,12 @@ test.describe('session restore', () => {
     const whoami = (await requestLog()).filter((e) => e.path === '/api/user/whoami');
     expect(whoami).toHaveLength(1);
     expect(whoami[0]?.headers.token).toBe(token);
+    await flushPrints(page);
     expect(lines.some((l) => /^日志拦截: wide = \d+,\d+$/.test(l))).toBe(true);
     expect(lines).toContain('日志拦截: sssssddd');
     expect(lines.some((l) => l.startsWith('日志拦截: entity = '))).toBe(true);
     // The token never reaches the console.
+    await flushPrints(page);
     expect(lines.some((l) => l.includes(token))).toBe(false);
   });
 
@@ -390,6 +392,7 @@ test.describe('web page', () => {
     await nav(page, (n) => n.goWeb('javascript:alert(document.cookie)', '坏链接'));
     await expect(page.getByTestId('web-view-page')).toBeVisible();
     await expect(page.getByTestId('web-view')).toHaveCount(0);
+    await flushPrints(page);
     expect(lines.some((l) => l.startsWith('日志拦截: web page refused'))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { quietHomeVersionCheck } from './fixtures';
+import { flushPrints, quietHomeVersionCheck } from './fixtures';
 
 const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 
@@ -90,6 +90,7 @@ test('start-up sets the service up in production mode, asks permission, clears a
   expect(String((calls[0]?.args[0] as { appKey: string }).appKey)).toMatch(/^[0-9a-f]{24}$/);
   expect(calls[1]?.args[0]).toEqual({ sound: true, alert: true, badge: true });
   expect(calls[3]?.args).toEqual([0]);
+  await flushPrints(page);
   expect(lines).toContain('日志拦截: android');
 });
 
@@ -105,6 +106,7 @@ test('a foreground Android notification: its card, then "查看" opens the vehic
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('车辆预警')).toBeVisible();
   await expect(card.getByText('电池电压过低')).toBeVisible();
+  await flushPrints(page);
   expect(lines.some((l) => l.startsWith('日志拦截: message = {title: Talvora管理'))).toBe(true);
   await card.getByRole('button', { name: '查看' }).click();
   const monitor = page.getByTestId('car-monitor');
@@ -145,11 +147,13 @@ test('opening a notification from the system list shows the kiosk monitor and cl
   await expect(page.getByTestId('garbage-monitor')).toBeVisible();
   await expect.poll(monitorUuids).toEqual(['gar-7']);
   expect((await push.calls()).map((c) => c.method)).toEqual(['setBadge', 'clearAllNotifications']);
+  await flushPrints(page);
   expect(lines.some((l) => l.startsWith('日志拦截: message111111 = '))).toBe(true);
 });
 
 test('iOS reads the fields from the top level', async ({ page }) => {
   const lines = await start(page, { query: '?platform=ios' });
+  await flushPrints(page);
   expect(lines).toContain('日志拦截: ios');
   await hooks(page).receive({
     title: '垃圾亭满溢',

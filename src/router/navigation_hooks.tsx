@@ -23,6 +23,9 @@ export function installNavigationHooks(): void {
         () => import('../page/custom/frame/frame_sample_page').then((m) => m.FrameSamplePage),
         {},
       ),
+    /** Plays a trip back, as its row in a vehicle's trip list does (the benchmark's long trip). */
+    openTrack: (tripUuid: string) =>
+      void pushScreen(() => import('../page/home/track_page').then((m) => m.TrackPage), { tripUuid }),
     /** A screen's request through the dialog kit: the fault-tree list on the operations backend. */
     kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
       const reply = await VxDialog.request({

@@ -22,7 +22,8 @@ const REPORT_PORT = 5341;
 const API_PORT = 8940;
 const OPS_PORT = 8941;
 const CPU = 4;
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+// Five runs a figure; fewer only by hand, to try a part.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const appOrigin = `http://127.0.0.1:${APP_PORT}`;
 const apiOrigin = `http://127.0.0.1:${API_PORT}`;
 const opsOrigin = `http://127.0.0.1:${OPS_PORT}`;
@@ -219,7 +220,7 @@ export default async function phoneBench(): Promise<Row[]> {
         }
         rows.push(
           {
-            figure: `${markers.toLocaleString('en')}-device reply to last marker`,
+            figure: `${world.devices.length.toLocaleString('en')}-device reply to last marker`,
             values: runs.map((r) => num(r, 'mapMs')),
             floorName: 'raw canvas draw',
             floor: runs.map((r) => num(r, 'mapFloor')),
@@ -237,7 +238,7 @@ export default async function phoneBench(): Promise<Row[]> {
             unit: 'ms',
           },
           {
-            figure: `longest task, map at ${markers.toLocaleString('en')} devices`,
+            figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
             values: runs.map((r) => num(r, 'longest')),
             floorName: 'frame',
             floor: FRAME_MS,
@@ -269,7 +270,7 @@ export default async function phoneBench(): Promise<Row[]> {
           );
         }
         rows.push({
-          figure: `longest task, map at ${markers.toLocaleString('en')} devices`,
+          figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
           values: longest,
           floorName: 'frame',
           floor: FRAME_MS,

@@ -73,27 +73,32 @@ const setInput = (input, value) => {
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };
-const buttonByText = (text) => [...document.querySelectorAll('button')].filter((b) => b.textContent.trim() === text).at(-1);
+const byText = (text) =>
+  [...document.querySelectorAll('body *')].filter((e) => e.childElementCount === 0 && e.textContent.trim() === text).at(-1);
 
 async function drawFloor(d) {
+  // The same icons at the same places, each scaled once beforehand: the least a canvas can do.
   const canvas = document.createElement('canvas');
   const dpr = window.devicePixelRatio || 1;
   canvas.width = d.width * dpr;
   canvas.height = d.height * dpr;
   const ctx = canvas.getContext('2d');
-  const images = new Map();
+  const sprites = new Map();
   for (const m of d.markers) {
-    if (images.has(m.icon)) continue;
+    if (sprites.has(m.icon)) continue;
     const img = new Image();
     img.src = m.icon;
     await img.decode();
-    images.set(m.icon, img);
+    const sprite = document.createElement('canvas');
+    sprite.width = Math.max(1, Math.round((img.naturalWidth / 2) * dpr));
+    sprite.height = Math.max(1, Math.round((img.naturalHeight / 2) * dpr));
+    sprite.getContext('2d').drawImage(img, 0, 0, sprite.width, sprite.height);
+    sprites.set(m.icon, sprite);
   }
   const start = performance.now();
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   for (const m of d.markers) {
-    const img = images.get(m.icon);
-    ctx.drawImage(img, m.x - img.naturalWidth / 4, m.y - img.naturalHeight / 2, img.naturalWidth / 2, img.naturalHeight / 2);
+    const sprite = sprites.get(m.icon);
+    ctx.drawImage(sprite, Math.round(m.x * dpr - sprite.width / 2), Math.round(m.y * dpr - sprite.height));
   }
   ctx.getImageData(0, 0, 1, 1);
   return performance.now() - start;
@@ -149,7 +154,7 @@ const scenarios = {
       while (!shown()) t = await nextFrameEnd();
       openings.push(t - t0);
       await sleep(300);
-      buttonByText('取消').click();
+      byText('取消').click();
       await until('the picker closed', () => !tid('city-picker'), 10000);
       await sleep(500);
     }

@@ -14,7 +14,7 @@ export class ReportServer {
   ) {}
 
   static async start(port: number): Promise<ReportServer> {
-    let self: ReportServer | undefined;
+    const holder: { self?: ReportServer } = {};
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
@@ -23,7 +23,7 @@ export class ReportServer {
         res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
         if (req.method !== 'POST') return;
         try {
-          self?.add(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Report);
+          holder.self?.add(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Report);
         } catch {
           /* not a report */
         }
@@ -33,8 +33,8 @@ export class ReportServer {
       server.once('error', fail);
       server.listen(port, '127.0.0.1', () => ok());
     });
-    self = new ReportServer(server, `http://127.0.0.1:${port}/report`);
-    return self;
+    holder.self = new ReportServer(server, `http://127.0.0.1:${port}/report`);
+    return holder.self;
   }
 
   private add(report: Report): void {

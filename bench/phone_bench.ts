@@ -14,6 +14,7 @@ import { buildBaseline } from './first_commit';
 import { PipeBrowser } from './lib/cdp_pipe';
 import { probeScript, type Scenario } from './lib/probes';
 import { ReportServer, type Report } from './lib/report_server';
+import { quietVersionChecks } from './lib/ports';
 import { FRAME_MS, type Row } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,22 +66,7 @@ async function buildApp(outDir: string): Promise<void> {
 async function withBackend<T>(options: Partial<BackendOptions>, run: () => Promise<T>): Promise<T> {
   const backend = await startBackend({ apiPort: API_PORT, opsPort: OPS_PORT, ...options });
   try {
-    // The large world offers a newer version; its dialog would cover every screen.
-    await fetch(`${opsOrigin}/__control/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: '/ops/api/mobile/app/detail',
-        times: 10_000,
-        body: JSON.stringify({
-          code: '',
-          status: true,
-          message: '',
-          timestamp: 0,
-          data: { onlineVersionName: '' },
-        }),
-      }),
-    });
+    await quietVersionChecks(opsOrigin);
     return await run();
   } finally {
     await backend.close();

@@ -292,7 +292,7 @@ export default async function phoneBench(): Promise<Row[]> {
           rows.push({
             figure: 'playback step, 20,000-point trip',
             values: step,
-            floorName: 'no-move step',
+            floorName: 'no-move step (an idle 100 ms tick)',
             floor: still,
             goalRatio: 1.5,
             goal: '<= 1.5x',
@@ -406,7 +406,7 @@ export default async function phoneBench(): Promise<Row[]> {
           const r = await measure(browser, reports, `${appOrigin}/`, { kind: 'list', rows: 2_000 }, storage);
           longest.push(num(r, 'longest'));
           log(
-            `a list of 2,000 rows: longest task ${num(r, 'longest').toFixed(0)} ms, rows shown ${num(r, 'shownMs').toFixed(0)} ms after the reply, ${num(r, 'rowsShown')} rows in the page`,
+            `a list of 2,000 rows: longest task ${num(r, 'longest').toFixed(0)} ms, rows shown ${num(r, 'shownMs').toFixed(0)} ms after the tap, ${num(r, 'rowsShown')} rows in the page`,
           );
         }
         rows.push({

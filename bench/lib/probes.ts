@@ -189,10 +189,9 @@ const scenarios = {
     await until('its rows', () => page.querySelectorAll('[data-testid="car-list-item"]').length > 0, 120000, 16);
     const shownAt = performance.now();
     await sleep(1500);
-    const reply = (replies['/ops/api/product/instance/list'] ?? []).at(-1);
     return {
       longest: longestIn(from, performance.now()),
-      shownMs: shownAt - (reply?.responseEnd ?? from),
+      shownMs: shownAt - from,
       rowsShown: page.querySelectorAll('[data-testid="car-list-item"]').length,
     };
   },

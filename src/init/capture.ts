@@ -159,6 +159,9 @@ function enqueue(item: Print): void {
 /** Writes every waiting line now, in order. */
 export function flushPrints(): void {
   const queue = printQueue();
+  // A drain still on its way finds nothing; one that never came (a cleared timer) no longer
+  // keeps the next lines from scheduling theirs.
+  queue.scheduled = false;
   while (queue.head < queue.items.length) writeNext(queue);
 }
 

@@ -121,6 +121,18 @@ describe('the print queue', () => {
     vi.runAllTimers();
     expect(seen).toEqual(['log 日志拦截: later']);
   });
+
+  it('a drain that never came (its timer dropped) does not stall the lines after a flush', async () => {
+    await new Promise((done) => setTimeout(done, 0));
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const { target, seen } = capturedConsole();
+    target.log('first');
+    vi.useRealTimers();
+    flushPrints();
+    target.log('second');
+    await vi.waitFor(() => expect(seen).toEqual(['log 日志拦截: first', 'log 日志拦截: second']));
+  });
 });
 
 describe('what writes the queue at once', () => {

@@ -14,7 +14,7 @@ import { buildBaseline } from './first_commit';
 import { PipeBrowser } from './lib/cdp_pipe';
 import { probeScript, type Scenario } from './lib/probes';
 import { ReportServer, type Report } from './lib/report_server';
-import { quietVersionChecks } from './lib/ports';
+import { fetchAgain, quietVersionChecks } from './lib/ports';
 import { FRAME_MS, type Row } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -74,7 +74,7 @@ async function withBackend<T>(options: Partial<BackendOptions>, run: () => Promi
 }
 
 async function session(): Promise<Record<string, string>> {
-  const res = await fetch(`${apiOrigin}/api/user/passport/login`, {
+  const res = await fetchAgain(`${apiOrigin}/api/user/passport/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
     body: JSON.stringify({ passport: '13800000001', password: 'Talvora123' }),
@@ -82,6 +82,16 @@ async function session(): Promise<Record<string, string>> {
   const user = ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } })
     .data;
   return { KEY_TOKEN: user.token, KEY_USER: JSON.stringify(user), key_nickname: user.name };
+}
+
+/** Runs one part; a part that fails is reported and the others go on. */
+async function attempt(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`  ${name} did not finish: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
 }
 
 let sequence = 0;
@@ -99,7 +109,7 @@ async function measure(
   const script = probeScript({ id, reportUrl: reports.url, scenario, ...(storage ? { storage } : {}) });
   const page = await browser.openPage({ cpu: CPU, script });
   try {
-    const reported = reports.wait(id, timeoutMs);
+    const reported = reports.wait(id, timeoutMs, (r) => !('stage' in r));
     await page.navigate(url);
     const report: Report = await reported;
     if (typeof report.error === 'string') throw new Error(`${scenario.kind}: ${report.error}`);
@@ -151,215 +161,256 @@ export default async function phoneBench(): Promise<Row[]> {
   const wanted = (part: string) => !only || only.includes(part);
   try {
     if (wanted('signin'))
-      await withBackend({}, async () => {
-        const signIn: number[] = [];
-        const bare: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const selector = '[data-testid="screen-Baseline"]';
-          bare.push(
-            num(
-              await measure(browser, reports, `${appOrigin}/baseline/`, { kind: 'commit', selector }),
-              'commitMs',
-            ),
-          );
-          const login = '[data-testid="screen-LoginPage"]';
-          signIn.push(
-            num(
-              await measure(browser, reports, `${appOrigin}/`, { kind: 'commit', selector: login }),
-              'commitMs',
-            ),
-          );
-        }
-        log(
-          `sign-in first commit ${signIn.map((x) => x.toFixed(0)).join(' ')} ms; bare page ${bare.map((x) => x.toFixed(0)).join(' ')} ms`,
-        );
-        rows.push({
-          figure: 'sign-in first commit',
-          values: signIn,
-          floorName: 'bare React + antd-mobile page',
-          floor: bare,
-          goalRatio: 1.25,
-          goal: '<= 1.25x',
-          unit: 'ms',
-        });
-      });
-
-    if (wanted('map'))
-      await withBackend({ profile: 'large' }, async () => {
-        const world = createWorld({ profile: 'large' });
-        const markers = world.devices.filter((d) => d.hasGps).length;
-        const cars = world.devices.filter((d) => d.hasGps && d.catalog === 'CAR').length;
-        const storage = await session();
-        const runs: Record<string, unknown>[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const r = await measure(
-            browser,
-            reports,
-            `${appOrigin}/`,
-            { kind: 'map', markers, cars, switch: true },
-            storage,
-          );
-          runs.push(r);
-          log(
-            `map ${markers}: ${num(r, 'mapMs').toFixed(0)} ms (floor ${num(r, 'mapFloor').toFixed(0)}), switch ${num(r, 'switchMs').toFixed(0)} ms (floor ${num(r, 'switchFloor').toFixed(0)}), longest task ${num(r, 'longest').toFixed(0)} ms`,
-          );
-        }
-        rows.push(
-          {
-            figure: `${world.devices.length.toLocaleString('en')}-device reply to last marker`,
-            values: runs.map((r) => num(r, 'mapMs')),
-            floorName: 'raw canvas draw',
-            floor: runs.map((r) => num(r, 'mapFloor')),
-            goalRatio: 1.2,
-            goal: '<= 1.2x',
-            unit: 'ms',
-          },
-          {
-            figure: 'category switch',
-            values: runs.map((r) => num(r, 'switchMs')),
-            floorName: 'raw canvas draw',
-            floor: runs.map((r) => num(r, 'switchFloor')),
-            goalRatio: 1.2,
-            goal: '<= 1.2x',
-            unit: 'ms',
-          },
-          {
-            figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
-            values: runs.map((r) => num(r, 'longest')),
-            floorName: 'frame',
-            floor: FRAME_MS,
-            goalRatio: 50 / FRAME_MS,
-            goal: '<= 50 ms',
-            unit: 'ms',
-          },
-        );
-      });
-
-    if (wanted('map20k'))
-      await withBackend({ profile: 'large', devices: 20_000 }, async () => {
-        const world = createWorld({ profile: 'large', devices: 20_000 });
-        const markers = world.devices.filter((d) => d.hasGps).length;
-        const storage = await session();
-        const longest: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const r = await measure(
-            browser,
-            reports,
-            `${appOrigin}/`,
-            { kind: 'map', markers, cars: 0, switch: false },
-            storage,
-            300_000,
-          );
-          longest.push(num(r, 'longest'));
-          log(
-            `map ${markers}: ${num(r, 'mapMs').toFixed(0)} ms, longest task ${num(r, 'longest').toFixed(0)} ms`,
-          );
-        }
-        rows.push({
-          figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
-          values: longest,
-          floorName: 'frame',
-          floor: FRAME_MS,
-          goalRatio: 100 / FRAME_MS,
-          goal: '<= 100 ms',
-          unit: 'ms',
-        });
-      });
-
-    if (wanted('playback') || wanted('picker') || wanted('serials') || wanted('list'))
-      await withBackend({ profile: 'large' }, async () => {
-        const world = createWorld({ profile: 'large' });
-        const storage = await session();
-        if (wanted('playback')) {
-          const step: number[] = [];
-          const still: number[] = [];
+      await attempt('signin', () =>
+        withBackend({}, async () => {
+          const signIn: number[] = [];
+          const bare: number[] = [];
           for (let i = 0; i < RUNS; i++) {
-            const r = await measure(
-              browser,
-              reports,
-              `${appOrigin}/`,
-              { kind: 'playback', trip: world.benchTripUuid, steps: 50 },
-              storage,
-              300_000,
+            const selector = '[data-testid="screen-Baseline"]';
+            bare.push(
+              num(
+                await measure(browser, reports, `${appOrigin}/baseline/`, { kind: 'commit', selector }),
+                'commitMs',
+              ),
             );
-            const { median } = await import('./lib/stats');
-            step.push(median(nums(r, 'steps')));
-            still.push(median(nums(r, 'floor')));
-            log(
-              `playback step ${step.at(-1)?.toFixed(1)} ms; a step that moves nothing ${still.at(-1)?.toFixed(1)} ms`,
+            const login = '[data-testid="screen-LoginPage"]';
+            signIn.push(
+              num(
+                await measure(browser, reports, `${appOrigin}/`, { kind: 'commit', selector: login }),
+                'commitMs',
+              ),
             );
           }
+          log(
+            `sign-in first commit ${signIn.map((x) => x.toFixed(0)).join(' ')} ms; bare page ${bare.map((x) => x.toFixed(0)).join(' ')} ms`,
+          );
           rows.push({
-            figure: 'playback step, 20,000-point trip',
-            values: step,
-            floorName: 'no-move step (an idle 100 ms tick)',
-            floor: still,
-            goalRatio: 1.5,
-            goal: '<= 1.5x',
+            figure: 'sign-in first commit',
+            values: signIn,
+            floorName: 'bare React + antd-mobile page',
+            floor: bare,
+            goalRatio: 1.25,
+            goal: '<= 1.25x',
             unit: 'ms',
           });
-        }
-        if (wanted('picker')) {
-          const first: number[] = [];
-          const later: number[] = [];
+        }),
+      );
+
+    if (wanted('map'))
+      await attempt('map', () =>
+        withBackend({ profile: 'large' }, async () => {
+          const world = createWorld({ profile: 'large' });
+          const markers = world.devices.filter((d) => d.hasGps).length;
+          const cars = world.devices.filter((d) => d.hasGps && d.catalog === 'CAR').length;
+          const storage = await session();
+          const runs: Record<string, unknown>[] = [];
           for (let i = 0; i < RUNS; i++) {
             const r = await measure(
               browser,
               reports,
               `${appOrigin}/`,
-              { kind: 'picker', openings: 3 },
+              { kind: 'map', markers, cars, switch: true },
               storage,
             );
-            first.push(num(r, 'first'));
-            const { median } = await import('./lib/stats');
-            later.push(median(nums(r, 'later')));
+            runs.push(r);
             log(
-              `region picker first ${first.at(-1)?.toFixed(1)} ms, later ${nums(r, 'later')
-                .map((x) => x.toFixed(1))
-                .join(' ')} ms`,
+              `map ${markers}: ${num(r, 'mapMs').toFixed(0)} ms (floor ${num(r, 'mapFloor').toFixed(0)}), switch ${num(r, 'switchMs').toFixed(0)} ms (floor ${num(r, 'switchFloor').toFixed(0)}), longest task ${num(r, 'longest').toFixed(0)} ms`,
             );
           }
           rows.push(
             {
-              figure: 'region picker, first opening',
-              values: first,
+              figure: `${world.devices.length.toLocaleString('en')}-device reply to last marker`,
+              values: runs.map((r) => num(r, 'mapMs')),
+              floorName: 'raw canvas draw',
+              floor: runs.map((r) => num(r, 'mapFloor')),
+              goalRatio: 1.2,
+              goal: '<= 1.2x',
+              unit: 'ms',
+            },
+            {
+              figure: 'category switch',
+              values: runs.map((r) => num(r, 'switchMs')),
+              floorName: 'raw canvas draw',
+              floor: runs.map((r) => num(r, 'switchFloor')),
+              goalRatio: 1.2,
+              goal: '<= 1.2x',
+              unit: 'ms',
+            },
+            {
+              figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
+              values: runs.map((r) => num(r, 'longest')),
               floorName: 'frame',
               floor: FRAME_MS,
               goalRatio: 50 / FRAME_MS,
               goal: '<= 50 ms',
               unit: 'ms',
             },
-            {
-              figure: 'region picker, later openings',
-              values: later,
-              floorName: 'frame',
-              floor: FRAME_MS,
-              goalRatio: 1,
-              goal: '<= 16 ms',
-              unit: 'ms',
-            },
           );
-        }
-        if (wanted('serials')) {
-          const keys: number[] = [];
+        }),
+      );
+
+    if (wanted('map20k'))
+      await attempt('map20k', () =>
+        withBackend({ profile: 'large', devices: 20_000 }, async () => {
+          const world = createWorld({ profile: 'large', devices: 20_000 });
+          const markers = world.devices.filter((d) => d.hasGps).length;
+          const storage = await session();
+          const longest: number[] = [];
           for (let i = 0; i < RUNS; i++) {
             const r = await measure(
               browser,
               reports,
               `${appOrigin}/`,
-              { kind: 'serials', rounds: 1 },
+              { kind: 'map', markers, cars: 0, switch: false },
               storage,
+              300_000,
             );
-            const { median } = await import('./lib/stats');
-            keys.push(median(nums(r, 'keys')));
+            longest.push(num(r, 'longest'));
             log(
-              `serial filter, 5,000 serials: ${nums(r, 'keys')
-                .map((x) => x.toFixed(1))
-                .join(' ')} ms`,
+              `map ${markers}: ${num(r, 'mapMs').toFixed(0)} ms, longest task ${num(r, 'longest').toFixed(0)} ms`,
             );
           }
           rows.push({
-            figure: 'keystroke to next frame, 5,000 serials',
+            figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
+            values: longest,
+            floorName: 'frame',
+            floor: FRAME_MS,
+            goalRatio: 100 / FRAME_MS,
+            goal: '<= 100 ms',
+            unit: 'ms',
+          });
+        }),
+      );
+
+    if (wanted('playback') || wanted('picker') || wanted('serials'))
+      await attempt('large world', () =>
+        withBackend({ profile: 'large' }, async () => {
+          const world = createWorld({ profile: 'large' });
+          const storage = await session();
+          if (wanted('playback'))
+            await attempt('playback', async () => {
+              const step: number[] = [];
+              const still: number[] = [];
+              for (let i = 0; i < RUNS; i++) {
+                const r = await measure(
+                  browser,
+                  reports,
+                  `${appOrigin}/`,
+                  { kind: 'playback', trip: world.benchTripUuid, steps: 50 },
+                  storage,
+                  300_000,
+                );
+                const { median } = await import('./lib/stats');
+                step.push(median(nums(r, 'steps')));
+                still.push(median(nums(r, 'floor')));
+                log(
+                  `playback step ${step.at(-1)?.toFixed(1)} ms; a step that moves nothing ${still.at(-1)?.toFixed(1)} ms`,
+                );
+              }
+              rows.push({
+                figure: 'playback step, 20,000-point trip',
+                values: step,
+                floorName: 'no-move step (an idle 100 ms tick)',
+                floor: still,
+                goalRatio: 1.5,
+                goal: '<= 1.5x',
+                unit: 'ms',
+              });
+            });
+          if (wanted('picker'))
+            await attempt('picker', async () => {
+              const first: number[] = [];
+              const later: number[] = [];
+              for (let i = 0; i < RUNS; i++) {
+                const r = await measure(
+                  browser,
+                  reports,
+                  `${appOrigin}/`,
+                  { kind: 'picker', openings: 3 },
+                  storage,
+                );
+                first.push(num(r, 'first'));
+                const { median } = await import('./lib/stats');
+                later.push(median(nums(r, 'later')));
+                log(
+                  `region picker first ${first.at(-1)?.toFixed(1)} ms, later ${nums(r, 'later')
+                    .map((x) => x.toFixed(1))
+                    .join(' ')} ms`,
+                );
+              }
+              rows.push(
+                {
+                  figure: 'region picker, first opening',
+                  values: first,
+                  floorName: 'frame',
+                  floor: FRAME_MS,
+                  goalRatio: 50 / FRAME_MS,
+                  goal: '<= 50 ms',
+                  unit: 'ms',
+                },
+                {
+                  figure: 'region picker, later openings',
+                  values: later,
+                  floorName: 'frame',
+                  floor: FRAME_MS,
+                  goalRatio: 1,
+                  goal: '<= 16 ms',
+                  unit: 'ms',
+                },
+              );
+            });
+          if (wanted('serials'))
+            await attempt('serials', async () => {
+              const keys: number[] = [];
+              for (let i = 0; i < RUNS; i++) {
+                const r = await measure(
+                  browser,
+                  reports,
+                  `${appOrigin}/`,
+                  { kind: 'serials', rounds: 1 },
+                  storage,
+                );
+                const { median } = await import('./lib/stats');
+                keys.push(median(nums(r, 'keys')));
+                log(
+                  `serial filter, 5,000 serials: ${nums(r, 'keys')
+                    .map((x) => x.toFixed(1))
+                    .join(' ')} ms`,
+                );
+              }
+              rows.push({
+                figure: 'keystroke to next frame, 5,000 serials',
+                values: keys,
+                floorName: 'frame',
+                floor: FRAME_MS,
+                goalRatio: 1,
+                goal: '<= 16 ms',
+                unit: 'ms',
+              });
+            });
+        }),
+      );
+
+    if (wanted('serials'))
+      await attempt('serials at 50,000', () =>
+        withBackend({ profile: 'large', devices: 50_000 }, async () => {
+          const storage = await session();
+          // One page load (the map of 50,000 devices costs minutes to load), five rounds of keys.
+          const r = await measure(
+            browser,
+            reports,
+            `${appOrigin}/`,
+            { kind: 'serials', rounds: RUNS },
+            storage,
+            600_000,
+          );
+          const all = nums(r, 'keys');
+          const rounds = Array.from({ length: RUNS }, (_, i) => all.slice(i * 8, i * 8 + 8));
+          const { median } = await import('./lib/stats');
+          const keys = rounds.map(median);
+          log(`serial filter, 50,000 serials: ${keys.map((x) => x.toFixed(1)).join(' ')} ms a round`);
+          rows.push({
+            figure: 'keystroke to next frame, 50,000 serials',
             values: keys,
             floorName: 'frame',
             floor: FRAME_MS,
@@ -367,58 +418,38 @@ export default async function phoneBench(): Promise<Row[]> {
             goal: '<= 16 ms',
             unit: 'ms',
           });
-        }
-      });
-
-    if (wanted('serials'))
-      await withBackend({ profile: 'large', devices: 50_000 }, async () => {
-        const storage = await session();
-        // One page load (the map of 50,000 devices costs minutes to load), five rounds of keys.
-        const r = await measure(
-          browser,
-          reports,
-          `${appOrigin}/`,
-          { kind: 'serials', rounds: RUNS },
-          storage,
-          600_000,
-        );
-        const all = nums(r, 'keys');
-        const rounds = Array.from({ length: RUNS }, (_, i) => all.slice(i * 8, i * 8 + 8));
-        const { median } = await import('./lib/stats');
-        const keys = rounds.map(median);
-        log(`serial filter, 50,000 serials: ${keys.map((x) => x.toFixed(1)).join(' ')} ms a round`);
-        rows.push({
-          figure: 'keystroke to next frame, 50,000 serials',
-          values: keys,
-          floorName: 'frame',
-          floor: FRAME_MS,
-          goalRatio: 1,
-          goal: '<= 16 ms',
-          unit: 'ms',
-        });
-      });
+        }),
+      );
 
     if (wanted('list'))
-      await withBackend({ profile: 'large', pageSize: 2_000 }, async () => {
-        const storage = await session();
-        const longest: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          const r = await measure(browser, reports, `${appOrigin}/`, { kind: 'list', rows: 2_000 }, storage);
-          longest.push(num(r, 'longest'));
-          log(
-            `a list of 2,000 rows: longest task ${num(r, 'longest').toFixed(0)} ms, rows shown ${num(r, 'shownMs').toFixed(0)} ms after the tap, ${num(r, 'rowsShown')} rows in the page`,
-          );
-        }
-        rows.push({
-          figure: 'a list holding 2,000 rows: longest task',
-          values: longest,
-          floorName: 'frame',
-          floor: FRAME_MS,
-          goalRatio: 100 / FRAME_MS,
-          goal: 'no task > 100 ms',
-          unit: 'ms',
-        });
-      });
+      await attempt('list', () =>
+        withBackend({ profile: 'large', pageSize: 2_000 }, async () => {
+          const storage = await session();
+          const longest: number[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            const r = await measure(
+              browser,
+              reports,
+              `${appOrigin}/`,
+              { kind: 'list', rows: 2_000 },
+              storage,
+            );
+            longest.push(num(r, 'longest'));
+            log(
+              `a list of 2,000 rows: longest task ${num(r, 'longest').toFixed(0)} ms, rows shown ${num(r, 'shownMs').toFixed(0)} ms after the tap, ${num(r, 'rowsShown')} rows in the page`,
+            );
+          }
+          rows.push({
+            figure: 'a list holding 2,000 rows: longest task',
+            values: longest,
+            floorName: 'frame',
+            floor: FRAME_MS,
+            goalRatio: 100 / FRAME_MS,
+            goal: 'no task > 100 ms',
+            unit: 'ms',
+          });
+        }),
+      );
   } finally {
     await browser.close();
     await reports.close();

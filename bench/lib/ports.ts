@@ -8,11 +8,26 @@ export const PART_PORTS = {
 } as const;
 
 /**
+ * A fetch that tries again: right after a backend was restarted on the same port, the first
+ * request may go out on a connection to the old one, which is gone.
+ */
+export async function fetchAgain(url: string, init: RequestInit, tries = 4): Promise<Response> {
+  for (let i = 1; ; i++) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (i >= tries) throw error;
+      await new Promise((r) => setTimeout(r, 250 * i));
+    }
+  }
+}
+
+/**
  * The large world offers a newer version, and its dialog covers the main page: the version
  * checks of a bench run are answered with none.
  */
 export async function quietVersionChecks(opsOrigin: string): Promise<void> {
-  const res = await fetch(`${opsOrigin}/__control/fault`, {
+  const res = await fetchAgain(`${opsOrigin}/__control/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

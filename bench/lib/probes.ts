@@ -45,6 +45,8 @@ performance.setResourceTimingBufferSize(100000);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const until = async (what, pred, timeout = 120000, every = 50) => {
   const end = performance.now() + timeout;
+  // Where the page waits, for the bench to say if it never gets further.
+  post({ stage: what });
   for (;;) {
     const v = pred();
     if (v) return v;

@@ -1,1 +1,0 @@
-import{t as e}from"./global-DlYrYMYs.js";import{t}from"./http_utils-D_sB4xfg.js";import{k as n}from"./index-gOBdniVK.js";var r=class{static apiUrl(r){r&&!e.isApiUrl?(e.isApiUrl=!0,t.init(n.API_HTTPURL)):!r&&e.isApiUrl&&(e.isApiUrl=!1,t.init(n.HTTPURL))}};export{r as ChangeBaseUrl};

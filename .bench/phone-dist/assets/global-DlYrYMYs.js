@@ -1,1 +1,0 @@
-import{it as e}from"./index-gOBdniVK.js";var t=class{};e(t,`isApiUrl`,!0),e(t,`navHeight`,0),e(t,`isRequest`,!1),e(t,`isUpdateUserInfo`,!1),e(t,`newVersion`,``);export{t};

@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{et as t}from"./index-gOBdniVK.js";var n=e(t(),1);function r(e){return window.addEventListener(`resize`,e),()=>window.removeEventListener(`resize`,e)}var i=()=>window.innerWidth;function a(){return n.useSyncExternalStore(r,i,i)}export{a as t};

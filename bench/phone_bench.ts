@@ -119,6 +119,23 @@ async function measure(
   }
 }
 
+/** Loads that did not finish, by the first line of what the page said. */
+const unfinished: string[] = [];
+
+/** As `measure`, loading again when a load does not finish (up to two more times). */
+async function measureAgain(...args: Parameters<typeof measure>): Promise<Record<string, unknown>> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measure(...args);
+    } catch (error) {
+      const text = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+      unfinished.push(text);
+      console.log(`  a load did not finish (${text})${attempt < 3 ? '; loading again' : ''}`);
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 const num = (r: Record<string, unknown>, key: string) =>
   typeof r[key] === 'number' ? (r[key] as number) : NaN;
 const nums = (r: Record<string, unknown>, key: string) =>
@@ -205,7 +222,7 @@ export default async function phoneBench(): Promise<Row[]> {
           const storage = await session();
           const runs: Record<string, unknown>[] = [];
           for (let i = 0; i < RUNS; i++) {
-            const r = await measure(
+            const r = await measureAgain(
               browser,
               reports,
               `${appOrigin}/`,
@@ -257,7 +274,7 @@ export default async function phoneBench(): Promise<Row[]> {
           const storage = await session();
           const longest: number[] = [];
           for (let i = 0; i < RUNS; i++) {
-            const r = await measure(
+            const r = await measureAgain(
               browser,
               reports,
               `${appOrigin}/`,
@@ -292,7 +309,7 @@ export default async function phoneBench(): Promise<Row[]> {
               const step: number[] = [];
               const still: number[] = [];
               for (let i = 0; i < RUNS; i++) {
-                const r = await measure(
+                const r = await measureAgain(
                   browser,
                   reports,
                   `${appOrigin}/`,
@@ -322,7 +339,7 @@ export default async function phoneBench(): Promise<Row[]> {
               const first: number[] = [];
               const later: number[] = [];
               for (let i = 0; i < RUNS; i++) {
-                const r = await measure(
+                const r = await measureAgain(
                   browser,
                   reports,
                   `${appOrigin}/`,
@@ -363,7 +380,7 @@ export default async function phoneBench(): Promise<Row[]> {
             await attempt('serials', async () => {
               const keys: number[] = [];
               for (let i = 0; i < RUNS; i++) {
-                const r = await measure(
+                const r = await measureAgain(
                   browser,
                   reports,
                   `${appOrigin}/`,
@@ -396,7 +413,7 @@ export default async function phoneBench(): Promise<Row[]> {
         withBackend({ profile: 'large', devices: 50_000 }, async () => {
           const storage = await session();
           // One page load (the map of 50,000 devices costs minutes to load), five rounds of keys.
-          const r = await measure(
+          const r = await measureAgain(
             browser,
             reports,
             `${appOrigin}/`,
@@ -427,7 +444,7 @@ export default async function phoneBench(): Promise<Row[]> {
           const storage = await session();
           const longest: number[] = [];
           for (let i = 0; i < RUNS; i++) {
-            const r = await measure(
+            const r = await measureAgain(
               browser,
               reports,
               `${appOrigin}/`,
@@ -449,6 +466,10 @@ export default async function phoneBench(): Promise<Row[]> {
             unit: 'ms',
           });
         }),
+      );
+    if (unfinished.length > 0)
+      log(
+        `${unfinished.length} load(s) did not finish and were loaded again: ${[...new Set(unfinished)].join('; ')}`,
       );
   } finally {
     await browser.close();

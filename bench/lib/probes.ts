@@ -121,7 +121,11 @@ const scenarios = {
   async map(s) {
     const path = '/ops/api/mobile/app/positionOpsMsg';
     const first = await until('the positions reply', () => replies[path]?.[0]);
-    const d1 = await until('every marker drawn', () => allDrawn(s.markers), 300000, 16);
+    const d1 = await until('every marker drawn', () => allDrawn(s.markers), s.markers > 10000 ? 180000 : 60000, 16).catch((e) => {
+      const d = app()?.maps?.byName('monitor');
+      const drawnNow = d ? d.markers.filter((m) => m.iconDrawn).length : 0;
+      throw new Error('never drew every marker: ' + drawnNow + ' of ' + (d?.markers.length ?? 0) + ' drawn, ' + s.markers + ' expected (' + e.message + ')');
+    });
     const out = {
       mapMs: d1.lastFrameAt - first.responseEnd,
       longest: longestIn(first.startTime, d1.lastFrameAt + 500),

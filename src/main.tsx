@@ -2,11 +2,7 @@
 import './init/early_capture';
 import { orientation } from './core/platform/orientation';
 import { AppInit } from './init/app_init';
-import { installWidgetGalleryHook } from './page/custom/widget_gallery_hook';
-import { installRepairHooks } from './page/repair/repair_hooks';
 
 // Portrait, upright or upside down; not waited for.
 void orientation.lockPortrait();
 AppInit.run();
-installWidgetGalleryHook();
-installRepairHooks();

@@ -5,7 +5,6 @@ import type { InstanceModel, ProductDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
   LIST_FOOTER_TEXTS,
-  pushScreen,
   RefreshList,
   ScreenScaffold,
   Sizes,
@@ -14,6 +13,7 @@ import {
   usePagedList,
 } from '../custom/frame';
 import { CarListItems } from './customwidget/car_list_items';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -101,9 +101,7 @@ export function CarListPage(props: CarListPageProps) {
           data-testid="device-search"
           src={`${base}assets/img/monitor/car_search.png`}
           alt="搜索"
-          onClick={() =>
-            void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
-          }
+          onClick={() => void pushScreen(Screens.HomeSearchPage)}
           style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
         />
       }

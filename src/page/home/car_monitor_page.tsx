@@ -2,14 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
-import {
-  RefreshList,
-  dayText,
-  decimalText,
-  pushScreen,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { RefreshList, dayText, decimalText, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { CarZhexianWidget } from '../monitor/widgets/car_zhexian_widget';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
@@ -21,6 +14,7 @@ import {
   statusLook,
   withUnit,
 } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
 
@@ -235,13 +229,13 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
   };
 
   const repair = () => {
-    void pushScreen(() => import('../repair/add_repair_page').then((m) => m.AddRepairPage), {
+    void pushScreen(Screens.AddRepairPage, {
       serial: record?.serial ?? '',
     });
   };
 
   const openCleanRecords = () => {
-    void pushScreen(() => import('../monitor/clean_record_page').then((m) => m.CleanRecordPage), {
+    void pushScreen(Screens.CleanRecordPage, {
       serial: record?.serial ?? '',
     });
   };

@@ -3,12 +3,11 @@ import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import { WidgetAssets } from '../custom/assets';
-import { Colors, pushScreen, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
+import { Colors, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PowerListPage } from './power_list_page';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -137,9 +136,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
           data-testid="device-search"
           src={`${base}assets/img/monitor/monitor_search.png`}
           alt="搜索"
-          onClick={() =>
-            void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
-          }
+          onClick={() => void pushScreen(Screens.HomeSearchPage)}
           style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
         />
       }

@@ -2,18 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
-import {
-  RefreshList,
-  dayText,
-  integerText,
-  pushScreen,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { RefreshList, dayText, integerText, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
 import { NetPicture } from '../monitor/widgets/net_picture';
 import { bucketLook, statusLook, type StatusLook } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
 
@@ -167,13 +161,13 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
   useEffect(() => statusBarStyles.hold('dark'), []);
 
   const repair = () => {
-    void pushScreen(() => import('../repair/add_repair_page').then((m) => m.AddRepairPage), {
+    void pushScreen(Screens.AddRepairPage, {
       serial: record?.serial ?? '',
     });
   };
   const openRecords = () => {
     if (!record) return;
-    void pushScreen(() => import('../monitor/close_record_page').then((m) => m.CloseRecordPage), {
+    void pushScreen(Screens.CloseRecordPage, {
       instanceId: String(record.instanceId),
       garbageNum: record.garbageNum,
     });

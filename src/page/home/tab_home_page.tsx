@@ -7,7 +7,6 @@ import type { HomeDataModel, HomeModel, HomeSearchItem, HomeStatusModel, Version
 import {
   Colors,
   isNewerVersion,
-  pushScreen,
   RefreshList,
   showVersionDialog,
   Sizes,
@@ -17,6 +16,7 @@ import {
   useScreenRequest,
 } from '../custom/frame';
 import { DataModelWidgets, GarbageStatusWidgets, StatusWidgets } from './customwidget/home_cards';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -109,7 +109,7 @@ export function TabHomePage() {
   const filterValuesNow = () => filterValues(filter.current);
 
   const openSearch = () => {
-    void pushScreen(() => import('./search_data_page').then((m) => m.SearchDataPage), {
+    void pushScreen(Screens.SearchDataPage, {
       onResult: (item: HomeSearchItem | undefined) => {
         filter.current = item;
         getNewData();
@@ -119,7 +119,7 @@ export function TabHomePage() {
   };
 
   const openList = (status: string, catalog: 'CAR' | 'GARBAGE') => {
-    void pushScreen(() => import('./car_list_page').then((m) => m.CarListPage), {
+    void pushScreen(Screens.CarListPage, {
       status,
       catalog,
       ...filterValuesNow(),
@@ -127,7 +127,7 @@ export function TabHomePage() {
   };
 
   const openMessages = (kind: string) => {
-    void pushScreen(() => import('./falut_message_list_page').then((m) => m.FalutMessageListPage), {
+    void pushScreen(Screens.FalutMessageListPage, {
       label: '故障消息',
       type: kind,
     });

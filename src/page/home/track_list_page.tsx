@@ -7,7 +7,6 @@ import {
   RefreshList,
   SLOW_FIRST_LOAD_MS,
   ScreenScaffold,
-  pushScreen,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -17,6 +16,7 @@ import { ForwardIcon } from '../custom/vx_icons';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { NetPicture } from '../monitor/widgets/net_picture';
 import { workSecondText } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
 
@@ -31,7 +31,7 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
       ToastUtils.toast('车辆正在作业，暂时无法查看行驶轨迹');
       return;
     }
-    void pushScreen(() => import('./track_page').then((m) => m.TrackPage), { tripUuid: model.uuid });
+    void pushScreen(Screens.TrackPage, { tripUuid: model.uuid });
   };
   const column = (label: string, value: string, testId?: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

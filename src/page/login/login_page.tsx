@@ -15,12 +15,15 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { Colors, pushScreen, useScreenRequest } from '../custom/frame';
+// Straight from their files: the frame's index would bring its lists and dialogs to sign-in.
+import { Colors } from '../custom/frame/styles';
+import { useScreenRequest } from '../custom/frame/screen_request';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import type { ApiResponse } from '../../core/http/api_response';
 import type { DefaultModel, LoginModel, UserInfoModel } from '../model';
+import { pushScreen, Screens } from '../screens';
 
 // The HTTP client and the models load with the first request, so the screen itself shows sooner.
 const endpoints = () => import('../interface/logininterface');
@@ -202,7 +205,7 @@ export function LoginPage() {
   };
 
   const forgetPassword = () =>
-    void pushScreen(() => import('../password/forget_pwd_page').then((m) => m.ForgetPwdPage), {
+    void pushScreen(Screens.ForgetPwdPage, {
       source: 'PAGE_LOGIN',
     });
 

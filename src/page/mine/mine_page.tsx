@@ -12,7 +12,7 @@ import { ChangeBaseUrl } from '../../utils/change_base_url';
 import { useLoginProvider, useTokenProfile } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { CustomDialogShow } from '../custom/custom_dialog_show';
-import { Colors, pushScreen } from '../custom/frame';
+import { Colors } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { VxSetCell } from '../custom/vx_set_cell';
 import { LogoutInterface } from '../interface/logininterface';
@@ -20,6 +20,7 @@ import { UserHeaderItems, type UserHeaderItemsState } from '../menu/widgets/user
 import type { UserInfoModel } from '../model';
 import { renderSize } from './cache_size';
 import { readStoredUser } from './saved_accounts';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 const icon = (name: string) => `${base}assets/img/mine/${name}.png`;
@@ -184,16 +185,12 @@ export function MinePage() {
           title="修改密码"
           leftWidget={<RowIcon name="modifypsw" />}
           text="已设置/设置密码"
-          clickCallBack={() =>
-            void pushScreen(() => import('../password/modify_pwd_page').then((m) => m.ModifyPwdPage), {})
-          }
+          clickCallBack={() => void pushScreen(Screens.ModifyPwdPage)}
         />
         <VxSetCell
           title="意见反馈"
           leftWidget={<RowIcon name="feedback" />}
-          clickCallBack={() =>
-            void pushScreen(() => import('./feedback_list_page').then((m) => m.FeedBackListPage), {})
-          }
+          clickCallBack={() => void pushScreen(Screens.FeedBackListPage)}
         />
         <VxSetCell
           title="版本更新"
@@ -202,7 +199,7 @@ export function MinePage() {
           textStyle={{ color: newVersion === '' ? Colors.grey : Colors.red }}
           hiddenLine
           clickCallBack={() =>
-            void pushScreen(() => import('./update_version_page').then((m) => m.UpdateVersionPage), {
+            void pushScreen(Screens.UpdateVersionPage, {
               version,
             })
           }
@@ -211,9 +208,7 @@ export function MinePage() {
         <VxSetCell
           title="设置"
           leftWidget={<RowIcon name="setting" />}
-          clickCallBack={() =>
-            void pushScreen(() => import('./settings_page').then((m) => m.SettingPage), {})
-          }
+          clickCallBack={() => void pushScreen(Screens.SettingPage)}
         />
         <VxSetCell
           title="清理缓存"
@@ -227,7 +222,7 @@ export function MinePage() {
         <Strip
           color={Colors.black}
           onTap={() =>
-            void pushScreen(() => import('./change_account_page').then((m) => m.ChangeAccountPage), {
+            void pushScreen(Screens.ChangeAccountPage, {
               callback: switched,
             })
           }

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Status } from '../../core/http/api_response';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { ChangeBaseUrl } from '../../utils/change_base_url';
-import { Colors, pushScreen, useScreenRequest } from '../custom/frame';
+import { Colors, useScreenRequest } from '../custom/frame';
 import { FocusNode } from '../custom/focus_node';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { CheckCodeInterface, LoginGetSmsCode } from '../interface/logininterface';
 import { readStoredUser } from '../mine/saved_accounts';
 import { FormField, FormRow, PwdScaffold } from './pwd_form';
+import { pushScreen, Screens } from '../screens';
 
 /** Opened from the sign-in screen. */
 export const PAGE_LOGIN = 'PAGE_LOGIN';
@@ -70,7 +71,7 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
       send: () => CheckCodeInterface.request(code.current, mobile),
     });
     if (outcome.kind !== 'success') return;
-    void pushScreen(() => import('./reset_pwd_page').then((m) => m.ResetPwdPage), {
+    void pushScreen(Screens.ResetPwdPage, {
       source,
       operationCode: outcome.reply.Data,
       phone: mobile,

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
-import { Colors, pushScreen, Sizes, useScreenRequest } from '../custom/frame';
+import { Colors, Sizes, useScreenRequest } from '../custom/frame';
 import { FocusNode } from '../custom/focus_node';
 import { ModifyPswInterface } from '../interface/logininterface';
 import { readStoredUser } from '../mine/saved_accounts';
 import { FormField, FormRow, PwdScaffold } from './pwd_form';
+import { pushScreen, Screens } from '../screens';
 
 /** Changes the signed-in user's password with the old one. */
 export function ModifyPwdPage() {
@@ -54,7 +55,7 @@ export function ModifyPwdPage() {
 
   const forgot = () => {
     closeKeyboard();
-    void pushScreen(() => import('./forget_pwd_page').then((m) => m.ForgetPwdPage), {
+    void pushScreen(Screens.ForgetPwdPage, {
       source: 'PAGE_MODIFY',
     });
   };

@@ -4,7 +4,7 @@ import { useRoute } from '../../router/navigator';
 import { useScreenRequest } from '../custom/frame';
 import { FocusNode } from '../custom/focus_node';
 import { SettingPswByCodeInterface } from '../interface/logininterface';
-import { popScreens } from './pop_screens';
+import { popScreens } from '../../router/pop_screens';
 import { FormField, FormRow, PwdScaffold } from './pwd_form';
 
 export interface ResetPwdPageProps {

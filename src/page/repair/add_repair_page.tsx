@@ -17,7 +17,6 @@ import { VxPhotoPicker } from '../custom/vx_photo_picker';
 import { VxTextField } from '../custom/vx_text_field';
 import {
   Colors,
-  pushScreen,
   ScreenScaffold,
   Sizes,
   SuggestionList,
@@ -36,6 +35,7 @@ import {
   SERIAL_SUGGEST_FROM,
   type RepairPhoto,
 } from './repair_form';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -272,10 +272,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
 
   const scan = async () => {
     closeKeyboard();
-    const value = await pushScreen<object, string>(
-      () => import('../home/qr_view_example').then((m) => m.QRViewExample),
-      {},
-    );
+    const value = await pushScreen(Screens.QRViewExample);
     console.log('value = ' + String(value));
     if (value === undefined || value === '' || !isAlive()) return;
     serialController.setText(value);

@@ -2,17 +2,10 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
 import { WidgetAssets } from '../custom/assets';
-import {
-  breakWord,
-  Colors,
-  pushScreen,
-  ScreenScaffold,
-  Sizes,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { breakWord, Colors, ScreenScaffold, Sizes, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { attributeRows, canDispatch, detailStatusImage } from './order_detail_rows';
 import { BarAction } from './widgets/form_parts';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 const HEADER_ROW = 30;
@@ -138,7 +131,7 @@ export function RepairDealPage({ orderUuid }: RepairDealPageProps) {
 
   const _gotoDeal = () => {
     if (!detail) return;
-    void pushScreen(() => import('./order_deal_page').then((m) => m.OrderDealPage), {
+    void pushScreen(Screens.OrderDealPage, {
       status: status ?? '',
       detail,
       onDone: () => void _orderDetailDealRequest(),

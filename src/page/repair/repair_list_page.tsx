@@ -2,8 +2,9 @@ import { useRef } from 'react';
 import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { Colors, pushScreen, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
+import { Colors, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
+import { pushScreen, Screens } from '../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -68,7 +69,7 @@ export function RepairListPage() {
   };
 
   const openSearch = () => {
-    void pushScreen(() => import('./repair_search_page').then((m) => m.RepairSearchPage), {
+    void pushScreen(Screens.RepairSearchPage, {
       callback: onFilter,
       item: filter.current,
     });

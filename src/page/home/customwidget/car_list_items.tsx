@@ -1,7 +1,7 @@
 import type { ProductDetailModel } from '../../model';
 import { Colors } from '../../custom/frame';
 import { WidgetAssets } from '../../custom/assets';
-import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
+import { monitorScreenFor, pushScreen, Screens } from '../../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -75,9 +75,15 @@ export function CarListItems({ type, model }: CarListItemsProps) {
   const badge = cooperationBadge(model.cooperationModelCode);
   const isCar = model.productCatalog === 'CAR' || model.productCatalogCode === 'CAR';
 
-  const openTracks = () => openTrackList(model.serial);
-  const openMonitor = () => openDeviceMonitor(type, model.uuid);
-  const openInfo = () => openDeviceInfo(type, model.uuid);
+  const openTracks = () => void pushScreen(Screens.TrackListPage, { serial: model.serial });
+  const openMonitor = () => {
+    console.log('监控信息');
+    void pushScreen(monitorScreenFor(type), { productInstanceUuid: model.uuid });
+  };
+  const openInfo = () => {
+    console.log(`widget.type = ${type}`);
+    void pushScreen(Screens.DeviceInfoPage, { catalog: type, productInstanceUuid: model.uuid });
+  };
 
   return (
     <div

@@ -3,7 +3,7 @@ import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
 import { NetPicture } from './net_picture';
-import { openDeviceInfo, openDeviceMonitor, openTrackList } from '../../home/customwidget/device_actions';
+import { monitorScreenFor, pushScreen, Screens } from '../../screens';
 
 const base = import.meta.env.BASE_URL;
 
@@ -63,9 +63,18 @@ export function MonitorContentsItems({ type, model }: MonitorContentsItemsProps)
   const look = statusLook(model.instanceStatusEnum);
   const badge = BADGES[model.cooperationModelCode];
 
-  const trackList = () => openTrackList(model.serial);
-  const monitor = () => openDeviceMonitor(type, model.productInstanceUuid);
-  const deviceInfo = () => openDeviceInfo(type, model.productInstanceUuid);
+  const trackList = () => void pushScreen(Screens.TrackListPage, { serial: model.serial });
+  const monitor = () => {
+    console.log('监控信息');
+    void pushScreen(monitorScreenFor(type), { productInstanceUuid: model.productInstanceUuid });
+  };
+  const deviceInfo = () => {
+    console.log(`widget.type = ${type}`);
+    void pushScreen(Screens.DeviceInfoPage, {
+      catalog: type,
+      productInstanceUuid: model.productInstanceUuid,
+    });
+  };
 
   return (
     <div

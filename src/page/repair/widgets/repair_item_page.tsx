@@ -2,8 +2,9 @@ import { memo, useState, type ReactNode } from 'react';
 import type { RepairDetailModel } from '../../model';
 import { WidgetAssets } from '../../custom/assets';
 import { ForwardIcon } from '../../custom/vx_icons';
-import { Colors, pushScreen, Sizes } from '../../custom/frame';
+import { Colors, Sizes } from '../../custom/frame';
 import { deviceKindIcon, orderStatusLook, repairPicture } from './repair_status';
+import { pushScreen, Screens } from '../../screens';
 
 export interface RepairItemPageProps {
   model: RepairDetailModel;
@@ -69,7 +70,7 @@ export const RepairItemPage = memo(function RepairItemPage({ model }: RepairItem
   const look = orderStatusLook(model.orderStatus);
   console.log('orderStatus = ' + model.orderStatus);
   const open = () => {
-    void pushScreen(() => import('../repair_deal_page').then((m) => m.RepairDealPage), {
+    void pushScreen(Screens.RepairDealPage, {
       orderUuid: model.uuid,
     });
   };

@@ -105,6 +105,8 @@ interface PrintQueue {
   scheduled: boolean;
   direct: boolean;
   sink: PrintSink;
+  /** Sees each line as it is printed, before it waits (tests compare it with what left). */
+  tap: PrintSink | null;
 }
 
 const QUEUE = Symbol.for('talvora.capture.queue');
@@ -115,7 +117,7 @@ const IDLE_TIMEOUT_MS = 500;
 
 function printQueue(): PrintQueue {
   const holder = globalThis as typeof globalThis & { [QUEUE]?: PrintQueue };
-  holder[QUEUE] ??= { items: [], head: 0, scheduled: false, direct: false, sink: writePrint };
+  holder[QUEUE] ??= { items: [], head: 0, scheduled: false, direct: false, sink: writePrint, tap: null };
   return holder[QUEUE];
 }
 
@@ -146,6 +148,7 @@ function schedule(queue: PrintQueue): void {
 
 function enqueue(item: Print): void {
   const queue = printQueue();
+  queue.tap?.(item);
   if (queue.direct) {
     // Anything still waiting goes first, so switching the queue off keeps the order.
     flushPrints();
@@ -181,6 +184,11 @@ export function setPrintQueueing(on: boolean): void {
 export function setPrintSink(sink: PrintSink | null): void {
   flushPrints();
   printQueue().sink = sink ?? writePrint;
+}
+
+/** Sees every line as it is printed, before it waits in the queue; null stops it. */
+export function setPrintTap(tap: PrintSink | null): void {
+  printQueue().tap = tap;
 }
 
 /** Wraps the console's methods once; a second call on the same console does nothing. */

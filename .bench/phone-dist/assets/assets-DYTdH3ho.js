@@ -1,1 +1,0 @@
-var e={addPicture:`/assets/img/repair/repair_addpic.png`,deletePicture:`/assets/img/repair/account_delete.png`,loadingPicture:`/assets/img/loading_picture.png`,userHeader:`/assets/img/mine/user_header.png`};export{e as t};

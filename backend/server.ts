@@ -435,18 +435,22 @@ export function answerFailure(res: ServerResponse): void {
   res.destroy();
 }
 
-function listen(server: Server, port: number): Promise<string> {
+function listen(server: Server, port: number, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      resolve(`http://${host}:${(server.address() as AddressInfo).port}`);
     });
   });
 }
 
-/** Starts the two origins of the contract backend on loopback; ports may be 0 for ephemeral ones. */
-export async function startBackend(opts: BackendOptions): Promise<RunningBackend> {
+/**
+ * Starts the two origins of the contract backend, on loopback unless `host` names another
+ * address of this machine; ports may be 0 for ephemeral ones.
+ */
+export async function startBackend(opts: BackendOptions & { host?: string }): Promise<RunningBackend> {
+  const host = opts.host ?? '127.0.0.1';
   const backend = new Backend(opts);
   const origins: Record<BackendName, string> = { api: '', ops: '' };
   const makeServer = (name: BackendName) =>
@@ -460,9 +464,9 @@ export async function startBackend(opts: BackendOptions): Promise<RunningBackend
     });
   const api = makeServer('api');
   const ops = makeServer('ops');
-  origins.api = await listen(api, opts.apiPort);
+  origins.api = await listen(api, opts.apiPort, host);
   try {
-    origins.ops = await listen(ops, opts.opsPort);
+    origins.ops = await listen(ops, opts.opsPort, host);
   } catch (error) {
     api.close();
     throw error;

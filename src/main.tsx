@@ -3,6 +3,6 @@ import './init/early_capture';
 import { orientation } from './core/platform/orientation';
 import { AppInit } from './init/app_init';
 
-// Portrait, upright or upside down; not waited for.
+// Portrait through the platform; not waited for.
 void orientation.lockPortrait();
 AppInit.run();

@@ -2,7 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setting } from '../core/http/build_settings';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
 import { ToastUtils } from '../core/utils/toast_utils';
@@ -17,9 +16,11 @@ import { useRouteEntries } from '../router/navigator';
 import { loadInitialRoute, openInitialRoute, preloadRoute } from '../router/route_map';
 import { XRouter } from '../router/router';
 import { StackView } from '../router/stack_view';
-import { cssColor, Store, useAppTheme, useLocaleModel } from '../utils/provider';
+import { applyAntdTheme } from '../page/custom/frame/theme';
+import { Store, useAppTheme, useLocaleModel } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 import { installAntdRender } from './antd_render';
+import { pushKeysOf } from './push_keys';
 import { appStylesReady } from './app_styles';
 import { makeDetails, reportErrorAndLog, rootErrorOptions } from './capture';
 import { CaptureBoundary } from './capture_boundary';
@@ -27,10 +28,7 @@ import { CaptureBoundary } from './capture_boundary';
 const env = import.meta.env;
 
 /** The push service's application keys, one per platform (build settings VITE_JPUSH_KEY_IOS / _ANDROID). */
-export const pushKeys = {
-  ios: setting(env.VITE_JPUSH_KEY_IOS, '3c7f0b9e2d41a85f6e19c4d0'),
-  android: setting(env.VITE_JPUSH_KEY_ANDROID, '8a2e5d1f94b03c7e6d58f1a2'),
-} as const;
+export const pushKeys = pushKeysOf(env);
 
 /** "zh-Hant-TW" → zh, TW; null when the browser tells nothing usable. */
 export function parseDeviceLocale(tag: string | undefined): Locale | null {
@@ -57,7 +55,8 @@ export function resolveLocale(stored: Locale | null, device: Locale | null): Loc
 
 /** The root: theme, message set and the page stack, which starts on "/". */
 export function MyApp() {
-  const appTheme = useAppTheme();
+  // The root rebuilds when the theme holder notifies (it never does today).
+  useAppTheme();
   const localeModel = useLocaleModel();
   const locale = resolveLocale(
     localeModel.getLocale(),
@@ -65,12 +64,10 @@ export function MyApp() {
   );
   const messages = generatedLocalizationsDelegate.load(locale);
   const top = useRouteEntries().at(-1);
-  const primary = cssColor(appTheme.themeColor.primary);
 
-  useLayoutEffect(() => {
-    // antd-mobile's popups render outside the tree, so the colour goes on the document.
-    document.documentElement.style.setProperty('--adm-color-primary', primary);
-  }, [primary]);
+  // antd-mobile's widgets take the app's blue, not the stored Material swatch: every screen draws
+  // its bars and buttons in that blue.
+  useLayoutEffect(() => applyAntdTheme(), []);
 
   return (
     <ConfigProvider locale={zhCN}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import './vx_widgets.css';
+import { withHitArea } from './frame/hit_area';
 
 export interface VxCountDownBtnProps {
   /** Asks the owner to request a code; true starts the 30 s count. */
@@ -76,7 +77,7 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
       <div style={{ width: 2, height: 20, background: GREY, flex: 'none' }} />
       <button
         type="button"
-        className="vx-plain-button"
+        className={withHitArea('vx-plain-button')}
         onClick={() => void onTap()}
         style={{
           fontSize: 15,

@@ -4,6 +4,7 @@ import { InstanceListInterface } from '../interface/deviceinterface';
 import type { InstanceModel, ProductDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  IconButton,
   LIST_FOOTER_TEXTS,
   RefreshList,
   ScreenScaffold,
@@ -97,12 +98,13 @@ export function CarListPage(props: CarListPageProps) {
       blue
       title={catalog === 'CAR' ? '车辆' : '垃圾亭'}
       right={
-        <img
-          data-testid="device-search"
+        <IconButton
+          testId="device-search"
           src={`${base}assets/img/monitor/car_search.png`}
-          alt="搜索"
+          label="搜索"
+          size={22}
           onClick={() => void pushScreen(Screens.HomeSearchPage)}
-          style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
+          style={{ verticalAlign: 'middle' }}
         />
       }
     >

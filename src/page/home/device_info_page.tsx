@@ -3,7 +3,7 @@ import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import { WidgetAssets } from '../custom/assets';
-import { Colors, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
+import { Colors, IconButton, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
 import { PowerListPage } from './power_list_page';
@@ -132,12 +132,13 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       testId="device-info-page"
       title="设备信息"
       right={
-        <img
-          data-testid="device-search"
+        <IconButton
+          testId="device-search"
           src={`${base}assets/img/monitor/monitor_search.png`}
-          alt="搜索"
+          label="搜索"
+          size={22}
           onClick={() => void pushScreen(Screens.HomeSearchPage)}
-          style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
+          style={{ verticalAlign: 'middle' }}
         />
       }
     >

@@ -15,6 +15,7 @@ import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import {
+  IconButton,
   cleanCode,
   Colors,
   NoDataWidget,
@@ -233,12 +234,12 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
               }}
             />
           </div>
-          <img
-            data-testid="scan"
+          <IconButton
+            testId="scan"
             src={`${base}assets/img/monitor/monitor_saomiao.png`}
-            alt="扫码"
+            label="扫码"
+            size={24}
             onClick={() => void _gotoScanPage()}
-            style={{ width: 24, height: 24, flex: 'none', cursor: 'pointer' }}
           />
           <button
             type="button"

@@ -16,6 +16,7 @@ import { VxLoginTextField } from '../custom/vx_login_text_field';
 import { VxPhotoPicker } from '../custom/vx_photo_picker';
 import { VxTextField } from '../custom/vx_text_field';
 import {
+  IconButton,
   Colors,
   ScreenScaffold,
   Sizes,
@@ -382,13 +383,12 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
             onChanged={onSerialChanged}
             onEditingComplete={closeKeyboard}
           />
-          <img
+          <IconButton
             src={`${base}assets/img/repair/repair_saomiao.png`}
-            alt="扫描"
-            role="button"
-            className="vx-tap"
+            label="扫描"
+            size={24}
             onClick={() => void scan()}
-            style={{ width: 24, height: 24, flex: 'none', marginLeft: 30 }}
+            style={{ marginLeft: 30 }}
           />
         </FormRow>
         <FormRow label="姓名" labelWidth={LABEL_WIDTH}>

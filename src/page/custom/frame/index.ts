@@ -1,5 +1,6 @@
 // The screen frame: what every screen takes instead of writing it again.
 export { Colors, Sizes } from './styles';
+export { antdThemeVariables, applyAntdTheme } from './theme';
 export {
   breakWord,
   cleanCode,
@@ -38,8 +39,10 @@ export {
   type DayRange,
   type DayRangeOptions,
 } from './day_range';
+export { FittedFigure, fitFontSize, type FittedFigureProps } from './fitted_figure';
+export { HIT_AREA, HIT_AREA_TOP_RIGHT, IconButton, withHitArea, type IconButtonProps } from './hit_area';
 export { NoDataWidget } from './no_data';
-export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
+export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';
 export {

@@ -1,5 +1,5 @@
 import type { ProductDetailModel } from '../../model';
-import { Colors } from '../../custom/frame';
+import { Colors, HIT_AREA } from '../../custom/frame';
 import { WidgetAssets } from '../../custom/assets';
 import { monitorScreenFor, pushScreen, Screens } from '../../screens';
 
@@ -51,6 +51,7 @@ function ActionButton({ text, onPress, grey }: { text: string; onPress: () => vo
   return (
     <button
       type="button"
+      className={HIT_AREA}
       onClick={onPress}
       style={{
         height: 28,

@@ -1,4 +1,4 @@
-import { Colors, Sizes } from '../../custom/frame';
+import { Colors, Sizes, HIT_AREA } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
@@ -23,6 +23,7 @@ function CardButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <button
       type="button"
+      className={HIT_AREA}
       onClick={onPress}
       style={{
         marginLeft: 8,

@@ -1,6 +1,6 @@
 // Rows and buttons the work-order forms share.
 import type { ReactNode, Ref } from 'react';
-import { Colors, Sizes } from '../../custom/frame';
+import { Colors, Sizes, withHitArea } from '../../custom/frame';
 import { FocusNode } from '../../custom/focus_node';
 
 export interface FormRowProps {
@@ -72,7 +72,7 @@ export function BarAction({
   return (
     <span
       role="button"
-      className="vx-tap"
+      className={withHitArea('vx-tap')}
       onClick={onClick}
       style={{ fontSize: 15, color, whiteSpace: 'nowrap', display: 'inline-block', paddingLeft: 8 }}
     >

@@ -19,6 +19,10 @@ export interface BackendOptions {
   opsPort: number;
   profile?: 'normal' | 'large';
   seed?: number;
+  /** How many devices the world has, in place of its profile's number. */
+  devices?: number;
+  /** Every paged list answers with this many rows a page, whatever size was asked (a faulty server). */
+  pageSize?: number;
 }
 
 export interface RunningBackend {
@@ -68,7 +72,8 @@ class Backend implements Controlled {
   }
 
   private newWorld(): World {
-    return createWorld({ profile: this.options.profile ?? 'normal', seed: this.options.seed });
+    const { profile = 'normal', seed, devices } = this.options;
+    return createWorld({ profile, seed, ...(devices === undefined ? {} : { devices }) });
   }
 
   reset(sessions: boolean): void {
@@ -186,7 +191,10 @@ class Backend implements Controlled {
     const account = this.accounts.sessionAccount(token);
     if (route.auth && !account) return [200, sessionExpired()];
     try {
-      const data = route.handle(body as Record<string, string>, {
+      const fields = body as Record<string, string>;
+      const forced = this.options.pageSize;
+      const asked = forced !== undefined && 'size' in fields ? { ...fields, size: String(forced) } : fields;
+      const data = route.handle(asked, {
         world: this.world,
         user: account?.user,
         token,
@@ -341,13 +349,7 @@ function listen(server: Server, port: number, host: string): Promise<string> {
  * Starts the two origins of the contract backend, on loopback unless `host` names another
  * address of this machine; ports may be 0 for ephemeral ones.
  */
-export async function startBackend(opts: {
-  apiPort: number;
-  opsPort: number;
-  host?: string;
-  profile?: 'normal' | 'large';
-  seed?: number;
-}): Promise<RunningBackend> {
+export async function startBackend(opts: BackendOptions & { host?: string }): Promise<RunningBackend> {
   const host = opts.host ?? '127.0.0.1';
   const backend = new Backend(opts);
   const origins: Record<BackendName, string> = { api: '', ops: '' };

@@ -21,6 +21,14 @@ export const DEMO = {
 
 export type { Fault, LogEntry };
 
+/**
+ * Prints leave the page in idle time: this writes what is still waiting, so that every line
+ * printed so far has reached the test's console listener once it resolves.
+ */
+export async function flushPrints(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app?.flushPrints?.());
+}
+
 async function post(origin: string, path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${origin}${path}`, {
     method: 'POST',
@@ -76,8 +84,10 @@ export function hooks<T>(page: Page, run: (app: DevHooks) => T | Promise<T>): Pr
 
 export interface AppPage {
   page: Page;
-  /** Every console line the page printed. */
+  /** Every console line that has left the page (see `printed`). */
   lines: string[];
+  /** Every console line the page printed so far, the print queue flushed first. */
+  printed(): Promise<string[]>;
   stack(): Promise<string[]>;
   /** Reloads the page and waits, as the first start did, for the hooks and the splash's choice. */
   reload(): Promise<void>;
@@ -161,6 +171,10 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   return {
     page,
     lines,
+    printed: async () => {
+      await flushPrints(page);
+      return lines;
+    },
     // Just after a page.reload the hooks may still be loading: an empty stack then, so a poll goes on.
     stack: () => hooks(page, (app) => app?.nav?.stack() ?? []),
     async reload() {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, DEMO, expect, OPS, test, type AppPage, type OpenOptions } from './fixtures';
+import { backend, DEMO, expect, flushPrints, OPS, test, type AppPage, type OpenOptions } from './fixtures';
 import type { DevHooks } from '../src/core/platform/dev_hook_types';
 
 type Open = (options?: OpenOptions) => Promise<AppPage>;
@@ -50,10 +50,12 @@ test.describe('session restore', () => {
     const whoami = (await backend.requests()).filter((e) => e.path === '/api/user/whoami');
     expect(whoami).toHaveLength(1);
     expect(whoami[0]?.headers.token).toBe(token);
+    await flushPrints(page);
     expect(lines.some((l) => /^日志拦截: wide = \d+,\d+$/.test(l))).toBe(true);
     expect(lines).toContain('日志拦截: sssssddd');
     expect(lines.some((l) => l.startsWith('日志拦截: entity = '))).toBe(true);
     // The token never reaches the console.
+    await flushPrints(page);
     expect(lines.some((l) => l.includes(token))).toBe(false);
   });
 
@@ -325,6 +327,7 @@ test.describe('web page', () => {
     await nav(page, (n) => n.goWeb('javascript:alert(document.cookie)', '坏链接'));
     await expect(page.getByTestId('web-view-page')).toBeVisible();
     await expect(page.getByTestId('web-view')).toHaveCount(0);
+    await flushPrints(page);
     expect(lines.some((l) => l.startsWith('日志拦截: web page refused'))).toBe(true);
   });
 });

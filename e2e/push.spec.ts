@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { PushMessageHook } from '../src/core/platform/dev_hook_types';
-import { backend, DEMO, expect, test, type AppPage, type OpenOptions } from './fixtures';
+import { backend, DEMO, expect, flushPrints, test, type AppPage, type OpenOptions } from './fixtures';
 
 const android = (fields: Record<string, unknown>, title = 'Talvora管理', alert = '系统文本') => ({
   title,
@@ -57,6 +57,7 @@ test('start-up sets the service up in production mode, asks permission, clears a
   expect(String((calls[0]?.args[0] as { appKey: string }).appKey)).toMatch(/^[0-9a-f]{24}$/);
   expect(calls[1]?.args[0]).toEqual({ sound: true, alert: true, badge: true });
   expect(calls[3]?.args).toEqual([0]);
+  await flushPrints(page);
   expect(lines).toContain('日志拦截: android');
 });
 
@@ -73,6 +74,7 @@ test('a foreground Android notification: its card, then "查看" opens the vehic
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('车辆预警')).toBeVisible();
   await expect(card.getByText('电池电压过低')).toBeVisible();
+  await flushPrints(page);
   expect(lines.some((l) => l.startsWith('日志拦截: message = {title: Talvora管理'))).toBe(true);
   await card.getByRole('button', { name: '查看' }).click();
   const monitor = page.getByTestId('car-monitor');
@@ -117,11 +119,13 @@ test('opening a notification from the system list shows the kiosk monitor and cl
   await expect(page.getByTestId('garbage-monitor')).toBeVisible();
   await expect.poll(monitorUuids).toEqual(['gar-7']);
   expect((await push.calls()).map((c) => c.method)).toEqual(['setBadge', 'clearAllNotifications']);
+  await flushPrints(page);
   expect(lines.some((l) => l.startsWith('日志拦截: message111111 = '))).toBe(true);
 });
 
 test('iOS reads the fields from the top level', async ({ page, app }) => {
   const lines = await start(app, page, { query: '?platform=ios' });
+  await flushPrints(page);
   expect(lines).toContain('日志拦截: ios');
   await hooks(page).receive({
     title: '垃圾亭满溢',

@@ -51,6 +51,8 @@ export interface DevHooks {
     goWeb(url: string, title: string): void;
     /** Pushes a list screen built of the screen frame alone. */
     openFrameSample(): void;
+    /** Plays a trip back, as its row in a vehicle's trip list does. */
+    openTrack(tripUuid: string): void;
     /** A screen's request through the dialog kit; true when it was answered. */
     kitRequest(failure?: 'toast' | 'dialog'): Promise<boolean>;
     showLoading(error?: string): void;
@@ -107,4 +109,8 @@ export interface DevHooks {
   openWidgetGallery(options?: { initialImages?: string[] }): Promise<void>;
   /** Pushes the repair report as a monitor's "报修" does. */
   openRepairReport(serial?: string): void;
+  /** Writes the lines still waiting in the print queue to the console now. */
+  flushPrints(): void;
+  /** How many lines are still waiting in the print queue. */
+  pendingPrints(): number;
 }

@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Status } from '../../core/http/api_response';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { ChangeBaseUrl } from '../../utils/change_base_url';
-import { Colors, pushScreen, useScreenRequest } from '../custom/frame';
-import { FocusNode } from '../custom/focus_node';
+import { FormRow, pushScreen, useForm, useScreenRequest } from '../custom/frame';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { CheckCodeInterface, LoginGetSmsCode } from '../interface/logininterface';
 import { readStoredUser } from '../mine/saved_accounts';
-import { FormField, FormRow, PwdScaffold } from './pwd_form';
+import { FormField, PWD_ROW, PwdScaffold, StoredValue } from './pwd_form';
 
 /** Opened from the sign-in screen. */
 export const PAGE_LOGIN = 'PAGE_LOGIN';
@@ -21,43 +18,32 @@ export interface ForgetPwdPageProps {
 
 /** Proves the phone number by SMS code and hands the operation code to the reset screen. */
 export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
-  const { run, isAlive } = useScreenRequest();
+  const { run } = useScreenRequest();
   const fromLogin = source === PAGE_LOGIN;
   const [user] = useState(readStoredUser);
-  const [nodes] = useState(() => [new FocusNode(), new FocusNode()] as const);
+  const form = useForm(['phone', 'code'] as const);
   const phone = useRef('');
   const code = useRef('');
 
   useEffect(() => {
     if (!fromLogin) phone.current = user?.userMobile ?? '';
-    const [phoneNode, codeNode] = nodes;
-    return () => {
-      phoneNode.unfocus();
-      codeNode.unfocus();
-    };
-  }, [fromLogin, user, nodes]);
-
-  const closeKeyboard = () => nodes.forEach((n) => n.unfocus());
+  }, [fromLogin, user]);
 
   const getCode = async (): Promise<boolean> => {
     if (fromLogin && phone.current === '') {
       ToastUtils.toast('请输入手机号');
       return false;
     }
-    ChangeBaseUrl.apiUrl(true);
-    const response = await LoginGetSmsCode.request(phone.current);
-    if (!isAlive()) return false;
-    if (response.status !== Status.COMPLETED || !response.data) {
+    const outcome = await run({
+      api: true,
+      checkExpired: false,
       // The failure has no message of its own to show; the button stays ready for another try.
-      console.log(`验证码发送失败: ${String(response.exception)}`);
-      return false;
-    }
-    if (response.data.status) {
-      ToastUtils.toast('验证码已发送');
-      return true;
-    }
-    ToastUtils.toast(response.data.message);
-    return false;
+      failure: 'none',
+      send: () => LoginGetSmsCode.request(phone.current),
+    });
+    if (outcome.kind !== 'success') return false;
+    ToastUtils.toast('验证码已发送');
+    return true;
   };
 
   const checkCodeRequest = async () => {
@@ -78,7 +64,6 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
   };
 
   const nextStep = () => {
-    closeKeyboard();
     if (fromLogin && phone.current === '') {
       ToastUtils.toast('请输入手机号');
       return;
@@ -92,18 +77,16 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
       title="找回密码"
       action="提交"
       onAction={nextStep}
-      focusNodes={nodes}
+      form={form}
       testId="forget-pwd-page"
     >
-      <FormRow label="手 机 号：">
+      <FormRow {...PWD_ROW} label="手 机 号：">
         {source === PAGE_MODIFY ? (
-          <span data-testid="stored-mobile" style={{ fontSize: 15, color: Colors.black, padding: '14px 0' }}>
-            {user?.userMobile ?? ''}
-          </span>
+          <StoredValue text={user?.userMobile ?? ''} />
         ) : (
           <FormField
             hint="请输入手机号"
-            focusNode={nodes[0]}
+            focusNode={form.focus.phone}
             keyboardType="number"
             maxLength={11}
             onChanged={(text) => {
@@ -112,10 +95,10 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
           />
         )}
       </FormRow>
-      <FormRow label="验 证 码：">
+      <FormRow {...PWD_ROW} label="验 证 码：">
         <FormField
           hint="请输入验证码"
-          focusNode={nodes[1]}
+          focusNode={form.focus.code}
           keyboardType="number"
           onChanged={(text) => {
             code.current = text;

@@ -11,7 +11,6 @@ import type {
   SearchDataModel,
   SearchModel,
 } from '../model';
-import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import {
@@ -22,6 +21,7 @@ import {
   RefreshList,
   Sizes,
   useFirstLoad,
+  useForm,
   usePagedList,
 } from '../custom/frame';
 import { RepairItemPage } from '../repair/widgets/repair_item_page';
@@ -71,7 +71,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
   const keyword = useRef('');
   const fromHistory = useRef(false);
   const [controller] = useState(() => new TextEditingController());
-  const [focus] = useState(() => new FocusNode());
+  const form = useForm(['keyword'] as const);
   const [open, setOpen] = useState<Record<Section, boolean>>({ 消息: true, 工单: true, 设备: true });
   const [, redraw] = useState(0);
   const history = readHistory();
@@ -99,7 +99,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
 
   /** Checks the keyword and records it; false when there is nothing to search. */
   const beginSearch = useCallback((): boolean => {
-    focus.unfocus();
+    form.closeKeyboard();
     const word = keyword.current;
     if (word === '') {
       ToastUtils.toast('搜索的内容不能为空！');
@@ -115,7 +115,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
     }
     fromHistory.current = false;
     return true;
-  }, [focus]);
+  }, [form]);
 
   const { getNewData: firstPage, getMoreData: nextPage } = list;
   const getNewData = useCallback(() => {
@@ -228,7 +228,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           >
             <VxLoginTextField
               controller={controller}
-              focusNode={focus}
+              focusNode={form.focus.keyword}
               hintText="搜索设备编码、类型、名称、地址"
               maxLength={100}
               isDense

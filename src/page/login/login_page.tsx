@@ -15,7 +15,7 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { Colors, pushScreen, useScreenRequest } from '../custom/frame';
+import { asset, Colors, pushScreen, useForm, useScreenRequest } from '../custom/frame';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
@@ -26,18 +26,20 @@ import type { DefaultModel, LoginModel, UserInfoModel } from '../model';
 const endpoints = () => import('../interface/logininterface');
 const models = () => import('../model');
 
-const LOGO = `${import.meta.env.BASE_URL}assets/img/login/cloud.png`;
+const LOGO = asset('assets/img/login/cloud.png');
 const MOBILE_ROLE = 'admin:mobile';
 
 /** The fields' controllers and focus nodes live as long as the screen. */
 function useFormParts() {
+  const form = useForm(['phone', 'password', 'code'] as const);
   const [parts] = useState(() => ({
     phone: new TextEditingController(),
     password: new TextEditingController(),
     code: new TextEditingController(),
-    phoneFocus: new FocusNode(),
-    passwordFocus: new FocusNode(),
-    codeFocus: new FocusNode(),
+    phoneFocus: form.focus.phone,
+    passwordFocus: form.focus.password,
+    codeFocus: form.focus.code,
+    closeFields: form.closeKeyboard,
   }));
   return parts;
 }
@@ -113,21 +115,11 @@ export function LoginPage() {
     };
   }, [parts]);
 
-  useEffect(
-    () => () => {
-      console.log('login dispose');
-      parts.phoneFocus.unfocus();
-      parts.passwordFocus.unfocus();
-      parts.codeFocus.unfocus();
-    },
-    [parts],
-  );
+  useEffect(() => () => console.log('login dispose'), []);
 
   const closeKeyboard = () => {
     emptyFocus.requestFocus();
-    parts.phoneFocus.unfocus();
-    parts.passwordFocus.unfocus();
-    parts.codeFocus.unfocus();
+    parts.closeFields();
   };
 
   const _saveUserInfo = async (response: LoginModel) => {

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { FocusNode } from './focus_node';
 import './vx_widgets.css';
+import { Colors } from './frame/styles';
 
 export interface VxTextFieldProps {
   /** Written into the field on every render: a parent that re-renders passes the current value. */
@@ -78,7 +79,7 @@ export function VxTextField(props: VxTextFieldProps) {
         resize: 'none',
         fontSize: 15,
         lineHeight: `${DEFAULT_LINE_HEIGHT}px`,
-        color: '#000000',
+        color: Colors.black,
         padding: `${PAD_TOP}px 5px ${PAD_BOTTOM}px 0`,
         pointerEvents: enabled ? undefined : 'none',
         ...style,

@@ -14,23 +14,30 @@ import { VxPhotoPicker } from './vx_photo_picker';
 import { VxSetCell } from './vx_set_cell';
 import { VxTextField } from './vx_text_field';
 import type { WidgetGalleryOptions } from './widget_gallery_hook';
+import { Colors } from './frame/styles';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ marginBottom: 12 }}>
       <h2
-        style={{ margin: 0, padding: '10px 15px 6px', fontSize: 13, color: '#666666', fontWeight: 'normal' }}
+        style={{
+          margin: 0,
+          padding: '10px 15px 6px',
+          fontSize: 13,
+          color: Colors.textGrey,
+          fontWeight: 'normal',
+        }}
       >
         {title}
       </h2>
-      <div style={{ background: '#FFFFFF' }}>{children}</div>
+      <div style={{ background: Colors.white }}>{children}</div>
     </section>
   );
 }
 
 function Output({ id, value }: { id: string; value: string }) {
   return (
-    <div data-testid={id} style={{ padding: '4px 15px', fontSize: 13, color: '#333333', minHeight: 18 }}>
+    <div data-testid={id} style={{ padding: '4px 15px', fontSize: 13, color: Colors.text, minHeight: 18 }}>
       {value}
     </div>
   );
@@ -77,15 +84,21 @@ export function WidgetGalleryPage({
   return (
     <div
       data-testid="widget-gallery"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F5F5F5', paddingBottom: 320 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: Colors.paleGrey,
+        paddingBottom: 320,
+      }}
     >
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           height: 44,
-          background: '#1935A5',
-          color: '#FFFFFF',
+          background: Colors.blue,
+          color: Colors.white,
           padding: '0 15px',
         }}
       >

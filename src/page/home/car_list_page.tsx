@@ -4,6 +4,7 @@ import { InstanceListInterface } from '../interface/deviceinterface';
 import type { InstanceModel, ProductDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  Colors,
   LIST_FOOTER_TEXTS,
   pushScreen,
   RefreshList,
@@ -108,7 +109,7 @@ export function CarListPage(props: CarListPageProps) {
         />
       }
     >
-      <div style={{ flex: 'none', background: '#FFFFFF' }}>
+      <div style={{ flex: 'none', background: Colors.white }}>
         <ButtonWidget
           items={LABELS}
           selected={props.status}

@@ -3,10 +3,12 @@ import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
 import {
-  RefreshList,
+  Colors,
   dayText,
   decimalText,
+  MonitorColors,
   pushScreen,
+  RefreshList,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -54,7 +56,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
       data-testid={`gear-${letter}`}
       data-lit={lit === letter}
       style={{
-        color: lit === letter ? '#FFFFFF' : '#6D6D6E',
+        color: lit === letter ? Colors.white : MonitorColors.faint,
         fontSize: 18 * u,
         fontWeight: 600,
         margin: `0 ${6 * u}px`,
@@ -80,10 +82,10 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
         }}
       >
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="car-speed" style={{ color: '#FFFFFF', fontSize: 20 * u, fontWeight: 600 }}>
+          <div data-testid="car-speed" style={{ color: Colors.white, fontSize: 20 * u, fontWeight: 600 }}>
             {withUnit(record.speed, 'Km/h')}
           </div>
-          <div style={{ color: '#9E9E9E', fontSize: 12 }}>行驶速度</div>
+          <div style={{ color: Colors.grey, fontSize: 12 }}>行驶速度</div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div
@@ -102,12 +104,12 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
                 top: 3,
                 bottom: 3,
                 width: batteryBarWidth(record.sysSOC),
-                background: '#62BE00',
+                background: Colors.green,
                 borderRadius: 1,
               }}
             />
           </div>
-          <span data-testid="battery-text" style={{ color: '#FFFFFF', fontSize: 14 }}>
+          <span data-testid="battery-text" style={{ color: Colors.white, fontSize: 14 }}>
             {withUnit(record.sysSOC, '%')}
           </span>
         </div>
@@ -118,7 +120,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
         </div>
         <div style={{ textAlign: 'center' }}>
           <img src={img('jiankong_dangwei.png')} alt="" style={{ width: 22, height: 22 }} />
-          <div style={{ color: '#9E9E9E', fontSize: 12 }}>档位</div>
+          <div style={{ color: Colors.grey, fontSize: 12 }}>档位</div>
         </div>
       </div>
     </div>
@@ -130,7 +132,7 @@ function Cell({ value, label }: { value: string; label: string }) {
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center', padding: '8px 2px' }}>
       <div
         style={{
-          color: '#FFFFFF',
+          color: Colors.white,
           fontSize: 15,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -139,12 +141,14 @@ function Cell({ value, label }: { value: string; label: string }) {
       >
         {value}
       </div>
-      <div style={{ color: '#9E9E9E', fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
+      <div style={{ color: Colors.grey, fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
     </div>
   );
 }
 
-const line = <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 0', background: '#4A4C57' }} />;
+const line = (
+  <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 0', background: MonitorColors.line }} />
+);
 
 function row(cells: [string, string][]): ReactNode {
   return (
@@ -256,13 +260,13 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: `#15161C url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
+        background: `${MonitorColors.background} url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
       }}
     >
       <MonitorTopBar title={record?.serial ?? ''} onRepair={repair} />
       {record && (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList onRefresh={getNewData} headerInfo headerColor="#FFFFFF">
+          <RefreshList onRefresh={getNewData} headerInfo headerColor={Colors.white}>
             {details && (
               <div data-testid="car-details">
                 <CarMonitorInfoWidget record={record} />
@@ -273,7 +277,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
                   {look && <img src={img(`${look.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />}
                   <span
                     style={{
-                      color: '#FFFFFF',
+                      color: Colors.white,
                       minWidth: 0,
                       overflow: 'hidden',
                       textOverflow: 'ellipsis',
@@ -284,7 +288,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
                   </span>
                   <span
                     data-testid="car-status-text"
-                    style={{ color: look?.colour ?? '#FFFFFF', whiteSpace: 'nowrap' }}
+                    style={{ color: look?.colour ?? Colors.white, whiteSpace: 'nowrap' }}
                   >
                     {record.instanceStatusString}
                   </span>
@@ -299,7 +303,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
                         gap: 2,
                         border: 'none',
                         background: 'transparent',
-                        color: '#50E7D8',
+                        color: MonitorColors.cyan,
                         fontSize: 13,
                         padding: 0,
                         whiteSpace: 'nowrap',
@@ -313,7 +317,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
                 <CarMonitorDataWidget record={record} />
                 <div
                   data-testid="car-electric"
-                  style={{ display: 'flex', padding: '10px 15px', color: '#FFFFFF', fontSize: 13 }}
+                  style={{ display: 'flex', padding: '10px 15px', color: Colors.white, fontSize: 13 }}
                 >
                   <span style={{ flex: 1 }}>{`系统电流：${decimalText(record.current)}A`}</span>
                   <span style={{ flex: 1 }}>{`电池组总电压：${decimalText(record.voltage)}V`}</span>
@@ -324,7 +328,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
               title="电压信息"
               hideDatePicker={false}
               values={series.voltage}
-              color="#50E7D8"
+              color={MonitorColors.cyan}
               onDateChanged={onDateChanged}
               chartType="volage"
               day={day}
@@ -333,19 +337,19 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
               title="电流信息"
               hideDatePicker
               values={series.current}
-              color="#62BE00"
+              color={Colors.green}
               chartType="current"
             />
             <CarZhexianWidget
               title="电量信息"
               hideDatePicker
               values={series.power}
-              color="#1935A5"
+              color={Colors.blue}
               chartType="power"
             />
             <div
               data-testid="update-time"
-              style={{ color: '#6D6D6E', fontSize: 12, padding: '8px 15px 20px' }}
+              style={{ color: MonitorColors.faint, fontSize: 12, padding: '8px 15px 20px' }}
             >
               {`更新时间：${clockText(new Date())}`}
             </div>

@@ -3,10 +3,12 @@ import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
 import {
-  RefreshList,
+  Colors,
   dayText,
   integerText,
+  MonitorColors,
   pushScreen,
+  RefreshList,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -29,7 +31,7 @@ export interface GarbageMonitorPageProps {
 const line = (text: string) => (
   <div
     style={{
-      color: '#FFFFFF',
+      color: Colors.white,
       fontSize: 14,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
@@ -67,8 +69,8 @@ export function GarbageMonitorInfoWidget({ record }: { record: GarbageDataModel 
 function Count({ value, label }: { value: number; label: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>{integerText(value)}</div>
-      <div style={{ color: '#9E9E9E', fontSize: 11, whiteSpace: 'nowrap' }}>{label}</div>
+      <div style={{ color: Colors.white, fontSize: 18, fontWeight: 600 }}>{integerText(value)}</div>
+      <div style={{ color: Colors.grey, fontSize: 11, whiteSpace: 'nowrap' }}>{label}</div>
     </div>
   );
 }
@@ -84,7 +86,7 @@ export function GarbageMonitorDataWidget({ buckets }: { buckets: readonly Garbag
         data-picture={look.picture}
         style={{
           aspectRatio: '0.85',
-          border: '1px solid #4A4C57',
+          border: `1px solid ${MonitorColors.line}`,
           borderRadius: 4,
           padding: 8,
           boxSizing: 'border-box',
@@ -94,7 +96,7 @@ export function GarbageMonitorDataWidget({ buckets }: { buckets: readonly Garbag
         }}
       >
         <div style={{ display: 'flex', gap: 6, fontSize: 13 }}>
-          <span style={{ color: '#FFFFFF', whiteSpace: 'nowrap' }}>{b.garbageName}</span>
+          <span style={{ color: Colors.white, whiteSpace: 'nowrap' }}>{b.garbageName}</span>
           <span style={{ flex: 1 }} />
           <span
             data-testid="bucket-state"
@@ -187,14 +189,14 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: `#15161C url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
+        background: `${MonitorColors.background} url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
       }}
     >
       {/* Shown before the first reply too: without it the browser and iOS have no way back. */}
       <MonitorTopBar title={record?.serial ?? ''} onRepair={repair} />
       {record && (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList onRefresh={getNewData} headerColor="#FFFFFF">
+          <RefreshList onRefresh={getNewData} headerColor={Colors.white}>
             <GarbageMonitorInfoWidget record={record} />
             <div
               data-testid="kiosk-status"
@@ -204,7 +206,7 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
                 gap: 6,
                 margin: '0 10px 10px',
                 padding: '8px 10px',
-                border: '1px solid #4A4C57',
+                border: `1px solid ${MonitorColors.line}`,
                 borderRadius: 4,
                 fontSize: 14,
               }}
@@ -212,7 +214,7 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
               {status && <img src={img(`${status.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />}
               <span
                 style={{
-                  color: '#FFFFFF',
+                  color: Colors.white,
                   minWidth: 0,
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -234,7 +236,7 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
                   gap: 2,
                   border: 'none',
                   background: 'transparent',
-                  color: '#50E7D8',
+                  color: MonitorColors.cyan,
                   fontSize: 13,
                   padding: 0,
                   whiteSpace: 'nowrap',
@@ -247,7 +249,7 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
             <GarbageMonitorDataWidget buckets={buckets} />
             <div
               data-testid="update-time"
-              style={{ color: '#6D6D6E', fontSize: 12, padding: '10px 15px 20px' }}
+              style={{ color: MonitorColors.faint, fontSize: 12, padding: '10px 15px 20px' }}
             >
               {`更新时间：${clockText(new Date())}`}
             </div>

@@ -83,7 +83,7 @@ export function FeedBackListPage() {
         >
           {items.map((item, i) => (
             <div key={i}>
-              {i > 0 && <div style={{ height: 0.6, background: '#E6E6E6' }} />}
+              {i > 0 && <div style={{ height: 0.6, background: Colors.hairline }} />}
               <FeedbackRow item={item} />
             </div>
           ))}

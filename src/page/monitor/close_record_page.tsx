@@ -114,7 +114,7 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
             border: 'none',
             background: Colors.white,
             borderRadius: 14,
-            boxShadow: '0 0 0 1px #E3E6EF',
+            boxShadow: `0 0 0 1px ${Colors.fieldEdge}`,
             padding: '4px 10px',
             fontSize: 14,
             color: Colors.text,

@@ -113,7 +113,7 @@ function DayButton({ text, onPress, testId, icon, iconFirst, boxed }: DayButtonP
         border: 'none',
         background: boxed ? Colors.white : 'transparent',
         borderRadius: boxed ? 14 : undefined,
-        boxShadow: boxed ? '0 0 0 1px #E3E6EF' : undefined,
+        boxShadow: boxed ? `0 0 0 1px ${Colors.fieldEdge}` : undefined,
         padding: boxed ? '4px 10px' : '4px 2px',
         fontSize: 14,
         color: Colors.text,

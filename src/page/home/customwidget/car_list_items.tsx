@@ -59,8 +59,8 @@ function ActionButton({ text, onPress, grey }: { text: string; onPress: () => vo
         borderRadius: 14,
         fontSize: 13,
         whiteSpace: 'nowrap',
-        border: `1px solid ${grey ? '#DDDDDD' : Colors.blue}`,
-        background: grey ? '#F2F2F2' : Colors.white,
+        border: `1px solid ${grey ? Colors.disabledEdge : Colors.blue}`,
+        background: grey ? Colors.disabledFill : Colors.white,
         color: grey ? Colors.text : Colors.blue,
       }}
     >

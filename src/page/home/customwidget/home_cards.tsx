@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { HomeDataModel, HomeStatusModel } from '../../model';
-import { breakWord, Colors, integerText } from '../../custom/frame';
+import { breakWord, Colors, integerText, StateColors } from '../../custom/frame';
 import {
   barWidth,
   messageText,
@@ -21,10 +21,10 @@ interface StatusItemDef {
 
 /** The four status items, in the order of the counts. */
 export const STATUS_ITEMS: readonly StatusItemDef[] = [
-  { label: '在线', color: '#80CF36', icon: 'home/home_online.png' },
-  { label: '离线', color: '#6E6D6E', icon: 'home/home_offline.png' },
-  { label: '预警', color: '#FD4059', icon: 'home/home_yujing.png' },
-  { label: '维修', color: '#FF9800', icon: 'home/home_weixiu.png' },
+  { label: '在线', color: StateColors.online, icon: 'home/home_online.png' },
+  { label: '离线', color: StateColors.offline, icon: 'home/home_offline.png' },
+  { label: '预警', color: StateColors.alert, icon: 'home/home_yujing.png' },
+  { label: '维修', color: Colors.orange, icon: 'home/home_weixiu.png' },
 ];
 
 const card: React.CSSProperties = {
@@ -168,7 +168,7 @@ function Ring({ fraction, color, children }: { fraction: number; color: string; 
   return (
     <div style={{ position: 'relative', width: 62, height: 62 }}>
       <svg width="62" height="62" viewBox="0 0 62 62" aria-hidden>
-        <circle cx="31" cy="31" r={r} stroke="#EEEEEE" strokeWidth="5" fill="none" />
+        <circle cx="31" cy="31" r={r} stroke={Colors.divider} strokeWidth="5" fill="none" />
         <circle
           data-testid="ring-fill"
           data-fraction={fraction.toFixed(3)}

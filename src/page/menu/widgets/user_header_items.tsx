@@ -6,6 +6,7 @@ import { ForwardIcon } from '../../custom/vx_icons';
 import { pushScreen } from '../../custom/frame/lazy_push';
 import { UserInfoModel } from '../../model';
 import '../../custom/vx_widgets.css';
+import { Colors } from '../../custom/frame/styles';
 
 /** What the my-account tab reaches through its ref. */
 export interface UserHeaderItemsState {
@@ -36,7 +37,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
   };
 
   return (
-    <div data-testid="user-header" style={{ background: '#1935A5', padding: '40px 0 20px' }}>
+    <div data-testid="user-header" style={{ background: Colors.blue, padding: '40px 0 20px' }}>
       <div
         role="button"
         className="vx-tap"
@@ -64,7 +65,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
             <span
               data-testid="user-name"
               style={{
-                color: '#FFFFFF',
+                color: Colors.white,
                 fontSize: 20,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -75,15 +76,15 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
               {model?.username ?? ''}
             </span>
             <div style={{ height: 10 }} />
-            <span data-testid="user-mobile" style={{ color: '#FFFFFF', fontSize: 13 }}>
+            <span data-testid="user-mobile" style={{ color: Colors.white, fontSize: 13 }}>
               {model?.userMobile ?? ''}
             </span>
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <span style={{ color: '#FFFFFF', fontSize: 14 }}>个人主页</span>
+          <span style={{ color: Colors.white, fontSize: 14 }}>个人主页</span>
           <div style={{ width: 10 }} />
-          <ForwardIcon size={18} color="#FFFFFF" />
+          <ForwardIcon size={18} color={Colors.white} />
         </div>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { registerDevHook } from '../../../core/platform/dev_hooks';
-import { dayText, useLatest } from '../../custom/frame';
+import { Colors, dayText, MonitorColors, useLatest } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import { VxDatePicker } from '../../custom/vx_date_picker';
 import { zhexianOption, type ZhexianOption } from './car_zhexian_option';
@@ -115,7 +115,7 @@ export function CarZhexianWidget({
         width,
         height: 250,
         margin: '5px auto',
-        background: '#262833',
+        background: MonitorColors.chartBackground,
         borderRadius: 4,
       }}
     >
@@ -130,7 +130,7 @@ export function CarZhexianWidget({
           display: 'flex',
           alignItems: 'center',
           padding: '0 10px',
-          color: '#FFFFFF',
+          color: Colors.white,
           fontSize: 14,
           pointerEvents: 'none',
         }}
@@ -149,7 +149,7 @@ export function CarZhexianWidget({
               gap: 4,
               background: 'transparent',
               border: 'none',
-              color: '#FFFFFF',
+              color: Colors.white,
               fontSize: 13,
               padding: '4px 0',
             }}

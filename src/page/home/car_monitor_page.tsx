@@ -7,6 +7,7 @@ import {
   dayText,
   decimalText,
   MonitorColors,
+  NetPicture,
   pushScreen,
   RefreshList,
   useFirstLoad,
@@ -15,7 +16,6 @@ import {
 import { useScreenWidth } from '../custom/use_screen_width';
 import { CarZhexianWidget } from '../monitor/widgets/car_zhexian_widget';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
-import { NetPicture } from '../monitor/widgets/net_picture';
 import {
   batteryBarWidth,
   hoursMinutes,

@@ -2,8 +2,14 @@ import { useState } from 'react';
 import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { WidgetAssets } from '../custom/assets';
-import { Colors, pushScreen, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  Colors,
+  NetPicture,
+  pushScreen,
+  ScreenScaffold,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
@@ -147,20 +153,10 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       {detail && (
         <>
           <div style={{ flex: 'none', display: 'flex', gap: 12, padding: 12, background: Colors.white }}>
-            <img
-              src={detail.productLogo || WidgetAssets.loadingPicture}
-              alt=""
-              onError={(e) => {
-                e.currentTarget.src = WidgetAssets.loadingPicture;
-              }}
-              style={{
-                width: 64,
-                height: 64,
-                borderRadius: 6,
-                objectFit: 'cover',
-                flex: 'none',
-                background: `url(${WidgetAssets.loadingPicture}) center / cover`,
-              }}
+            <NetPicture
+              src={detail.productLogo}
+              placeholderFit="cover"
+              style={{ width: 64, height: 64, borderRadius: 6 }}
             />
             <div
               style={{

@@ -7,6 +7,7 @@ import {
   dayText,
   integerText,
   MonitorColors,
+  NetPicture,
   pushScreen,
   RefreshList,
   useFirstLoad,
@@ -14,7 +15,6 @@ import {
 } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
-import { NetPicture } from '../monitor/widgets/net_picture';
 import { bucketLook, statusLook, type StatusLook } from '../monitor/widgets/monitor_texts';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;

@@ -4,10 +4,11 @@ import type { TripContentsModel, TripListModel, TripValueModel } from '../model'
 import {
   Colors,
   DayRangeRow,
-  RefreshList,
-  SLOW_FIRST_LOAD_MS,
-  ScreenScaffold,
+  NetPicture,
   pushScreen,
+  RefreshList,
+  ScreenScaffold,
+  SLOW_FIRST_LOAD_MS,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -15,7 +16,6 @@ import {
 import { useScreenWidth } from '../custom/use_screen_width';
 import { ForwardIcon } from '../custom/vx_icons';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { NetPicture } from '../monitor/widgets/net_picture';
 import { workSecondText } from '../monitor/widgets/monitor_texts';
 
 const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;

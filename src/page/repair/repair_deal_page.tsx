@@ -1,10 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
-import { WidgetAssets } from '../custom/assets';
 import {
   breakWord,
   Colors,
+  NetPicture,
   pushScreen,
   ScreenScaffold,
   Sizes,
@@ -88,31 +88,14 @@ function Section({
 }
 
 function Picture({ logo }: { logo: LogsUrlModel }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
   return (
-    <div
-      style={{
-        aspectRatio: '1',
-        borderRadius: 4,
-        overflow: 'hidden',
-        background: loaded
-          ? Colors.pageBackground
-          : `center / cover no-repeat url("${WidgetAssets.loadingPicture}")`,
-      }}
-    >
-      <img
-        src={logo.url}
-        alt=""
-        data-testid="deal-picture"
-        onLoad={() => setLoaded(true)}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          visibility: loaded ? 'visible' : 'hidden',
-        }}
-      />
-    </div>
+    <NetPicture
+      src={logo.url}
+      placeholderFit="cover"
+      loadedBackground={Colors.pageBackground}
+      pictureTestId="deal-picture"
+      style={{ aspectRatio: '1', borderRadius: 4, flex: undefined }}
+    />
   );
 }
 

@@ -1,6 +1,5 @@
 import type { ProductDetailModel } from '../../model';
-import { Colors } from '../../custom/frame';
-import { WidgetAssets } from '../../custom/assets';
+import { Colors, NetPicture } from '../../custom/frame';
 import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
 
 const base = import.meta.env.BASE_URL;
@@ -131,20 +130,10 @@ export function CarListItems({ type, model }: CarListItemsProps) {
         </div>
         <div style={{ height: 1, background: Colors.divider, margin: '0 12px' }} />
         <div style={{ display: 'flex', padding: '10px 12px', gap: 10 }}>
-          <img
-            src={model.productLogo || WidgetAssets.loadingPicture}
-            alt=""
-            onError={(e) => {
-              e.currentTarget.src = WidgetAssets.loadingPicture;
-            }}
-            style={{
-              width: 72,
-              height: 72,
-              flex: 'none',
-              borderRadius: 6,
-              objectFit: 'cover',
-              background: `url(${WidgetAssets.loadingPicture}) center / cover`,
-            }}
+          <NetPicture
+            src={model.productLogo}
+            placeholderFit="cover"
+            style={{ width: 72, height: 72, borderRadius: 6 }}
           />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span style={twoLines}>{`设备编码：${model.serial}`}</span>

@@ -1,8 +1,7 @@
-import { Colors, Sizes } from '../../custom/frame';
+import { Colors, NetPicture, Sizes } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
-import { NetPicture } from './net_picture';
 import { openDeviceInfo, openDeviceMonitor, openTrackList } from '../../home/customwidget/device_actions';
 
 const base = import.meta.env.BASE_URL;

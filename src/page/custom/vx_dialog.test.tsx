@@ -197,7 +197,13 @@ describe('VxDialog.confirm', () => {
     ['confirm closes the card before the action runs', {}, '退出', true, ['screen']],
     ['cancel closes it without the action', {}, '取消', false, ['screen']],
     ['a tap outside closes it', {}, 'outside', false, ['screen']],
-    ['a tap outside keeps a card that is not dismissible', { dismissible: false }, 'outside', false, ['screen', 'dialog']],
+    [
+      'a tap outside keeps a card that is not dismissible',
+      { dismissible: false },
+      'outside',
+      false,
+      ['screen', 'dialog'],
+    ],
     ['confirm leaves a card open that stays open', { stayOpen: true }, '退出', true, ['screen', 'dialog']],
   ] as const)('%s', async (_name, options, press, confirmed, after) => {
     const onConfirm = open(options);

@@ -4,6 +4,7 @@ import { InstanceListInterface } from '../interface/deviceinterface';
 import type { InstanceModel, ProductDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  asset,
   Colors,
   LIST_FOOTER_TEXTS,
   pushScreen,
@@ -15,8 +16,6 @@ import {
   usePagedList,
 } from '../custom/frame';
 import { CarListItems } from './customwidget/car_list_items';
-
-const base = import.meta.env.BASE_URL;
 
 /** The device list waits a little longer than most screens before its first load. */
 
@@ -100,7 +99,7 @@ export function CarListPage(props: CarListPageProps) {
       right={
         <img
           data-testid="device-search"
-          src={`${base}assets/img/monitor/car_search.png`}
+          src={asset('assets/img/monitor/car_search.png')}
           alt="搜索"
           onClick={() =>
             void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})

@@ -3,6 +3,7 @@ import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
 import {
+  asset,
   Colors,
   dayText,
   decimalText,
@@ -15,6 +16,7 @@ import {
 } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { CarZhexianWidget } from '../monitor/widgets/car_zhexian_widget';
+import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
 import {
   batteryBarWidth,
@@ -24,7 +26,7 @@ import {
   withUnit,
 } from '../monitor/widgets/monitor_texts';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 /** The dialog stays up this long after a successful reply, while the charts draw behind it. */
 const CLOSE_DELAY_MS = 1000;
@@ -270,50 +272,19 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
             {details && (
               <div data-testid="car-details">
                 <CarMonitorInfoWidget record={record} />
-                <div
-                  data-testid="car-status"
-                  style={{ display: 'flex', alignItems: 'center', padding: '8px 15px', gap: 6, fontSize: 14 }}
-                >
-                  {look && <img src={img(`${look.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />}
-                  <span
-                    style={{
-                      color: Colors.white,
-                      minWidth: 0,
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {record.productName}
-                  </span>
-                  <span
-                    data-testid="car-status-text"
-                    style={{ color: look?.colour ?? Colors.white, whiteSpace: 'nowrap' }}
-                  >
-                    {record.instanceStatusString}
-                  </span>
-                  <span style={{ flex: 1 }} />
-                  {(record.oneCharCode === 'C' || record.oneCharCode === 'F') && (
-                    <button
-                      type="button"
-                      onClick={openCleanRecords}
-                      style={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 2,
-                        border: 'none',
-                        background: 'transparent',
-                        color: MonitorColors.cyan,
-                        fontSize: 13,
-                        padding: 0,
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      查看清扫历史信息
-                      <img src={img('gar_right.png')} alt="" style={{ width: 12, height: 12 }} />
-                    </button>
-                  )}
-                </div>
+                <MonitorStatusRow
+                  testId="car-status"
+                  stateTestId="car-status-text"
+                  look={look}
+                  productName={record.productName}
+                  stateText={record.instanceStatusString}
+                  stateColour={look?.colour ?? Colors.white}
+                  history={
+                    record.oneCharCode === 'C' || record.oneCharCode === 'F'
+                      ? { text: '查看清扫历史信息', onClick: openCleanRecords }
+                      : undefined
+                  }
+                />
                 <CarMonitorDataWidget record={record} />
                 <div
                   data-testid="car-electric"

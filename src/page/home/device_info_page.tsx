@@ -3,6 +3,7 @@ import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  asset,
   Colors,
   NetPicture,
   pushScreen,
@@ -15,8 +16,6 @@ import {
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PowerListPage } from './power_list_page';
-
-const base = import.meta.env.BASE_URL;
 
 const CAR_TABS = ['基本信息', '预警信息', '维修信息', '充电记录'] as const;
 const OTHER_TABS = ['基本信息', '预警信息', '维修信息'] as const;
@@ -141,7 +140,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       right={
         <img
           data-testid="device-search"
-          src={`${base}assets/img/monitor/monitor_search.png`}
+          src={asset('assets/img/monitor/monitor_search.png')}
           alt="搜索"
           onClick={() =>
             void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})

@@ -3,6 +3,7 @@ import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
 import {
+  asset,
   Colors,
   dayText,
   integerText,
@@ -14,10 +15,11 @@ import {
   useScreenRequest,
 } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
+import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
 import { bucketLook, statusLook, type StatusLook } from '../monitor/widgets/monitor_texts';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 const two = (n: number) => String(n).padStart(2, '0');
 const clockText = (d: Date) =>
@@ -198,54 +200,16 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
         <div style={{ flex: 1, minHeight: 0 }}>
           <RefreshList onRefresh={getNewData} headerColor={Colors.white}>
             <GarbageMonitorInfoWidget record={record} />
-            <div
-              data-testid="kiosk-status"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                margin: '0 10px 10px',
-                padding: '8px 10px',
-                border: `1px solid ${MonitorColors.line}`,
-                borderRadius: 4,
-                fontSize: 14,
-              }}
-            >
-              {status && <img src={img(`${status.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />}
-              <span
-                style={{
-                  color: Colors.white,
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {record.productName}
-              </span>
-              <span data-testid="kiosk-status-text" style={{ color: status?.colour, whiteSpace: 'nowrap' }}>
-                {status?.label ?? ''}
-              </span>
-              <span style={{ flex: 1 }} />
-              <button
-                type="button"
-                onClick={openRecords}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 2,
-                  border: 'none',
-                  background: 'transparent',
-                  color: MonitorColors.cyan,
-                  fontSize: 13,
-                  padding: 0,
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                查看倾倒、开闭历史信息
-                <img src={img('gar_right.png')} alt="" style={{ width: 12, height: 12 }} />
-              </button>
-            </div>
+            <MonitorStatusRow
+              testId="kiosk-status"
+              stateTestId="kiosk-status-text"
+              look={status}
+              productName={record.productName}
+              stateText={status?.label ?? ''}
+              stateColour={status?.colour}
+              boxed
+              history={{ text: '查看倾倒、开闭历史信息', onClick: openRecords }}
+            />
             <GarbageMonitorDataWidget buckets={buckets} />
             <div
               data-testid="update-time"

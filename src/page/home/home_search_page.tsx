@@ -14,6 +14,7 @@ import type {
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import {
+  asset,
   cleanCode,
   Colors,
   NoDataWidget,
@@ -29,7 +30,6 @@ import { CarListItems } from './customwidget/car_list_items';
 import { MessageListItemPage } from './customwidget/message_list_item_page';
 import { readHistory, withKeyword, writeHistory } from './search_history';
 
-const base = import.meta.env.BASE_URL;
 const SCAN_DELAY_MS = 60;
 type Section = '消息' | '工单' | '设备';
 
@@ -182,7 +182,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
       >
         <span>{title}</span>
         <img
-          src={`${base}assets/img/home/${open[title] ? 'upload.png' : 'down.png'}`}
+          src={asset(`assets/img/home/${open[title] ? 'upload.png' : 'down.png'}`)}
           alt={open[title] ? '收起' : '展开'}
           style={{ width: 20, height: 'auto' }}
         />
@@ -243,7 +243,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           </div>
           <img
             data-testid="scan"
-            src={`${base}assets/img/monitor/monitor_saomiao.png`}
+            src={asset('assets/img/monitor/monitor_saomiao.png')}
             alt="扫码"
             onClick={() => void _gotoScanPage()}
             style={{ width: 24, height: 24, flex: 'none', cursor: 'pointer' }}

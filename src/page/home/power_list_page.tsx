@@ -1,6 +1,7 @@
 import { PowerListInterface } from '../interface/deviceinterface';
 import type { PowerDetailModel, PowerListModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
   decimalText,
@@ -120,7 +121,7 @@ export function PowerListPage({ productInstanceUuid }: PowerListPageProps) {
           range={range}
           label="选择日期："
           showTo={false}
-          icon={`${import.meta.env.BASE_URL}assets/img/home/device_rili.png`}
+          icon={asset('assets/img/home/device_rili.png')}
         />
         {list.items.length === 0 ? (
           <NoDataWidget />

@@ -34,7 +34,6 @@ export interface SearchDataPageProps {
   item?: HomeSearchItem;
 }
 
-
 type Conditions = Omit<HomeSearchItem, never>;
 
 const EMPTY: Conditions = new HomeSearchItem();

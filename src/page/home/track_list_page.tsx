@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { TripListInterface } from '../interface/deviceinterface';
 import type { TripContentsModel, TripListModel, TripValueModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
   NetPicture,
@@ -18,7 +19,7 @@ import { ForwardIcon } from '../custom/vx_icons';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { workSecondText } from '../monitor/widgets/monitor_texts';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
+const img = (name: string) => asset(`assets/img/${name}`);
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -10,7 +10,7 @@ import { XRouter } from '../../router/router';
 import { ChangeBaseUrl } from '../../utils/change_base_url';
 import { useLoginProvider, useTokenProfile } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
-import { Colors, pushScreen, runScreenRequest } from '../custom/frame';
+import { asset, Colors, pushScreen, runScreenRequest } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { VxSetCell } from '../custom/vx_set_cell';
 import { LogoutInterface } from '../interface/logininterface';
@@ -19,8 +19,7 @@ import type { UserInfoModel } from '../model';
 import { renderSize } from './cache_size';
 import { readStoredUser } from './saved_accounts';
 
-const base = import.meta.env.BASE_URL;
-const icon = (name: string) => `${base}assets/img/mine/${name}.png`;
+const icon = (name: string) => asset(`assets/img/mine/${name}.png`);
 const NO_CACHE = '0M';
 
 function RowIcon({ name }: { name: string }) {

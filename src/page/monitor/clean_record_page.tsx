@@ -2,12 +2,13 @@ import { memo, useState } from 'react';
 import { CleanRecordInterface } from '../interface/deviceinterface';
 import type { CarCleanModel, CleanRecordDetailModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
+  decimalText,
   RefreshList,
   ScreenScaffold,
   Sizes,
-  decimalText,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -15,7 +16,7 @@ import {
 import { Figure, FigureRow, RecordCard } from './widgets/record_figures';
 import { hoursMinutes } from './widgets/monitor_texts';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 /** The range total's time: "1h02m"; a text that is not a whole number of seconds reads "--". */
 export function totalTimeText(text: string): string {

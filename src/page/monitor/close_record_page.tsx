@@ -2,12 +2,13 @@ import { memo, useRef, useState } from 'react';
 import { GarbageCleanInterface } from '../interface/deviceinterface';
 import type { GarbageCleanModel, GarbageCloseDetailModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
+  integerText,
   RefreshList,
   ScreenScaffold,
   Sizes,
-  integerText,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -15,7 +16,7 @@ import {
 import { VxBottomSheet } from '../custom/vx_bottom_sheet';
 import { Figure, FigureRow, RecordCard } from './widgets/record_figures';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 export const BUCKET_NAMES = ['一号桶', '二号桶', '三号桶', '四号桶', '五号桶', '六号桶'] as const;
 

@@ -5,11 +5,11 @@ import type { LatLng, MapController } from '../../core/platform/map/map_types';
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
-import { Colors, decimalText, pushScreen, useLatest, useScreenRequest } from '../custom/frame';
+import { asset, Colors, decimalText, pushScreen, useLatest, useScreenRequest } from '../custom/frame';
 import { buildMarkers, tappedIndex } from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 const CATEGORIES: readonly { label: string; value: string }[] = [
   { label: '全部', value: 'ALL' },

@@ -73,13 +73,7 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
   };
 
   return (
-    <PwdScaffold
-      title="找回密码"
-      action="提交"
-      onAction={nextStep}
-      form={form}
-      testId="forget-pwd-page"
-    >
+    <PwdScaffold title="找回密码" action="提交" onAction={nextStep} form={form} testId="forget-pwd-page">
       <FormRow {...PWD_ROW} label="手 机 号：">
         {source === PAGE_MODIFY ? (
           <StoredValue text={user?.userMobile ?? ''} />

@@ -60,13 +60,7 @@ export function ModifyPwdPage() {
   );
 
   return (
-    <PwdScaffold
-      title="修改密码"
-      action="提交"
-      onAction={nextStep}
-      form={form}
-      testId="modify-pwd-page"
-    >
+    <PwdScaffold title="修改密码" action="提交" onAction={nextStep} form={form} testId="modify-pwd-page">
       <FormRow {...PWD_ROW} label="手 机 号：" transparent>
         <StoredValue text={user?.userMobile ?? ''} />
       </FormRow>
@@ -79,9 +73,7 @@ export function ModifyPwdPage() {
       <FormRow {...PWD_ROW} label="确认密码">
         {field('请再次输入密码', 'again', again)}
       </FormRow>
-      <div
-        style={{ textAlign: 'right', padding: '10px 15px 0', ...TextStyles.note }}
-      >
+      <div style={{ textAlign: 'right', padding: '10px 15px 0', ...TextStyles.note }}>
         密码必须至少为6位字符，包含字母或数字
       </div>
       <div style={{ textAlign: 'right', padding: '12px 15px' }}>

@@ -20,7 +20,10 @@ export function BarAction({ text, onTap }: { text: string; onTap: () => void }) 
 }
 
 /** How a password form's rows look: black labels over the hairline. */
-export const PWD_ROW = { line: 'hairline', labelColor: Colors.black } as const satisfies Partial<FormRowProps>;
+export const PWD_ROW = {
+  line: 'hairline',
+  labelColor: Colors.black,
+} as const satisfies Partial<FormRowProps>;
 
 /** A field of a password form: shown in clear, reporting every change. */
 export function FormField({
@@ -72,7 +75,11 @@ export function PwdScaffold({
   children: ReactNode;
 }) {
   return (
-    <ScreenScaffold title={title} right={<BarAction text={action} onTap={form.done(onAction)} />} testId={testId}>
+    <ScreenScaffold
+      title={title}
+      right={<BarAction text={action} onTap={form.done(onAction)} />}
+      testId={testId}
+    >
       <KeyboardActions config={form.keyboard}>
         <div style={{ flex: 1, overflowY: 'auto' }} onClick={form.onBlankTap}>
           {children}

@@ -44,13 +44,7 @@ export function ResetPwdPage({ source, operationCode = '', phone = '' }: ResetPw
   };
 
   return (
-    <PwdScaffold
-      title="重置密码"
-      action="重置"
-      onAction={nextStep}
-      form={form}
-      testId="reset-pwd-page"
-    >
+    <PwdScaffold title="重置密码" action="重置" onAction={nextStep} form={form} testId="reset-pwd-page">
       <FormRow {...PWD_ROW} label="设置密码：">
         <FormField
           hint="请设置您的密码"

@@ -94,7 +94,11 @@ const RepairDetails = memo(function RepairDetails({
         >
           {failureRow}
         </div>
-        <img src={asset('assets/img/date_choose.png')} alt="" style={{ width: 18, height: 18, flex: 'none' }} />
+        <img
+          src={asset('assets/img/date_choose.png')}
+          alt=""
+          style={{ width: 18, height: 18, flex: 'none' }}
+        />
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', padding: `8px ${Sizes.padding}px`, background: Colors.white }}>

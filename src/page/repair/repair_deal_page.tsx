@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
 import {
+  asset,
   breakWord,
   Colors,
   NetPicture,
@@ -14,7 +15,6 @@ import {
 import { attributeRows, canDispatch, detailStatusImage } from './order_detail_rows';
 import { BarAction } from './widgets/form_parts';
 
-const base = import.meta.env.BASE_URL;
 const HEADER_ROW = 30;
 
 export interface RepairDealPageProps {
@@ -146,7 +146,7 @@ export function RepairDealPage({ orderUuid }: RepairDealPageProps) {
         >
           {image !== undefined && (
             <img
-              src={`${base}assets/img/repair/${image}`}
+              src={asset(`assets/img/repair/${image}`)}
               alt=""
               data-testid="deal-status-image"
               style={{ position: 'absolute', right: 10, bottom: 6, width: 72, height: 72 }}

@@ -2,10 +2,16 @@ import { useRef } from 'react';
 import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { Colors, pushScreen, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  pushScreen,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
-
-const base = import.meta.env.BASE_URL;
 
 export const ORDER_TABS = ['全部', '待确认', '待接单', '已接单', '已完工'] as const;
 
@@ -82,7 +88,7 @@ export function RepairListPage() {
       noBack
       right={
         <img
-          src={`${base}assets/img/repair/order_search.png`}
+          src={asset('assets/img/repair/order_search.png')}
           alt="搜索"
           role="button"
           className="vx-tap"

@@ -4,7 +4,10 @@ import { breakWord } from '../custom/frame';
 import { deviceKindIcon, orderStatusLook } from './widgets/repair_status';
 import { choiceResult, initChoice, turnCategory, turnEntry } from './widgets/failure_choice';
 import { charCount, matchingSerials, repairRefusal } from './repair_form';
-import { uuidsOf as resourceUuidsOf, type UploadedPhoto as RepairPhoto } from '../custom/frame/use_photo_uploads';
+import {
+  uuidsOf as resourceUuidsOf,
+  type UploadedPhoto as RepairPhoto,
+} from '../custom/frame/use_photo_uploads';
 import { attributeRows, detailStatusImage } from './order_detail_rows';
 import { dispatchRefusal, isArrivalDay } from './order_deal_page';
 import { statusOfTab } from './repair_list_page';

@@ -4,8 +4,7 @@ import { VxDatePicker } from '../vx_date_picker';
 import { useLatest } from './use_latest';
 import { dayNumber, dayText } from './numbers';
 import { Colors } from './styles';
-
-const base = import.meta.env.BASE_URL;
+import { asset } from './asset';
 
 export const START_LABEL = '开始日期';
 export const END_LABEL = '结束日期';
@@ -145,7 +144,7 @@ export function DayRangeRow({
   range,
   label,
   showTo = true,
-  icon = `${base}assets/img/date_choose.png`,
+  icon = asset('assets/img/date_choose.png'),
   iconFirst = false,
   boxed = false,
 }: DayRangeRowProps) {

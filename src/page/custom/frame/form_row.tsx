@@ -70,12 +70,7 @@ export interface SubmitButtonProps {
 }
 
 /** The wide blue button under a form. */
-export function SubmitButton({
-  text,
-  onClick,
-  margin = { vertical: 30 },
-  testId,
-}: SubmitButtonProps) {
+export function SubmitButton({ text, onClick, margin = { vertical: 30 }, testId }: SubmitButtonProps) {
   const side = margin.horizontal ?? Sizes.padding;
   return (
     <button

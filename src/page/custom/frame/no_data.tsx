@@ -1,6 +1,5 @@
 import { Colors } from './styles';
-
-const base = import.meta.env.BASE_URL;
+import { asset } from './asset';
 
 /** The empty-list picture over "暂无数据", centred in the space it is given. */
 export function NoDataWidget({ height }: { height?: number | string }) {
@@ -16,7 +15,7 @@ export function NoDataWidget({ height }: { height?: number | string }) {
         height: height,
       }}
     >
-      <img src={`${base}assets/img/nodata.png`} alt="" style={{ width: 160, height: 'auto' }} />
+      <img src={asset('assets/img/nodata.png')} alt="" style={{ width: 160, height: 'auto' }} />
       <div style={{ marginTop: 10, fontSize: 14, color: Colors.grey }}>暂无数据</div>
     </div>
   );

@@ -1,8 +1,6 @@
 import type { ProductDetailModel } from '../../model';
-import { Colors, NetPicture } from '../../custom/frame';
+import { asset, Colors, NetPicture } from '../../custom/frame';
 import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
-
-const base = import.meta.env.BASE_URL;
 
 const STATE_ICONS: Readonly<Record<string, string>> = {
   在线: 'jiankong_online.png',
@@ -92,7 +90,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
       {badge && (
         <img
           data-testid="cooperation-badge"
-          src={`${base}${badge}`}
+          src={asset(badge)}
           alt=""
           style={{ position: 'absolute', right: 0, bottom: 0, width: 48, height: 48 }}
         />
@@ -102,7 +100,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
           {icon && (
             <img
               data-testid="state-icon"
-              src={`${base}${icon}`}
+              src={asset(icon)}
               alt=""
               style={{ width: 18, height: 18, marginRight: 6, flex: 'none' }}
             />

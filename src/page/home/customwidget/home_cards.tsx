@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { HomeDataModel, HomeStatusModel } from '../../model';
-import { breakWord, Colors, integerText, StateColors } from '../../custom/frame';
+import { asset, breakWord, Colors, integerText, StateColors } from '../../custom/frame';
 import {
   barWidth,
   messageText,
@@ -10,8 +10,7 @@ import {
   type StatusCounts,
 } from './home_figures';
 
-const base = import.meta.env.BASE_URL;
-const img = (path: string) => `${base}assets/img/${path}`;
+const img = (path: string) => asset(`assets/img/${path}`);
 
 interface StatusItemDef {
   label: string;

@@ -1,7 +1,5 @@
 import type { FaultMessageDetailModel, MessageDetailModel } from '../../model';
-import { Colors } from '../../custom/frame';
-
-const base = import.meta.env.BASE_URL;
+import { asset, Colors } from '../../custom/frame';
 
 /** An alert's title, falling back to its name. */
 export const alertTitle = (m: MessageDetailModel) => (m.title !== '' ? m.title : m.alertName);
@@ -51,7 +49,7 @@ function MessageCard({
     >
       <img
         data-testid="message-picture"
-        src={`${base}assets/img/${picture}`}
+        src={asset(`assets/img/${picture}`)}
         alt=""
         style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }}
       />

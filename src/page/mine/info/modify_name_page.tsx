@@ -49,20 +49,12 @@ export function ModifyNamePage() {
       title="重置用户名"
       testId="modify-name-page"
       right={
-        <button
-          type="button"
-          className="vx-plain-button"
-          onClick={nextStep}
-          style={TextStyles.barAction}
-        >
+        <button type="button" className="vx-plain-button" onClick={nextStep} style={TextStyles.barAction}>
           完成
         </button>
       }
     >
-      <div
-        style={{ flex: 1 }}
-        onClick={form.onBlankTap}
-      >
+      <div style={{ flex: 1 }} onClick={form.onBlankTap}>
         <div style={{ background: Colors.white, padding: '0 15px', marginTop: 10 }}>
           <VxLoginTextField
             text={user?.username ?? ''}

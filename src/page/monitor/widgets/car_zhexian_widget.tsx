@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { registerDevHook } from '../../../core/platform/dev_hooks';
-import { Colors, dayText, MonitorColors, useLatest } from '../../custom/frame';
+import { asset, Colors, dayText, MonitorColors, useLatest } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import { VxDatePicker } from '../../custom/vx_date_picker';
 import { zhexianOption, type ZhexianOption } from './car_zhexian_option';
-
-const base = import.meta.env.BASE_URL;
 
 interface ChartLike {
   setOption(option: object, notMerge: boolean): void;
@@ -155,7 +153,7 @@ export function CarZhexianWidget({
             }}
           >
             <img
-              src={`${base}assets/img/monitor/jiankong_rili.png`}
+              src={asset('assets/img/monitor/jiankong_rili.png')}
               alt=""
               style={{ width: 14, height: 14 }}
             />

@@ -11,6 +11,7 @@ import {
   NetPicture,
   pushScreen,
   RefreshList,
+  TextStyles,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -87,7 +88,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
           <div data-testid="car-speed" style={{ color: Colors.white, fontSize: 20 * u, fontWeight: 600 }}>
             {withUnit(record.speed, 'Km/h')}
           </div>
-          <div style={{ color: Colors.grey, fontSize: 12 }}>行驶速度</div>
+          <div style={{ ...TextStyles.note }}>行驶速度</div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div
@@ -122,7 +123,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
         </div>
         <div style={{ textAlign: 'center' }}>
           <img src={img('jiankong_dangwei.png')} alt="" style={{ width: 22, height: 22 }} />
-          <div style={{ color: Colors.grey, fontSize: 12 }}>档位</div>
+          <div style={{ ...TextStyles.note }}>档位</div>
         </div>
       </div>
     </div>

@@ -8,6 +8,7 @@ import {
   NoDataWidget,
   parseNumber,
   RefreshList,
+  TextStyles,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -53,7 +54,7 @@ function PowerDetail({ label, value }: { label: string; value: string }) {
       >
         {value}
       </div>
-      <div style={{ fontSize: 13, color: Colors.grey, marginTop: 4 }}>{label}</div>
+      <div style={{ ...TextStyles.hint, marginTop: 4 }}>{label}</div>
     </div>
   );
 }

@@ -13,14 +13,15 @@ import {
   Colors,
   END_LABEL,
   FormRow,
-  Sizes,
-  SubmitButton,
-  useForm,
   ScreenScaffold,
+  Sizes,
   START_LABEL,
+  SubmitButton,
   SuggestionList,
+  TextStyles,
   useDayRange,
   useFirstLoad,
+  useForm,
   useLatestText,
   useScreenRequest,
 } from '../custom/frame';
@@ -194,11 +195,7 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
       testId="search-data-page"
       title="搜索"
       right={
-        <span
-          data-testid="reset"
-          onClick={_resetContent}
-          style={{ fontSize: 15, color: Colors.text, cursor: 'pointer' }}
-        >
+        <span data-testid="reset" onClick={_resetContent} style={{ ...TextStyles.label, cursor: 'pointer' }}>
           重置
         </span>
       }

@@ -15,7 +15,7 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { asset, Colors, pushScreen, useForm, useScreenRequest } from '../custom/frame';
+import { asset, Colors, pushScreen, TextStyles, useForm, useScreenRequest } from '../custom/frame';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
@@ -360,6 +360,6 @@ const styles = {
     gap: 6,
     padding: '0 16px',
   },
-  consentText: { fontSize: 13, color: Colors.textGrey, whiteSpace: 'nowrap' },
+  consentText: { ...TextStyles.secondary, whiteSpace: 'nowrap' },
   consentLink: { color: Colors.blue },
 } satisfies Record<string, CSSProperties>;

@@ -3,7 +3,7 @@ import { Navigator, useRoute } from '../../router/navigator';
 import { XRouter } from '../../router/router';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useLoginProvider, useTokenProfile, useUserProfile } from '../../utils/provider';
-import { Colors, ScreenScaffold, useScreenRequest } from '../custom/frame';
+import { Colors, ScreenScaffold, TextStyles, useScreenRequest } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { WhoamiInterface } from '../interface/logininterface';
 import type { UserInfoModel } from '../model';
@@ -58,7 +58,7 @@ function AccountText({ user, current }: { user: UserInfoModel; current: boolean 
           </span>
         )}
       </div>
-      <div data-testid="account-mobile" style={{ marginTop: 6, fontSize: 13, color: Colors.textGrey }}>
+      <div data-testid="account-mobile" style={{ marginTop: 6, ...TextStyles.secondary }}>
         {user.userMobile}
       </div>
     </div>
@@ -220,7 +220,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
   const item = (i: number) => {
     if (i === 0)
       return (
-        <div key="hint" style={{ padding: '12px 15px', fontSize: 13, color: Colors.grey }}>
+        <div key="hint" style={{ padding: '12px 15px', ...TextStyles.hint }}>
           {editing ? '清除登录痕迹' : '轻触账号以登录'}
         </div>
       );
@@ -240,7 +240,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
           type="button"
           className="vx-plain-button"
           onClick={() => setEditing((e) => !e)}
-          style={{ fontSize: 16, color: Colors.blue }}
+          style={{ ...TextStyles.barAction }}
         >
           {editing ? '编辑' : '管理'}
         </button>

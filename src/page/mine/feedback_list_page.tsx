@@ -9,6 +9,7 @@ import {
   ScreenScaffold,
   Sizes,
   SLOW_FIRST_LOAD_MS,
+  TextStyles,
   useFirstLoad,
   usePagedList,
 } from '../custom/frame';
@@ -27,9 +28,7 @@ function FeedbackRow({ item }: { item: FeedBackDetailModel }) {
         <span data-testid="feedback-name" style={{ ...oneLine, flex: 1, fontSize: 15, color: Colors.black }}>
           {item.name}
         </span>
-        <span
-          style={{ ...oneLine, flex: 'none', maxWidth: '50%', fontSize: Sizes.smallFont, color: Colors.grey }}
-        >
+        <span style={{ ...oneLine, flex: 'none', maxWidth: '50%', ...TextStyles.note }}>
           {item.createDtString}
         </span>
       </div>

@@ -6,6 +6,7 @@ import {
   isNewerVersion,
   ScreenScaffold,
   showVersionDialog,
+  TextStyles,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -62,7 +63,7 @@ export function UpdateVersionPage({ version = '' }: UpdateVersionPageProps) {
         }}
       >
         <img src={asset('assets/img/login/cloud.png')} alt="" style={{ width: 90, height: 'auto' }} />
-        <div style={{ marginTop: 15, fontSize: 15, color: Colors.text }}>{`当前版本为V${version}`}</div>
+        <div style={{ marginTop: 15, ...TextStyles.label }}>{`当前版本为V${version}`}</div>
       </div>
       <div style={{ height: 10 }} />
       <VxSetCell

@@ -9,6 +9,7 @@ import {
   pushScreen,
   ScreenScaffold,
   Sizes,
+  TextStyles,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -63,9 +64,7 @@ function Section({
         }}
       >
         <span style={{ fontSize: 16, fontWeight: 500, color: Colors.text, flex: 'none' }}>{title}</span>
-        {side !== undefined && (
-          <span style={{ fontSize: 12, color: Colors.grey, textAlign: 'right' }}>{side}</span>
-        )}
+        {side !== undefined && <span style={{ ...TextStyles.note, textAlign: 'right' }}>{side}</span>}
       </div>
       {rows.map((row, i) => (
         <div

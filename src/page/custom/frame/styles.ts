@@ -96,6 +96,10 @@ export const TextStyles = {
   value: { fontSize: Sizes.labelFont, color: Colors.black },
   /** A link-like action in a title bar ("管理", "完成"). */
   barAction: { fontSize: 16, color: Colors.blue },
-  /** Notes under a form. */
+  /** Notes under a form, dates, counts. */
   note: { fontSize: Sizes.smallFont, color: Colors.grey },
+  /** A list's hint line ("轻触账号以登录"). */
+  hint: { fontSize: 13, color: Colors.grey },
+  /** A card's secondary line: a phone number, a date. */
+  secondary: { fontSize: 13, color: Colors.textGrey },
 } as const satisfies Record<string, CSSProperties>;

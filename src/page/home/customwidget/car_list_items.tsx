@@ -1,5 +1,5 @@
 import type { ProductDetailModel } from '../../model';
-import { asset, Colors, NetPicture } from '../../custom/frame';
+import { asset, Colors, NetPicture, TextStyles } from '../../custom/frame';
 import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
 
 const STATE_ICONS: Readonly<Record<string, string>> = {
@@ -119,10 +119,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
           >
             {model.productName}
           </span>
-          <span
-            data-testid="state-text"
-            style={{ marginLeft: 8, fontSize: 13, color: Colors.grey, flex: 'none' }}
-          >
+          <span data-testid="state-text" style={{ marginLeft: 8, ...TextStyles.hint, flex: 'none' }}>
             {model.instanceStatusString}
           </span>
         </div>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { HomeDataModel, HomeStatusModel } from '../../model';
-import { asset, breakWord, Colors, integerText, StateColors } from '../../custom/frame';
+import { asset, breakWord, Colors, integerText, StateColors, TextStyles } from '../../custom/frame';
 import {
   barWidth,
   messageText,
@@ -70,7 +70,7 @@ function Figure({ label, value, unit }: { label: string; value: string; unit: st
         </span>
         <span style={{ fontSize: 12, marginLeft: 2 }}>{unit}</span>
       </div>
-      <div style={{ fontSize: 13, color: Colors.textGrey, marginTop: 4 }}>{label}</div>
+      <div style={{ ...TextStyles.secondary, marginTop: 4 }}>{label}</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { FaultMessageDetailModel, MessageDetailModel } from '../../model';
-import { asset, Colors } from '../../custom/frame';
+import { asset, Colors, TextStyles } from '../../custom/frame';
 
 /** An alert's title, falling back to its name. */
 export const alertTitle = (m: MessageDetailModel) => (m.title !== '' ? m.title : m.alertName);
@@ -70,7 +70,7 @@ function MessageCard({
           >
             {title}
           </span>
-          <span data-testid="message-time" style={{ flex: 'none', fontSize: 12, color: Colors.grey }}>
+          <span data-testid="message-time" style={{ flex: 'none', ...TextStyles.note }}>
             {time}
           </span>
         </div>

@@ -10,6 +10,8 @@ export const Colors = {
   black: '#000000',
   /** Body text. */
   text: '#333333',
+  /** A dialog's message. */
+  title: '#111111',
   /** Secondary text: labels, hints, dates. */
   textGrey: '#666666',
   /** Faint text and disabled controls. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useScreenWidth } from './use_screen_width';
 import './vx_widgets.css';
-import { Colors } from './frame/styles';
+import { Colors, Sizes } from './frame/styles';
 
 export interface ButtonWidgetProps {
   callBack?: (text: string) => void;
@@ -58,7 +58,7 @@ export function ButtonWidget({ callBack, items, selected }: ButtonWidgetProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontSize: 15,
+                  fontSize: Sizes.labelFont,
                   color: on ? Colors.blue : Colors.black,
                   whiteSpace: 'nowrap',
                 }}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import './vx_widgets.css';
-import { Colors } from './frame/styles';
+import { Colors, Sizes } from './frame/styles';
 
 export interface VxCountDownBtnProps {
   /** Asks the owner to request a code; true starts the 30 s count. */
@@ -78,7 +78,7 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
         className="vx-plain-button"
         onClick={() => void onTap()}
         style={{
-          fontSize: 15,
+          fontSize: Sizes.labelFont,
           color,
           padding: '0 8px',
           height: 30,

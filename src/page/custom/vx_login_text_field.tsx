@@ -4,7 +4,7 @@ import { TextEditingController } from './text_editing_controller';
 import { useListenable } from './use_listenable';
 import { CancelIcon } from './vx_icons';
 import './vx_widgets.css';
-import { Colors } from './frame/styles';
+import { Colors, Sizes } from './frame/styles';
 
 export type TextInputType = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'visiblePassword';
 
@@ -115,7 +115,7 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
         style={{
           flex: 1,
           width: '100%',
-          fontSize: 15,
+          fontSize: Sizes.labelFont,
           color: Colors.black,
           lineHeight: '20px',
           padding: isDense ? '8px 0' : '14px 0',

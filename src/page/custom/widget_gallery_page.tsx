@@ -14,7 +14,7 @@ import { VxPhotoPicker } from './vx_photo_picker';
 import { VxSetCell } from './vx_set_cell';
 import { VxTextField } from './vx_text_field';
 import type { WidgetGalleryOptions } from './widget_gallery_hook';
-import { Colors } from './frame/styles';
+import { Colors, Sizes } from './frame/styles';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -48,7 +48,7 @@ function GalleryButton({ onClick, children }: { onClick: () => void; children: R
     <button
       type="button"
       onClick={onClick}
-      style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: 14 }}
+      style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: Sizes.font }}
     >
       {children}
     </button>
@@ -176,14 +176,14 @@ export function WidgetGalleryPage({
         <VxSetCell
           title="姓名"
           text="王小明"
-          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}
+          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: Sizes.font }}
           clickCallBack={() => setCellTaps((n) => n + 1)}
         />
         <VxSetCell
           title=""
           text="没有标题的一行"
           hiddenArrow
-          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}
+          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: Sizes.font }}
           hiddenLine
         />
         <Output id="cell-taps" value={String(cellTaps)} />

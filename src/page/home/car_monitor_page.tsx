@@ -11,6 +11,7 @@ import {
   NetPicture,
   pushScreen,
   RefreshList,
+  Sizes,
   TextStyles,
   useFirstLoad,
   useScreenRequest,
@@ -112,7 +113,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
               }}
             />
           </div>
-          <span data-testid="battery-text" style={{ color: Colors.white, fontSize: 14 }}>
+          <span data-testid="battery-text" style={{ color: Colors.white, fontSize: Sizes.font }}>
             {withUnit(record.sysSOC, '%')}
           </span>
         </div>
@@ -136,7 +137,7 @@ function Cell({ value, label }: { value: string; label: string }) {
       <div
         style={{
           color: Colors.white,
-          fontSize: 15,
+          fontSize: Sizes.labelFont,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -321,7 +322,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
             />
             <div
               data-testid="update-time"
-              style={{ color: MonitorColors.faint, fontSize: 12, padding: '8px 15px 20px' }}
+              style={{ color: MonitorColors.faint, fontSize: Sizes.smallFont, padding: '8px 15px 20px' }}
             >
               {`更新时间：${clockText(new Date())}`}
             </div>

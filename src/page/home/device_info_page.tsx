@@ -8,6 +8,7 @@ import {
   NetPicture,
   pushScreen,
   ScreenScaffold,
+  Sizes,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -50,7 +51,9 @@ export function kioskTexts(attributes: readonly AttributesModel[], previous: Kio
 function _textContentWidget(label: string, value: string) {
   return (
     <div key={label} data-testid="info-row" style={{ display: 'flex', alignItems: 'center', height: 36 }}>
-      <span style={{ width: 110, flex: 'none', fontSize: 14, color: Colors.grey, whiteSpace: 'nowrap' }}>
+      <span
+        style={{ width: 110, flex: 'none', fontSize: Sizes.font, color: Colors.grey, whiteSpace: 'nowrap' }}
+      >
         {`${label}：`}
       </span>
       <span
@@ -58,7 +61,7 @@ function _textContentWidget(label: string, value: string) {
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
+          fontSize: Sizes.font,
           color: Colors.text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -165,7 +168,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
                 flexDirection: 'column',
                 justifyContent: 'center',
                 gap: 8,
-                fontSize: 14,
+                fontSize: Sizes.font,
                 color: Colors.text,
               }}
             >

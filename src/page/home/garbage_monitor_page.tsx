@@ -11,6 +11,7 @@ import {
   NetPicture,
   pushScreen,
   RefreshList,
+  Sizes,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
@@ -34,7 +35,7 @@ const line = (text: string) => (
   <div
     style={{
       color: Colors.white,
-      fontSize: 14,
+      fontSize: Sizes.font,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
@@ -213,7 +214,7 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
             <GarbageMonitorDataWidget buckets={buckets} />
             <div
               data-testid="update-time"
-              style={{ color: MonitorColors.faint, fontSize: 12, padding: '10px 15px 20px' }}
+              style={{ color: MonitorColors.faint, fontSize: Sizes.smallFont, padding: '10px 15px 20px' }}
             >
               {`更新时间：${clockText(new Date())}`}
             </div>

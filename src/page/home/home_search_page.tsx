@@ -176,7 +176,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           height: 40,
           padding: '0 15px',
           color: Colors.white,
-          fontSize: 15,
+          fontSize: Sizes.labelFont,
           cursor: 'pointer',
         }}
       >
@@ -259,7 +259,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
               border: 'none',
               background: 'transparent',
               padding: 0,
-              fontSize: 14,
+              fontSize: Sizes.font,
               color: Colors.text,
             }}
           >
@@ -270,11 +270,11 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
       {history.length > 0 && (
         <div data-testid="search-history" style={{ flex: 'none', padding: '4px 15px 10px' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 32 }}>
-            <span style={{ fontSize: 15, fontWeight: 600, color: Colors.text }}>历史搜索</span>
+            <span style={{ fontSize: Sizes.labelFont, fontWeight: 600, color: Colors.text }}>历史搜索</span>
             <span
               data-testid="history-delete"
               onClick={deleteHistory}
-              style={{ fontSize: 14, color: Colors.textGrey, cursor: 'pointer' }}
+              style={{ fontSize: Sizes.font, color: Colors.textGrey, cursor: 'pointer' }}
             >
               删除
             </span>

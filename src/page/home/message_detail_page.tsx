@@ -1,5 +1,5 @@
 import type { FaultMessageDetailModel, MessageDetailModel } from '../model';
-import { Colors, ScreenScaffold, TextStyles } from '../custom/frame';
+import { Colors, ScreenScaffold, Sizes, TextStyles } from '../custom/frame';
 import { alertTime, alertTitle } from './customwidget/message_list_item_page';
 
 function Detail({ title, time, texts }: { title: string; time: string; texts: string[] }) {
@@ -21,7 +21,7 @@ function Detail({ title, time, texts }: { title: string; time: string; texts: st
               key={i}
               data-testid="detail-text"
               style={{
-                fontSize: 15,
+                fontSize: Sizes.labelFont,
                 lineHeight: '24px',
                 color: Colors.text,
                 marginTop: 12,

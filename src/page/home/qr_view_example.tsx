@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { scanner, ScannerError } from '../../core/platform/scanner';
 import { useRoute } from '../../router/navigator';
-import { cleanCode, Colors, ScreenScaffold } from '../custom/frame';
+import { cleanCode, Colors, ScreenScaffold, Sizes } from '../custom/frame';
 
 /** The wait between the first code and closing, as the scanner has always had. */
 export const CLOSE_DELAY_MS = 60;
@@ -130,7 +130,7 @@ export function QRViewExample() {
               justifyContent: 'center',
               padding: 30,
               color: Colors.white,
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               textAlign: 'center',
               lineHeight: '22px',
             }}
@@ -146,7 +146,7 @@ export function QRViewExample() {
                 borderRadius: 18,
                 background: Colors.blue,
                 color: Colors.white,
-                fontSize: 15,
+                fontSize: Sizes.labelFont,
               }}
             >
               返回

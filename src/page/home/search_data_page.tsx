@@ -54,7 +54,7 @@ const cell: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   textAlign: 'center',
-  fontSize: 14,
+  fontSize: Sizes.font,
 };
 
 /** The home dashboard's condition filter: customer, region and days. */

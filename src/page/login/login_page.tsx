@@ -15,7 +15,7 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { asset, Colors, pushScreen, TextStyles, useForm, useScreenRequest } from '../custom/frame';
+import { asset, Colors, pushScreen, Sizes, TextStyles, useForm, useScreenRequest } from '../custom/frame';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
@@ -339,7 +339,7 @@ const styles = {
     alignItems: 'center',
     height: 44,
   },
-  link: { fontSize: 14, color: Colors.blue, padding: '8px 0', whiteSpace: 'nowrap' },
+  link: { fontSize: Sizes.font, color: Colors.blue, padding: '8px 0', whiteSpace: 'nowrap' },
   submit: {
     width: '100%',
     height: 46,

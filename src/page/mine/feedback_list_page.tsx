@@ -25,7 +25,10 @@ function FeedbackRow({ item }: { item: FeedBackDetailModel }) {
   return (
     <div data-testid="feedback-row" style={{ background: Colors.white, padding: '15px 15px 15px 10px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span data-testid="feedback-name" style={{ ...oneLine, flex: 1, fontSize: 15, color: Colors.black }}>
+        <span
+          data-testid="feedback-name"
+          style={{ ...oneLine, flex: 1, fontSize: Sizes.labelFont, color: Colors.black }}
+        >
           {item.name}
         </span>
         <span style={{ ...oneLine, flex: 'none', maxWidth: '50%', ...TextStyles.note }}>

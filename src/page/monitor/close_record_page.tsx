@@ -99,7 +99,7 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
           display: 'flex',
           alignItems: 'center',
           padding: '0 15px 8px',
-          fontSize: 14,
+          fontSize: Sizes.font,
           color: Colors.text,
         }}
       >
@@ -117,7 +117,7 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
             borderRadius: 14,
             boxShadow: `0 0 0 1px ${Colors.fieldEdge}`,
             padding: '4px 10px',
-            fontSize: 14,
+            fontSize: Sizes.font,
             color: Colors.text,
           }}
         >

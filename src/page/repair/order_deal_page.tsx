@@ -12,6 +12,7 @@ import {
   dayText,
   FormRow,
   ScreenScaffold,
+  Sizes,
   SuggestionList,
   useFirstLoad,
   useForm,
@@ -158,7 +159,7 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
             className="vx-tap"
             onClick={_dateChoose}
             style={{
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               color: day === '' ? Colors.grey : Colors.text,
               minWidth: 100,
               lineHeight: '50px',

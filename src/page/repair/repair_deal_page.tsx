@@ -29,7 +29,7 @@ function HeaderRow({ label, value }: { label: string; value: string }) {
       style={{
         height: HEADER_ROW,
         lineHeight: `${HEADER_ROW}px`,
-        fontSize: 14,
+        fontSize: Sizes.font,
         color: Colors.white,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -72,7 +72,7 @@ function Section({
           data-testid="deal-row"
           style={{
             padding: `12px ${Sizes.padding}px`,
-            fontSize: 14,
+            fontSize: Sizes.font,
             lineHeight: '20px',
             color: Colors.textGrey,
             wordBreak: 'break-all',

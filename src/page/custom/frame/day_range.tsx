@@ -3,7 +3,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { VxDatePicker } from '../vx_date_picker';
 import { useLatest } from './use_latest';
 import { dayNumber, dayText } from './numbers';
-import { Colors } from './styles';
+import { Colors, Sizes } from './styles';
 import { asset } from './asset';
 
 export const START_LABEL = '开始日期';
@@ -114,7 +114,7 @@ function DayButton({ text, onPress, testId, icon, iconFirst, boxed }: DayButtonP
         borderRadius: boxed ? 14 : undefined,
         boxShadow: boxed ? `0 0 0 1px ${Colors.fieldEdge}` : undefined,
         padding: boxed ? '4px 10px' : '4px 2px',
-        fontSize: 14,
+        fontSize: Sizes.font,
         color: Colors.text,
       }}
     >
@@ -157,7 +157,7 @@ export function DayRangeRow({
         alignItems: 'center',
         padding: '8px 15px',
         background: boxed ? 'transparent' : Colors.white,
-        fontSize: 14,
+        fontSize: Sizes.font,
         color: Colors.text,
         flexWrap: 'nowrap',
         whiteSpace: 'nowrap',

@@ -1,4 +1,4 @@
-import { Colors } from './styles';
+import { Colors, Sizes } from './styles';
 import { asset } from './asset';
 
 /** The empty-list picture over "暂无数据", centred in the space it is given. */
@@ -16,7 +16,7 @@ export function NoDataWidget({ height }: { height?: number | string }) {
       }}
     >
       <img src={asset('assets/img/nodata.png')} alt="" style={{ width: 160, height: 'auto' }} />
-      <div style={{ marginTop: 10, fontSize: 14, color: Colors.grey }}>暂无数据</div>
+      <div style={{ marginTop: 10, fontSize: Sizes.font, color: Colors.grey }}>暂无数据</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ProductDetailModel } from '../../model';
-import { asset, Colors, NetPicture, TextStyles } from '../../custom/frame';
+import { asset, Colors, NetPicture, Sizes, TextStyles } from '../../custom/frame';
 import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
 
 const STATE_ICONS: Readonly<Record<string, string>> = {
@@ -109,7 +109,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
             style={{
               flex: 1,
               minWidth: 0,
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               fontWeight: 600,
               color: Colors.text,
               whiteSpace: 'nowrap',

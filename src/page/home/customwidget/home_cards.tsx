@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { HomeDataModel, HomeStatusModel } from '../../model';
-import { asset, breakWord, Colors, integerText, StateColors, TextStyles } from '../../custom/frame';
+import { asset, breakWord, Colors, integerText, Sizes, StateColors, TextStyles } from '../../custom/frame';
 import {
   barWidth,
   messageText,
@@ -68,7 +68,7 @@ function Figure({ label, value, unit }: { label: string; value: string; unit: st
         <span data-testid="figure-value" style={{ fontSize: 18, fontWeight: 600 }}>
           {value}
         </span>
-        <span style={{ fontSize: 12, marginLeft: 2 }}>{unit}</span>
+        <span style={{ fontSize: Sizes.smallFont, marginLeft: 2 }}>{unit}</span>
       </div>
       <div style={{ ...TextStyles.secondary, marginTop: 4 }}>{label}</div>
     </div>
@@ -202,7 +202,10 @@ function IconAndCount({ icon, count, color }: { icon: string; count: string; col
   return (
     <>
       <img src={img(icon)} alt="" style={{ width: 16, height: 16 }} />
-      <span data-testid="status-count" style={{ color, fontSize: 14, fontWeight: 600, lineHeight: '18px' }}>
+      <span
+        data-testid="status-count"
+        style={{ color, fontSize: Sizes.font, fontWeight: 600, lineHeight: '18px' }}
+      >
         {count}
       </span>
     </>
@@ -287,7 +290,9 @@ function StatusCard({
         <CardTitle
           title={car ? '车辆' : '垃圾亭'}
           right={
-            <span style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: Colors.textGrey }}>
+            <span
+              style={{ display: 'flex', alignItems: 'center', fontSize: Sizes.font, color: Colors.textGrey }}
+            >
               <span data-testid="status-total">
                 {integerText(total)}
                 {car ? '台' : '个'}

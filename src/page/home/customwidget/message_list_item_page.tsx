@@ -1,5 +1,5 @@
 import type { FaultMessageDetailModel, MessageDetailModel } from '../../model';
-import { asset, Colors, TextStyles } from '../../custom/frame';
+import { asset, Colors, Sizes, TextStyles } from '../../custom/frame';
 
 /** An alert's title, falling back to its name. */
 export const alertTitle = (m: MessageDetailModel) => (m.title !== '' ? m.title : m.alertName);
@@ -60,7 +60,7 @@ function MessageCard({
             style={{
               flex: 1,
               minWidth: 0,
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               fontWeight: 600,
               color: Colors.text,
               whiteSpace: 'nowrap',

@@ -6,7 +6,7 @@ import { ForwardIcon } from '../../custom/vx_icons';
 import { pushScreen } from '../../custom/frame/lazy_push';
 import { UserInfoModel } from '../../model';
 import '../../custom/vx_widgets.css';
-import { Colors } from '../../custom/frame/styles';
+import { Colors, Sizes } from '../../custom/frame/styles';
 
 /** What the my-account tab reaches through its ref. */
 export interface UserHeaderItemsState {
@@ -82,7 +82,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <span style={{ color: Colors.white, fontSize: 14 }}>个人主页</span>
+          <span style={{ color: Colors.white, fontSize: Sizes.font }}>个人主页</span>
           <div style={{ width: 10 }} />
           <ForwardIcon size={18} color={Colors.white} />
         </div>

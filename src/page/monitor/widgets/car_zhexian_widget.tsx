@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { registerDevHook } from '../../../core/platform/dev_hooks';
-import { asset, Colors, dayText, MonitorColors, useLatest } from '../../custom/frame';
+import { asset, Colors, dayText, MonitorColors, Sizes, useLatest } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import { VxDatePicker } from '../../custom/vx_date_picker';
 import { zhexianOption, type ZhexianOption } from './car_zhexian_option';
@@ -129,7 +129,7 @@ export function CarZhexianWidget({
           alignItems: 'center',
           padding: '0 10px',
           color: Colors.white,
-          fontSize: 14,
+          fontSize: Sizes.font,
           pointerEvents: 'none',
         }}
       >

@@ -91,7 +91,7 @@ export function MonitorContentsItems({ type, model }: MonitorContentsItemsProps)
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: Sizes.labelFont,
             fontWeight: 500,
             color: Colors.text,
             whiteSpace: 'nowrap',

@@ -1,5 +1,5 @@
 // The monitors' status row: the state's icon, the product, the state, and a history link.
-import { asset, Colors, MonitorColors } from '../../custom/frame';
+import { asset, Colors, MonitorColors, Sizes } from '../../custom/frame';
 import type { StatusLook } from './monitor_texts';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
@@ -36,7 +36,7 @@ export function MonitorStatusRow({
         display: 'flex',
         alignItems: 'center',
         gap: 6,
-        fontSize: 14,
+        fontSize: Sizes.font,
         ...(boxed
           ? {
               margin: '0 10px 10px',

@@ -62,7 +62,7 @@ export function RecordCard({
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: Sizes.labelFont,
             color: Colors.text,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

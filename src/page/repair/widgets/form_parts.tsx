@@ -1,5 +1,5 @@
 // The title-bar action the work-order screens share.
-import { Colors } from '../../custom/frame';
+import { Colors, Sizes } from '../../custom/frame';
 
 /** A text action of a title bar ("重置", "去处理", "提交"). */
 export function BarAction({
@@ -16,7 +16,13 @@ export function BarAction({
       role="button"
       className="vx-tap"
       onClick={onClick}
-      style={{ fontSize: 15, color, whiteSpace: 'nowrap', display: 'inline-block', paddingLeft: 8 }}
+      style={{
+        fontSize: Sizes.labelFont,
+        color,
+        whiteSpace: 'nowrap',
+        display: 'inline-block',
+        paddingLeft: 8,
+      }}
     >
       {text}
     </span>

@@ -97,7 +97,7 @@ export const RepairItemPage = memo(function RepairItemPage({ model }: RepairItem
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: Sizes.labelFont,
             fontWeight: 500,
             color: Colors.text,
             whiteSpace: 'nowrap',

@@ -3,18 +3,17 @@ import { Global } from '../../core/http/global';
 import { Navigator } from '../../router/navigator';
 import { UserHeaderItems } from '../menu/widgets/user_header_items';
 import { ButtonWidget } from './button_widget';
-import { FocusNode } from './focus_node';
 import { KeyboardActions } from './keyboard_actions';
 import { VxBottomSheet } from './vx_bottom_sheet';
 import { VxCountDownBtn } from './vx_count_down_btn';
 import { VxDatePicker, formatLocalDay } from './vx_date_picker';
-import { vxForm } from './vx_form';
 import { VxLoginTextField } from './vx_login_text_field';
 import { VxPhotoPicker } from './vx_photo_picker';
 import { VxSetCell } from './vx_set_cell';
 import { VxTextField } from './vx_text_field';
 import type { WidgetGalleryOptions } from './widget_gallery_hook';
 import { Colors, Sizes } from './frame/styles';
+import { useForm } from './frame/use_form';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -63,7 +62,7 @@ export function WidgetGalleryPage({
   initialImages?: string[];
   onBack?: () => void;
 }) {
-  const [nodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()] as const);
+  const form = useForm(['login', 'clear', 'area'] as const);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [description, setDescription] = useState('');
@@ -77,7 +76,6 @@ export function WidgetGalleryPage({
   const [pastDay, setPastDay] = useState('');
   const [futureDay, setFutureDay] = useState('');
   const [pickerResult, setPickerResult] = useState('');
-  const config = vxForm.getKeyboardConfig(nodes);
 
   const reportSheet = (index: number, text: string) => setSheetResult(`${index} ${text}`);
 
@@ -110,11 +108,11 @@ export function WidgetGalleryPage({
         <span style={{ fontSize: 17 }}>组件示例</span>
       </div>
 
-      <KeyboardActions config={config}>
+      <KeyboardActions config={form.keyboard}>
         <Section title="文本框">
           <div style={{ padding: '0 15px' }}>
             <VxLoginTextField
-              focusNode={nodes[0]}
+              focusNode={form.focus.login}
               hintText="请输入手机号"
               keyboardType="phone"
               maxLength={11}
@@ -129,13 +127,13 @@ export function WidgetGalleryPage({
               }
             />
             <VxLoginTextField
-              focusNode={nodes[1]}
+              focusNode={form.focus.clear}
               hintText="请输入密码"
               obscureText
               onChanged={setPassword}
             />
             <VxTextField
-              focusNode={nodes[2]}
+              focusNode={form.focus.area}
               hintText="请输入描述"
               text={description}
               onChanged={setDescription}

@@ -89,7 +89,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
           <div data-testid="car-speed" style={{ color: Colors.white, fontSize: 20 * u, fontWeight: 600 }}>
             {withUnit(record.speed, 'Km/h')}
           </div>
-          <div style={{ ...TextStyles.note }}>行驶速度</div>
+          <div style={TextStyles.note}>行驶速度</div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div
@@ -124,7 +124,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
         </div>
         <div style={{ textAlign: 'center' }}>
           <img src={img('jiankong_dangwei.png')} alt="" style={{ width: 22, height: 22 }} />
-          <div style={{ ...TextStyles.note }}>档位</div>
+          <div style={TextStyles.note}>档位</div>
         </div>
       </div>
     </div>

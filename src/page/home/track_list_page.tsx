@@ -37,7 +37,7 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
   };
   const column = (label: string, value: string, testId?: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ ...TextStyles.note }}>{label}</div>
+      <div style={TextStyles.note}>{label}</div>
       <div data-testid={testId} style={{ ...TextStyles.note, marginTop: 4, ...oneLine }}>
         {value}
       </div>

@@ -240,7 +240,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
           type="button"
           className="vx-plain-button"
           onClick={() => setEditing((e) => !e)}
-          style={{ ...TextStyles.barAction }}
+          style={TextStyles.barAction}
         >
           {editing ? '编辑' : '管理'}
         </button>

@@ -64,11 +64,13 @@ export default tseslint.config(
         'error',
         {
           selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: 'Take the colour from the frame tokens (Colors, StateColors, MonitorColors in frame/styles.ts).',
+          message:
+            'Take the colour from the frame tokens (Colors, StateColors, MonitorColors in frame/styles.ts).',
         },
         {
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: 'Take the colour from the frame tokens (Colors, StateColors, MonitorColors in frame/styles.ts).',
+          message:
+            'Take the colour from the frame tokens (Colors, StateColors, MonitorColors in frame/styles.ts).',
         },
       ],
     },

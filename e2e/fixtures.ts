@@ -184,7 +184,8 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
   return {
     page,
     lines,
-    stack: () => hooks(page, (app) => app.nav.stack()),
+    // Just after a reload the hooks may still be loading: an empty stack then, so a poll goes on.
+    stack: () => hooks(page, (app) => (app.nav as AppHooks['nav'] | undefined)?.stack() ?? []),
     pressBack: () => hooks(page, (app) => app.pressBack()),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     toast: () => page.locator('.adm-toast-main'),

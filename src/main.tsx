@@ -3,13 +3,9 @@ import './init/early_capture';
 import { orientation } from './core/platform/orientation';
 import { AppInit } from './init/app_init';
 import { applyCssVariables } from './page/custom/frame/css_variables';
-import { installWidgetGalleryHook } from './page/custom/widget_gallery_hook';
-import { installRepairHooks } from './page/repair/repair_hooks';
 
 // The style sheets' colours, before anything is drawn.
 applyCssVariables();
 // Portrait, upright or upside down; not waited for.
 void orientation.lockPortrait();
 AppInit.run();
-installWidgetGalleryHook();
-installRepairHooks();

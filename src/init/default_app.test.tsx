@@ -24,7 +24,10 @@ describe('locale resolution', () => {
 // Start-up with the platform, push, routes and the preferences store replaced by recorders.
 const events: string[] = [];
 
-function deferredStore(): KeyValueStore & { open(): void; fail(error: Error): void } {
+function deferredStore(values: Record<string, string> = {}): KeyValueStore & {
+  open(): void;
+  fail(error: Error): void;
+} {
   let open!: () => void;
   let fail!: (error: Error) => void;
   const gate = new Promise<void>((resolve, reject) => {
@@ -34,16 +37,16 @@ function deferredStore(): KeyValueStore & { open(): void; fail(error: Error): vo
   return {
     open: () => open(),
     fail: (error) => fail(error),
-    get: async () => {
+    get: async (key: string) => {
       await gate;
-      return null;
+      return values[key] ?? null;
     },
     set: async () => {},
     remove: async () => {},
   };
 }
 
-async function startWith(platform: 'ios' | 'android') {
+async function startWith(platform: 'ios' | 'android', stored: Record<string, string> = {}) {
   vi.resetModules();
   vi.doMock('../core/platform/platform', () => ({
     isNative: false,
@@ -69,11 +72,23 @@ async function startWith(platform: 'ios' | 'android') {
   vi.doMock('../router/route_map', async () => {
     const { Navigator } = await import('../router/navigator');
     return {
+      loadInitialRoute: async () => void events.push('load first screen'),
       openInitialRoute: () =>
         Navigator.entries().length === 0 && void Navigator.push(() => <p>first screen</p>),
+      preloadRoute: (name: string) => void events.push(`preload ${name}`),
     };
   });
-  const store = deferredStore();
+  vi.doMock('../router/stack_view', async () => {
+    const { Navigator } = await import('../router/navigator');
+    const real = await vi.importActual<typeof import('../router/stack_view')>('../router/stack_view');
+    return {
+      StackView: () => {
+        events.push(`stack painted with ${Navigator.entries().length} entries`);
+        return <real.StackView />;
+      },
+    };
+  });
+  const store = deferredStore(stored);
   const { SPUtils } = await import('../utils/sputils');
   SPUtils.resetForTests({ preferences: store, secure: store });
   const { DefaultApp, pushKeys } = await import('./default_app');
@@ -100,6 +115,7 @@ describe('start-up', () => {
     vi.doUnmock('../router/router');
     vi.doUnmock('../jpush/jpush_service');
     vi.doUnmock('../router/route_map');
+    vi.doUnmock('../router/stack_view');
   });
 
   it.each([
@@ -112,6 +128,7 @@ describe('start-up', () => {
       const key = pushKeys[platform];
       expect(key).toMatch(/^[0-9a-f]{24}$/);
       expect(events).toEqual([
+        'load first screen',
         ...firstSteps.map((e) => e.replace('KEY', key)),
         'push.applyPushAuthority {"sound":true,"alert":true,"badge":true}',
         'push.clearAllNotifications',
@@ -122,6 +139,21 @@ describe('start-up', () => {
 
       store.open();
       await waitFor(() => expect(document.getElementById('root')).toHaveTextContent('first screen'));
+    },
+  );
+
+  it.each([
+    ['no session', {}, ['preload /login-page']],
+    ['a stored session', { KEY_TOKEN: 'tok-1' }, ['preload /main-home-page']],
+  ])(
+    'with %s, shows the first screen in the first frame and fetches the next one',
+    async (_case, stored, preloads) => {
+      const { store } = await startWith('android', stored);
+      store.open();
+      await waitFor(() => expect(document.getElementById('root')).toHaveTextContent('first screen'));
+      // The first screen is on the stack before the first render: no effect round before it shows.
+      expect(events.find((e) => e.startsWith('stack painted'))).toBe('stack painted with 1 entries');
+      expect(events.filter((e) => e.startsWith('preload'))).toEqual(preloads);
     },
   );
 

@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setting } from '../core/http/build_settings';
 import { isAndroid, isIOS } from '../core/platform/platform';
@@ -14,7 +14,7 @@ import {
 } from '../generated/i18n';
 import { JpushService } from '../jpush/jpush_service';
 import { useRouteEntries } from '../router/navigator';
-import { openInitialRoute } from '../router/route_map';
+import { loadInitialRoute, openInitialRoute, preloadRoute } from '../router/route_map';
 import { XRouter } from '../router/router';
 import { StackView } from '../router/stack_view';
 import { cssColor, Store, useAppTheme, useLocaleModel } from '../utils/provider';
@@ -72,8 +72,6 @@ export function MyApp() {
     document.documentElement.style.setProperty('--adm-color-primary', primary);
   }, [primary]);
 
-  useEffect(() => openInitialRoute(), []);
-
   return (
     <ConfigProvider locale={zhCN}>
       <I18nContext.Provider value={messages}>
@@ -89,6 +87,13 @@ export function MyApp() {
 export class DefaultApp {
   static run(): void {
     installAntdRender(rootErrorOptions());
+    // The stylesheets and the first screen's code load beside the store, so the tree need not
+    // wait for them once it has its preferences.
+    const firstScreen = loadInitialRoute().then(
+      () => undefined,
+      (error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')),
+    );
+    DefaultApp.ready = Promise.all([appStylesReady(), firstScreen]).then(() => undefined);
     SPUtils.init().then(
       () => DefaultApp.runApp(),
       (error: unknown) => {
@@ -101,12 +106,19 @@ export class DefaultApp {
     DefaultApp.initApp().catch((error: unknown) => reportErrorAndLog(makeDetails(error, 'start-up')));
   }
 
+  private static ready: Promise<void> = Promise.resolve();
+
   static runApp(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element to show the app in');
-    void appStylesReady().then(() =>
-      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />))),
-    );
+    // The splash goes on to sign-in at once without a session, and most likely to the main page
+    // with one: fetch that screen now, while the splash shows (and who-am-I is asked).
+    preloadRoute(SPUtils.isLogined() ? '/main-home-page' : '/login-page');
+    void DefaultApp.ready.then(() => {
+      // The stack holds "/" before the first render, so the first frame already shows it.
+      openInitialRoute();
+      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));
+    });
   }
 
   /** Starts each step without waiting for it; they all run before the widget tree exists. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPush, type PushMessage } from '../core/platform/push';
-import { PlaceholderScreen } from '../router/placeholder_screen';
+import { PlaceholderScreen } from '../router/placeholder_screen.testing';
 import '../page/home/car_monitor_page';
 import '../page/home/garbage_monitor_page';
 import { renderApp, settle, stackNames } from '../router/app_harness.testing';

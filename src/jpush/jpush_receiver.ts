@@ -1,9 +1,9 @@
-import { createElement } from 'react';
 import { textForm } from '../core/http/text_form';
 import { isIOS } from '../core/platform/platform';
 import type { PushAdapter, PushMessage } from '../core/platform/push';
 import { VxDialog } from '../page/custom/vx_dialog';
-import { cupertinoPageRoute, Navigator, type RouteHandle } from '../router/navigator';
+import { cupertinoPageRoute, type RouteHandle } from '../router/navigator';
+import { monitorScreenFor, pushScreen } from '../page/screens';
 
 /** The app's title: Android notifications with this title carry their fields in the extras. */
 export const APP_TITLE = 'Talvora管理';
@@ -156,18 +156,9 @@ export class JpushReceiver {
 
   private async _openDevice(message: PushMessage, fields = openFields(message)): Promise<void> {
     const { type, productInstanceUuid } = fields;
-    if (type === 'CAR') {
-      const { CarMonitorPage } = await import('../page/home/car_monitor_page');
-      void Navigator.push(() => createElement(CarMonitorPage, { productInstanceUuid }), {
-        name: 'CarMonitorPage',
-        ...cupertinoPageRoute,
-      });
-    } else {
-      const { GarbageMonitorPage } = await import('../page/home/garbage_monitor_page');
-      void Navigator.push(() => createElement(GarbageMonitorPage, { productInstanceUuid }), {
-        name: 'GarbageMonitorPage',
-        ...cupertinoPageRoute,
-      });
-    }
+    const screen = monitorScreenFor(type);
+    // Resolves once the monitor is on the stack, not when it closes.
+    await screen.load();
+    void pushScreen(screen, { productInstanceUuid }, { name: screen.name, ...cupertinoPageRoute });
   }
 }

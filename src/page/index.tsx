@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TabIcon, type TabIconName } from '../assets/nav_images';
 import { ClickUtils, type ScaffoldStateLike } from '../core/utils/click';
 import { JpushService } from '../jpush/jpush_service';
 import { lazyScreen, type LazyScreen } from '../router/lazy_screen';
 import { useRoute, useWillPop } from '../router/navigator';
 import { useAppStatus, type AppStatus } from '../utils/provider';
+import { Screens } from './screens';
 import './index.css';
 import { Colors } from './custom/frame/styles';
 
@@ -17,26 +18,12 @@ interface TabDef {
   screen: LazyScreen<object>;
 }
 
-const screen = (load: () => Promise<ComponentType>) => lazyScreen<object>(load);
-
 // Each tab's code loads on its own; all four are mounted as soon as the page shows.
 const TABS: readonly TabDef[] = [
-  {
-    label: '首页',
-    icon: 'home',
-    screen: screen(async () => (await import('./home/tab_home_page')).TabHomePage),
-  },
-  {
-    label: '监控',
-    icon: 'monitor',
-    screen: screen(async () => (await import('./monitor/monitor_page')).MonitorPage),
-  },
-  {
-    label: '工单',
-    icon: 'repair',
-    screen: screen(async () => (await import('./repair/repair_list_page')).RepairListPage),
-  },
-  { label: '我的', icon: 'mine', screen: screen(async () => (await import('./mine/mine_page')).MinePage) },
+  { label: '首页', icon: 'home', screen: lazyScreen(Screens.TabHomePage.load) },
+  { label: '监控', icon: 'monitor', screen: lazyScreen(Screens.MonitorPage.load) },
+  { label: '工单', icon: 'repair', screen: lazyScreen(Screens.RepairListPage.load) },
+  { label: '我的', icon: 'mine', screen: lazyScreen(Screens.MinePage.load) },
 ];
 
 /** The tab the page opens on. */
@@ -99,6 +86,7 @@ export function MainHomePage() {
   }, [route]);
 
   useEffect(() => {
+    // Deliberate: this fixed line marks every build of the page in the log.
     console.log('sssssddd');
   });
 

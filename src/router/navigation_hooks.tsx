@@ -1,15 +1,39 @@
 // Development and test builds only: hooks on `window.__app` that drive the page stack and the
 // dialog kit and the request runner from end-to-end tests. XRouter.init loads this module on demand, so a production
 // build leaves it out.
+import { Global } from '../core/http/global';
 import { registerDevHook } from '../core/platform/dev_hooks';
 import { FaultListInterface } from '../page/interface/deviceinterface';
 import { VxDialog } from '../page/custom/vx_dialog';
-import { pushScreen, runScreenRequest } from '../page/custom/frame';
+import { runScreenRequest } from '../page/custom/frame';
 import { Navigator } from './navigator';
 import { routeNavigator } from './route_map';
 import { XRouter } from './router';
+import { pushScreen, Screens } from '../page/screens';
+
+export interface WidgetGalleryOptions {
+  /** Photos the picker starts with. */
+  initialImages?: string[];
+}
 
 export function installNavigationHooks(): void {
+  /** Pushes the page that shows every shared widget. */
+  registerDevHook('openWidgetGallery', async ({ initialImages }: WidgetGalleryOptions = {}) => {
+    // The picker takes its initial photos only when asked to.
+    Global.isRequest = true;
+    // Answers once the page is up, not when it closes.
+    await Screens.WidgetGalleryPage.load();
+    void pushScreen(
+      Screens.WidgetGalleryPage,
+      { initialImages },
+      { name: '/widget-gallery', kind: 'page', transitionMs: 0 },
+    );
+  });
+  /** Pushes the repair report as a monitor's "报修" does. */
+  registerDevHook(
+    'openRepairReport',
+    (serial?: string) => void pushScreen(Screens.AddRepairPage, { serial }),
+  );
   registerDevHook('nav', {
     /** The stack bottom first, by route name or kind, without entries on their way out. */
     stack: () => Navigator.entries().map((e) => e.name ?? e.kind),
@@ -17,11 +41,7 @@ export function installNavigationHooks(): void {
     push: (name: string) => routeNavigator.push(name),
     goWeb: (url: string, title: string) => XRouter.goWeb(url, title),
     /** Pushes a list screen built of the screen frame alone. */
-    openFrameSample: () =>
-      void pushScreen(
-        () => import('../page/custom/frame/frame_sample_page').then((m) => m.FrameSamplePage),
-        {},
-      ),
+    openFrameSample: () => void pushScreen(Screens.FrameSamplePage),
     /** A screen's request through the frame's runner: the fault-tree list on the operations backend. */
     kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
       const outcome = await runScreenRequest({

@@ -6,7 +6,7 @@ import '../page/home/qr_view_example';
 import { preloadFirstTab } from '../page/index';
 import { renderApp, settle, stackNames } from './app_harness.testing';
 import { Navigator } from './navigator';
-import { AuthGuard, RouterMap, routeNavigator } from './route_map';
+import { AuthGuard, routeNavigator } from './route_map';
 import { XRouter } from './router';
 
 // The shell's tests stand the four tabs in: theirs load data of their own.
@@ -26,18 +26,24 @@ describe('named routes', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('registers the nine paths in order, the scanner with 5 ms and the others with 200 ms', () => {
-    expect(RouterMap.map((r) => [r.path, r.transitionMs, r.guards.length])).toEqual([
-      ['/', 200, 0],
-      ['/main-home-page', 200, 1],
-      ['/login-page', 200, 0],
-      ['/resetpwd-page', 200, 0],
-      ['/forgetpwd-page', 200, 0],
-      ['/modifypwd-page', 200, 0],
-      ['/info-page', 200, 0],
-      ['/modifyName-page', 200, 0],
-      ['/scan-page', 5, 0],
-    ]);
+  // "/" is left out: the splash replaces itself at once.
+  it.each([
+    ['/main-home-page', 'main-home-page', 200],
+    ['/login-page', 'screen-LoginPage', 200],
+    ['/resetpwd-page', 'reset-pwd-page', 200],
+    ['/forgetpwd-page', 'forget-pwd-page', 200],
+    ['/modifypwd-page', 'modify-pwd-page', 200],
+    ['/info-page', 'person-info-page', 200],
+    ['/modifyName-page', 'modify-name-page', 200],
+    ['/scan-page', 'qr-view', 5],
+  ])('%s shows %s, sliding in over %i ms', async (name, testId, ms) => {
+    await renderApp({ stored: { KEY_TOKEN: 'tok-1' } });
+    act(() => void Navigator.push(() => <p>below</p>, { name: 'below', transitionMs: 0 }));
+    await act(async () => expect(await routeNavigator.replace(name)).toBe(true));
+    await settle();
+    expect(Navigator.top()?.name).toBe(name);
+    expect(topElement().querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
+    expect(topElement().style.animation).toContain(`x-route-slide-in ${ms}ms`);
   });
 
   it('with a token stored, shows the main page sliding in from the right over 200 ms', async () => {

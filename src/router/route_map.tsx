@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
-import { SplashPage } from '../init/splash';
+import { routedScreens } from '../page/screens';
 import { SPUtils } from '../utils/sputils';
+import { lazyScreen } from './lazy_screen';
 import { Curves, Navigator, type RouteOptions } from './navigator';
 
 /** The argument record of "/main-home-page"; it carries nothing. */
@@ -13,7 +14,7 @@ export interface RouteGuard {
 
 export interface RouteDef {
   readonly path: string;
-  /** The screen's code; only the splash screen is part of the first bundle. */
+  /** The screen's code, loaded at the navigation. */
   readonly load: () => Promise<ComponentType>;
   readonly guards: readonly RouteGuard[];
   readonly transitionMs: number;
@@ -36,58 +37,18 @@ export class AuthGuard implements RouteGuard {
 
 const authGuard = new AuthGuard();
 
-const loadMainHomePage = async (): Promise<ComponentType> => {
-  const page = await import('../page/index');
-  await page.preloadFirstTab();
-  return page.MainHomePage;
-};
+/** The guards of the routes that have any. */
+const GUARDS: Readonly<Record<string, readonly RouteGuard[]>> = { '/main-home-page': [authGuard] };
 
-export const RouterMap: readonly RouteDef[] = [
-  { path: '/', load: async () => SplashPage, guards: [], transitionMs: 200 },
-  { path: '/main-home-page', load: loadMainHomePage, guards: [authGuard], transitionMs: 200 },
-  {
-    path: '/login-page',
-    load: async () => (await import('../page/login/login_page')).LoginPage,
-    guards: [],
-    transitionMs: 200,
-  },
-  {
-    path: '/resetpwd-page',
-    load: async () => (await import('../page/password/reset_pwd_page')).ResetPwdPage,
-    guards: [],
-    transitionMs: 200,
-  },
-  {
-    path: '/forgetpwd-page',
-    load: async () => (await import('../page/password/forget_pwd_page')).ForgetPwdPage,
-    guards: [],
-    transitionMs: 200,
-  },
-  {
-    path: '/modifypwd-page',
-    load: async () => (await import('../page/password/modify_pwd_page')).ModifyPwdPage,
-    guards: [],
-    transitionMs: 200,
-  },
-  {
-    path: '/info-page',
-    load: async () => (await import('../page/mine/info/person_info_page')).PersonInfoPage,
-    guards: [],
-    transitionMs: 200,
-  },
-  {
-    path: '/modifyName-page',
-    load: async () => (await import('../page/mine/info/modify_name_page')).ModifyNamePage,
-    guards: [],
-    transitionMs: 200,
-  },
-  {
-    path: '/scan-page',
-    load: async () => (await import('../page/home/qr_view_example')).QRViewExample,
-    guards: [],
-    transitionMs: 5,
-  },
-];
+/** Every named route slides in over 200 ms; the scanner's is in place almost at once. */
+const TRANSITION_MS: Readonly<Record<string, number>> = { '/scan-page': 5 };
+
+export const RouterMap: readonly RouteDef[] = routedScreens().map((screen) => ({
+  path: screen.route,
+  load: screen.load,
+  guards: GUARDS[screen.route] ?? [],
+  transitionMs: TRANSITION_MS[screen.route] ?? 200,
+}));
 
 /** The declarative navigator over `RouterMap`: named routes replace the top of the page stack. */
 export class RouteNavigator {
@@ -137,9 +98,29 @@ export class RouteNavigator {
 
 export const routeNavigator = new RouteNavigator(RouterMap);
 
+const initialRoute = lazyScreen(async () => {
+  const route = routeNavigator.find('/');
+  if (!route) throw new Error('the route table has no initial route "/"');
+  return route.load();
+});
+
+/** Loads the code of the initial route "/" (the splash screen), so it shows in the first frame. */
+export function loadInitialRoute(): Promise<ComponentType> {
+  return initialRoute.preload();
+}
+
+/** Starts loading a named route's code ahead of its navigation; a failure shows at the navigation. */
+export function preloadRoute(routeName: string): void {
+  routeNavigator
+    .find(routeName)
+    ?.load()
+    .catch(() => {});
+}
+
 /** Shows the initial route "/" (the splash screen); later calls do nothing. */
 export function openInitialRoute(): void {
   if (Navigator.entries().length > 0) return;
+  const Splash = initialRoute.Screen;
   // Shown at once: there is nothing for it to slide over.
-  void Navigator.push(() => <SplashPage />, { name: '/', kind: 'page', transitionMs: 0 });
+  void Navigator.push(() => <Splash />, { name: '/', kind: 'page', transitionMs: 0 });
 }

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { backButton } from '../core/platform/back_button';
+import { Screens } from '../page/screens';
 import { Curves, Navigator } from './navigator';
 import { routeNavigator, type RouteNavigator } from './route_map';
 
@@ -86,7 +87,7 @@ export class XRouter {
     router.notFoundHandler = () => console.log('route is not find !');
     router.define('/web', {
       handler: async (params) => {
-        const { WebViewPage } = await import('../core/web_view_page');
+        const WebViewPage = await Screens.WebViewPage.load();
         return createElement(WebViewPage, { url: params.url?.[0], title: params.title?.[0] });
       },
       transitionMs: 250,

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Global } from '../../core/http/global';
-import { Navigator } from '../../router/navigator';
+import { useRoute } from '../../router/navigator';
 import { UserHeaderItems } from '../menu/widgets/user_header_items';
 import { ButtonWidget } from './button_widget';
 import { KeyboardActions } from './keyboard_actions';
@@ -11,7 +10,6 @@ import { VxLoginTextField } from './vx_login_text_field';
 import { VxPhotoPicker } from './vx_photo_picker';
 import { VxSetCell } from './vx_set_cell';
 import { VxTextField } from './vx_text_field';
-import type { WidgetGalleryOptions } from './widget_gallery_hook';
 import { Colors, Sizes } from './frame/styles';
 import { useForm } from './frame/use_form';
 
@@ -55,13 +53,8 @@ function GalleryButton({ onClick, children }: { onClick: () => void; children: R
 }
 
 /** Every shared widget on one page, for the end-to-end tests and for working on the widgets. */
-export function WidgetGalleryPage({
-  initialImages = [],
-  onBack,
-}: {
-  initialImages?: string[];
-  onBack?: () => void;
-}) {
+export function WidgetGalleryPage({ initialImages = [] }: { initialImages?: string[] }) {
+  const route = useRoute();
   const form = useForm(['login', 'clear', 'area'] as const);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -100,8 +93,8 @@ export function WidgetGalleryPage({
           padding: '0 15px',
         }}
       >
-        {onBack && (
-          <button type="button" onClick={onBack} style={{ marginRight: 10 }}>
+        {route && (
+          <button type="button" onClick={() => route.pop()} style={{ marginRight: 10 }}>
             返回
           </button>
         )}
@@ -231,14 +224,5 @@ export function WidgetGalleryPage({
         <Output id="picker-result" value={pickerResult} />
       </Section>
     </div>
-  );
-}
-
-export function openWidgetGallery(options: WidgetGalleryOptions = {}): void {
-  // The picker takes its initial photos only when asked to.
-  Global.isRequest = true;
-  void Navigator.push(
-    (route) => <WidgetGalleryPage initialImages={options.initialImages} onBack={() => route.pop()} />,
-    { name: '/widget-gallery', kind: 'page', transitionMs: 0 },
   );
 }

@@ -7,7 +7,6 @@ import {
   asset,
   Colors,
   LIST_FOOTER_TEXTS,
-  pushScreen,
   RefreshList,
   ScreenScaffold,
   Sizes,
@@ -16,6 +15,7 @@ import {
   usePagedList,
 } from '../custom/frame';
 import { CarListItems } from './customwidget/car_list_items';
+import { pushScreen, Screens } from '../screens';
 
 /** The device list waits a little longer than most screens before its first load. */
 
@@ -101,9 +101,7 @@ export function CarListPage(props: CarListPageProps) {
           data-testid="device-search"
           src={asset('assets/img/monitor/car_search.png')}
           alt="搜索"
-          onClick={() =>
-            void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
-          }
+          onClick={() => void pushScreen(Screens.HomeSearchPage)}
           style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
         />
       }

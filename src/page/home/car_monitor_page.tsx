@@ -2,20 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
-import {
-  asset,
-  Colors,
-  dayText,
-  decimalText,
-  MonitorColors,
-  NetPicture,
-  pushScreen,
-  RefreshList,
-  Sizes,
-  TextStyles,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { asset, Colors, dayText, decimalText, MonitorColors, NetPicture, RefreshList, Sizes, TextStyles, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { CarZhexianWidget } from '../monitor/widgets/car_zhexian_widget';
 import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
@@ -27,6 +14,7 @@ import {
   statusLook,
   withUnit,
 } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
@@ -243,13 +231,13 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
   };
 
   const repair = () => {
-    void pushScreen(() => import('../repair/add_repair_page').then((m) => m.AddRepairPage), {
+    void pushScreen(Screens.AddRepairPage, {
       serial: record?.serial ?? '',
     });
   };
 
   const openCleanRecords = () => {
-    void pushScreen(() => import('../monitor/clean_record_page').then((m) => m.CleanRecordPage), {
+    void pushScreen(Screens.CleanRecordPage, {
       serial: record?.serial ?? '',
     });
   };

@@ -2,21 +2,11 @@ import { useState } from 'react';
 import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import {
-  asset,
-  Colors,
-  NetPicture,
-  pushScreen,
-  ScreenScaffold,
-  Sizes,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { asset, Colors, NetPicture, ScreenScaffold, Sizes, useFirstLoad, useScreenRequest } from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { PowerListPage } from './power_list_page';
+import { pushScreen, Screens } from '../screens';
 
 const CAR_TABS = ['基本信息', '预警信息', '维修信息', '充电记录'] as const;
 const OTHER_TABS = ['基本信息', '预警信息', '维修信息'] as const;
@@ -145,9 +135,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
           data-testid="device-search"
           src={asset('assets/img/monitor/monitor_search.png')}
           alt="搜索"
-          onClick={() =>
-            void pushScreen(() => import('./home_search_page').then((m) => m.HomeSearchPage), {})
-          }
+          onClick={() => void pushScreen(Screens.HomeSearchPage)}
           style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
         />
       }

@@ -2,16 +2,9 @@ import { useRef, useState } from 'react';
 import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import {
-  Colors,
-  NoDataWidget,
-  pushScreen,
-  RefreshList,
-  ScreenScaffold,
-  useFirstLoad,
-  usePagedList,
-} from '../custom/frame';
+import { Colors, NoDataWidget, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
 import { AlertMessageListItemPage } from './customwidget/message_list_item_page';
+import { pushScreen, Screens } from '../screens';
 
 const TABS = ['故障消息', '预警消息'] as const;
 
@@ -71,7 +64,7 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
                 model={item}
                 type={currentTab}
                 onTap={() =>
-                  void pushScreen(() => import('./message_detail_page').then((m) => m.FaultDetailPage), {
+                  void pushScreen(Screens.FaultDetailPage, {
                     model: item,
                   })
                 }

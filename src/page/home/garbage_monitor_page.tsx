@@ -2,23 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
-import {
-  asset,
-  Colors,
-  dayText,
-  integerText,
-  MonitorColors,
-  NetPicture,
-  pushScreen,
-  RefreshList,
-  Sizes,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { asset, Colors, dayText, integerText, MonitorColors, NetPicture, RefreshList, Sizes, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
 import { bucketLook, statusLook, type StatusLook } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
@@ -172,13 +161,13 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
   useEffect(() => statusBarStyles.hold('dark'), []);
 
   const repair = () => {
-    void pushScreen(() => import('../repair/add_repair_page').then((m) => m.AddRepairPage), {
+    void pushScreen(Screens.AddRepairPage, {
       serial: record?.serial ?? '',
     });
   };
   const openRecords = () => {
     if (!record) return;
-    void pushScreen(() => import('../monitor/close_record_page').then((m) => m.CloseRecordPage), {
+    void pushScreen(Screens.CloseRecordPage, {
       instanceId: String(record.instanceId),
       garbageNum: record.garbageNum,
     });

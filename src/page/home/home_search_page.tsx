@@ -18,7 +18,6 @@ import {
   cleanCode,
   Colors,
   NoDataWidget,
-  pushScreen,
   RefreshList,
   Sizes,
   useFirstLoad,
@@ -29,6 +28,7 @@ import { RepairItemPage } from '../repair/widgets/repair_item_page';
 import { CarListItems } from './customwidget/car_list_items';
 import { MessageListItemPage } from './customwidget/message_list_item_page';
 import { readHistory, withKeyword, writeHistory } from './search_history';
+import { pushScreen, Screens } from '../screens';
 
 const SCAN_DELAY_MS = 60;
 type Section = '消息' | '工单' | '设备';
@@ -41,12 +41,7 @@ export interface HomeSearchPageProps {
 // Rows of earlier pages keep their models, so a new page renders only its own rows.
 const MessageRow = memo(function MessageRow({ model }: { model: MessageDetailModel }) {
   return (
-    <MessageListItemPage
-      model={model}
-      onTap={() =>
-        void pushScreen(() => import('./message_detail_page').then((x) => x.MessageDetailPage), { model })
-      }
-    />
+    <MessageListItemPage model={model} onTap={() => void pushScreen(Screens.MessageDetailPage, { model })} />
   );
 });
 const OrderRow = memo(function OrderRow({ model }: { model: RepairDetailModel }) {
@@ -136,10 +131,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
   );
 
   const _gotoScanPage = useCallback(async () => {
-    const value = await pushScreen<object, string>(
-      () => import('./qr_view_example').then((m) => m.QRViewExample),
-      {},
-    );
+    const value = await pushScreen(Screens.QRViewExample);
     console.log(`value = ${value ?? ''}`);
     if (typeof value !== 'string') return;
     // A scanned code is held to the rules of a typed one.

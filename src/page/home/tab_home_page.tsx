@@ -9,7 +9,6 @@ import {
   Colors,
   FIRST_LOAD_MS,
   isNewerVersion,
-  pushScreen,
   RefreshList,
   showVersionDialog,
   Sizes,
@@ -18,6 +17,7 @@ import {
   useScreenRequest,
 } from '../custom/frame';
 import { DataModelWidgets, GarbageStatusWidgets, StatusWidgets } from './customwidget/home_cards';
+import { pushScreen, Screens } from '../screens';
 
 /** The six filter values a figures request and a device list take from the condition filter. */
 export function filterValues(item: HomeSearchItem | undefined) {
@@ -108,7 +108,7 @@ export function TabHomePage() {
   const filterValuesNow = () => filterValues(filter.current);
 
   const openSearch = () => {
-    void pushScreen(() => import('./search_data_page').then((m) => m.SearchDataPage), {
+    void pushScreen(Screens.SearchDataPage, {
       onResult: (item: HomeSearchItem | undefined) => {
         filter.current = item;
         getNewData();
@@ -118,7 +118,7 @@ export function TabHomePage() {
   };
 
   const openList = (status: string, catalog: 'CAR' | 'GARBAGE') => {
-    void pushScreen(() => import('./car_list_page').then((m) => m.CarListPage), {
+    void pushScreen(Screens.CarListPage, {
       status,
       catalog,
       ...filterValuesNow(),
@@ -126,7 +126,7 @@ export function TabHomePage() {
   };
 
   const openMessages = (kind: string) => {
-    void pushScreen(() => import('./falut_message_list_page').then((m) => m.FalutMessageListPage), {
+    void pushScreen(Screens.FalutMessageListPage, {
       label: '故障消息',
       type: kind,
     });

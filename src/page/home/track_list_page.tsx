@@ -6,7 +6,6 @@ import {
   Colors,
   DayRangeRow,
   NetPicture,
-  pushScreen,
   RefreshList,
   ScreenScaffold,
   SLOW_FIRST_LOAD_MS,
@@ -19,6 +18,7 @@ import { useScreenWidth } from '../custom/use_screen_width';
 import { ForwardIcon } from '../custom/vx_icons';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { workSecondText } from '../monitor/widgets/monitor_texts';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => asset(`assets/img/${name}`);
 
@@ -33,7 +33,7 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
       ToastUtils.toast('车辆正在作业，暂时无法查看行驶轨迹');
       return;
     }
-    void pushScreen(() => import('./track_page').then((m) => m.TrackPage), { tripUuid: model.uuid });
+    void pushScreen(Screens.TrackPage, { tripUuid: model.uuid });
   };
   const column = (label: string, value: string, testId?: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

@@ -15,12 +15,17 @@ import {
 } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
-import { asset, Colors, pushScreen, Sizes, TextStyles, useForm, useScreenRequest } from '../custom/frame';
+// Straight from their files: the frame's index would bring its lists and dialogs to sign-in.
+import { asset } from '../custom/frame/asset';
+import { Colors, Sizes, TextStyles } from '../custom/frame/styles';
+import { useScreenRequest } from '../custom/frame/screen_request';
+import { useForm } from '../custom/frame/use_form';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import type { ApiResponse } from '../../core/http/api_response';
 import type { DefaultModel, LoginModel, UserInfoModel } from '../model';
+import { pushScreen, Screens } from '../screens';
 
 // The HTTP client and the models load with the first request, so the screen itself shows sooner.
 const endpoints = () => import('../interface/logininterface');
@@ -194,7 +199,7 @@ export function LoginPage() {
   };
 
   const forgetPassword = () =>
-    void pushScreen(() => import('../password/forget_pwd_page').then((m) => m.ForgetPwdPage), {
+    void pushScreen(Screens.ForgetPwdPage, {
       source: 'PAGE_LOGIN',
     });
 

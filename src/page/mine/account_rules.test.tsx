@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../router/app_harness.testing';
 import { Navigator } from '../../router/navigator';
 import { UserInfoModel } from '../model';
-import { popScreens } from '../password/pop_screens';
+import { popScreens } from '../../router/pop_screens';
 import { renderSize } from './cache_size';
 import { removeRecord, replaceByUuid, takeReply } from './saved_accounts';
 import { versionRow } from './update_version_page';

@@ -10,7 +10,7 @@ import { XRouter } from '../../router/router';
 import { ChangeBaseUrl } from '../../utils/change_base_url';
 import { useLoginProvider, useTokenProfile } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
-import { asset, Colors, pushScreen, runScreenRequest } from '../custom/frame';
+import { asset, Colors, runScreenRequest } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { VxSetCell } from '../custom/vx_set_cell';
 import { LogoutInterface } from '../interface/logininterface';
@@ -18,6 +18,7 @@ import { UserHeaderItems, type UserHeaderItemsState } from '../menu/widgets/user
 import type { UserInfoModel } from '../model';
 import { renderSize } from './cache_size';
 import { readStoredUser } from './saved_accounts';
+import { pushScreen, Screens } from '../screens';
 
 const icon = (name: string) => asset(`assets/img/mine/${name}.png`);
 const NO_CACHE = '0M';
@@ -174,16 +175,12 @@ export function MinePage() {
           title="修改密码"
           leftWidget={<RowIcon name="modifypsw" />}
           text="已设置/设置密码"
-          clickCallBack={() =>
-            void pushScreen(() => import('../password/modify_pwd_page').then((m) => m.ModifyPwdPage), {})
-          }
+          clickCallBack={() => void pushScreen(Screens.ModifyPwdPage)}
         />
         <VxSetCell
           title="意见反馈"
           leftWidget={<RowIcon name="feedback" />}
-          clickCallBack={() =>
-            void pushScreen(() => import('./feedback_list_page').then((m) => m.FeedBackListPage), {})
-          }
+          clickCallBack={() => void pushScreen(Screens.FeedBackListPage)}
         />
         <VxSetCell
           title="版本更新"
@@ -192,7 +189,7 @@ export function MinePage() {
           textStyle={{ color: newVersion === '' ? Colors.grey : Colors.red }}
           hiddenLine
           clickCallBack={() =>
-            void pushScreen(() => import('./update_version_page').then((m) => m.UpdateVersionPage), {
+            void pushScreen(Screens.UpdateVersionPage, {
               version,
             })
           }
@@ -201,9 +198,7 @@ export function MinePage() {
         <VxSetCell
           title="设置"
           leftWidget={<RowIcon name="setting" />}
-          clickCallBack={() =>
-            void pushScreen(() => import('./settings_page').then((m) => m.SettingPage), {})
-          }
+          clickCallBack={() => void pushScreen(Screens.SettingPage)}
         />
         <VxSetCell
           title="清理缓存"
@@ -217,7 +212,7 @@ export function MinePage() {
         <Strip
           color={Colors.black}
           onTap={() =>
-            void pushScreen(() => import('./change_account_page').then((m) => m.ChangeAccountPage), {
+            void pushScreen(Screens.ChangeAccountPage, {
               callback: switched,
             })
           }

@@ -5,9 +5,10 @@ import type { LatLng, MapController } from '../../core/platform/map/map_types';
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
-import { asset, Colors, decimalText, pushScreen, useLatest, useScreenRequest } from '../custom/frame';
+import { asset, Colors, decimalText, useLatest, useScreenRequest } from '../custom/frame';
 import { buildMarkers, tappedIndex } from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
+import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
@@ -96,10 +97,7 @@ export function MonitorPage() {
   };
 
   const search = (flag?: string) =>
-    void pushScreen(
-      () => import('../home/home_search_page').then((m) => m.HomeSearchPage),
-      flag === undefined ? {} : { flag },
-    );
+    void pushScreen(Screens.HomeSearchPage, flag === undefined ? {} : { flag });
 
   const device = devices[selected];
   const _detailWidget = () =>

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { FormRow, pushScreen, useForm, useScreenRequest } from '../custom/frame';
+import { FormRow, useForm, useScreenRequest } from '../custom/frame';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { CheckCodeInterface, LoginGetSmsCode } from '../interface/logininterface';
 import { readStoredUser } from '../mine/saved_accounts';
 import { FormField, PWD_ROW, PwdScaffold, StoredValue } from './pwd_form';
+import { pushScreen, Screens } from '../screens';
 
 /** Opened from the sign-in screen. */
 export const PAGE_LOGIN = 'PAGE_LOGIN';
@@ -56,7 +57,7 @@ export function ForgetPwdPage({ source }: ForgetPwdPageProps) {
       send: () => CheckCodeInterface.request(code.current, mobile),
     });
     if (outcome.kind !== 'success') return;
-    void pushScreen(() => import('./reset_pwd_page').then((m) => m.ResetPwdPage), {
+    void pushScreen(Screens.ResetPwdPage, {
       source,
       operationCode: outcome.reply.Data,
       phone: mobile,

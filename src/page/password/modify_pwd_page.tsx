@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
-import { Colors, FormRow, pushScreen, Sizes, TextStyles, useForm, useScreenRequest } from '../custom/frame';
+import { Colors, FormRow, Sizes, TextStyles, useForm, useScreenRequest } from '../custom/frame';
 import { ModifyPswInterface } from '../interface/logininterface';
 import { readStoredUser } from '../mine/saved_accounts';
 import { FormField, PWD_ROW, PwdScaffold, StoredValue } from './pwd_form';
+import { pushScreen, Screens } from '../screens';
 
 /** Changes the signed-in user's password with the old one. */
 export function ModifyPwdPage() {
@@ -44,7 +45,7 @@ export function ModifyPwdPage() {
   };
 
   const forgot = form.done(() => {
-    void pushScreen(() => import('./forget_pwd_page').then((m) => m.ForgetPwdPage), {
+    void pushScreen(Screens.ForgetPwdPage, {
       source: 'PAGE_MODIFY',
     });
   });

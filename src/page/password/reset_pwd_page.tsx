@@ -3,7 +3,7 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
 import { FormRow, useForm, useScreenRequest } from '../custom/frame';
 import { SettingPswByCodeInterface } from '../interface/logininterface';
-import { popScreens } from './pop_screens';
+import { popScreens } from '../../router/pop_screens';
 import { FormField, PWD_ROW, PwdScaffold } from './pwd_form';
 
 export interface ResetPwdPageProps {

@@ -18,7 +18,6 @@ import {
   asset,
   Colors,
   FormRow,
-  pushScreen,
   ScreenScaffold,
   Sizes,
   SubmitButton,
@@ -33,6 +32,7 @@ import {
 import { FailureDialog } from './widgets/failure_dialog';
 import { RepairPhotos } from './widgets/repair_photos';
 import { charCount, matchingSerials, repairRefusal, SERIAL_SUGGEST_FROM } from './repair_form';
+import { pushScreen, Screens } from '../screens';
 
 export interface AddRepairPageProps {
   /** The device's serial, when the screen is opened from a monitor. */
@@ -197,10 +197,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
 
   const scan = async () => {
     closeKeyboard();
-    const value = await pushScreen<object, string>(
-      () => import('../home/qr_view_example').then((m) => m.QRViewExample),
-      {},
-    );
+    const value = await pushScreen(Screens.QRViewExample);
     console.log('value = ' + String(value));
     if (value === undefined || value === '' || !isAlive()) return;
     serialController.setText(value);

@@ -1,20 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
-import {
-  asset,
-  breakWord,
-  Colors,
-  NetPicture,
-  pushScreen,
-  ScreenScaffold,
-  Sizes,
-  TextStyles,
-  useFirstLoad,
-  useScreenRequest,
-} from '../custom/frame';
+import { asset, breakWord, Colors, NetPicture, ScreenScaffold, Sizes, TextStyles, useFirstLoad, useScreenRequest } from '../custom/frame';
 import { attributeRows, canDispatch, detailStatusImage } from './order_detail_rows';
 import { BarAction } from './widgets/form_parts';
+import { pushScreen, Screens } from '../screens';
 
 const HEADER_ROW = 30;
 
@@ -120,7 +110,7 @@ export function RepairDealPage({ orderUuid }: RepairDealPageProps) {
 
   const _gotoDeal = () => {
     if (!detail) return;
-    void pushScreen(() => import('./order_deal_page').then((m) => m.OrderDealPage), {
+    void pushScreen(Screens.OrderDealPage, {
       status: status ?? '',
       detail,
       onDone: () => void _orderDetailDealRequest(),

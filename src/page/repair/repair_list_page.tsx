@@ -2,16 +2,9 @@ import { useRef } from 'react';
 import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import {
-  asset,
-  Colors,
-  pushScreen,
-  RefreshList,
-  ScreenScaffold,
-  useFirstLoad,
-  usePagedList,
-} from '../custom/frame';
+import { asset, Colors, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
+import { pushScreen, Screens } from '../screens';
 
 export const ORDER_TABS = ['全部', '待确认', '待接单', '已接单', '已完工'] as const;
 
@@ -74,7 +67,7 @@ export function RepairListPage() {
   };
 
   const openSearch = () => {
-    void pushScreen(() => import('./repair_search_page').then((m) => m.RepairSearchPage), {
+    void pushScreen(Screens.RepairSearchPage, {
       callback: onFilter,
       item: filter.current,
     });

@@ -45,7 +45,6 @@ export {
 } from './day_range';
 export { NoDataWidget } from './no_data';
 export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
-export { pushScreen } from './lazy_push';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';
 export {

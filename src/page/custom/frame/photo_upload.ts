@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosStatic } from 'axios';
 import { KVBURL } from '../../../core/http/kvburl';
 import { camera } from '../../../core/platform/camera';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -45,7 +45,7 @@ function uuidOf(body: unknown): string | undefined {
   }
 }
 
-function failureText(error: unknown): string {
+function failureText(axios: AxiosStatic, error: unknown): string {
   if (axios.isAxiosError(error)) {
     if (error.response) return `上传图片失败：${error.response.status}`;
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return '上传图片失败：请求超时';
@@ -92,6 +92,8 @@ export async function upLoadImg(
     return fail('上传图片失败：不是图片文件');
   const form = new FormData();
   form.append('file', new Blob([file], { type: 'application/octet-stream' }), fileNameOf(path));
+  // The HTTP library loads with the first upload, not with the screens that offer one.
+  const { default: axios } = await import('axios');
   const client = axios.create({
     headers: { 'Content-Type': 'multipart/form-data' },
     responseType: 'text',
@@ -104,7 +106,7 @@ export async function upLoadImg(
     status = res.status;
     body = res.data;
   } catch (error) {
-    return fail(failureText(error));
+    return fail(failureText(axios, error));
   }
   if (status !== 200) {
     options.dialog?.close();

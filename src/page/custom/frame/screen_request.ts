@@ -60,37 +60,37 @@ function textOf(exception: AppException | undefined): string {
  * that arrives after the screen went, or after a newer load, shows and applies nothing.
  */
 export async function runScreenRequest<T extends ReplyEnvelope>(
-  spec: ScreenRequest<T>,
+  request: ScreenRequest<T>,
   context: RunContext = { isAlive: () => true },
 ): Promise<Outcome<T>> {
   const handle =
-    typeof spec.dialog === 'object' ? spec.dialog : spec.dialog === true ? VxDialog.showLoading() : undefined;
+    typeof request.dialog === 'object' ? request.dialog : request.dialog === true ? VxDialog.showLoading() : undefined;
   let response: ApiResponse<T>;
   try {
     // Loaded here so that the shell's first bundle leaves the HTTP client out.
     const { ChangeBaseUrl } = await import('../../../utils/change_base_url');
-    ChangeBaseUrl.apiUrl(spec.api);
-    response = await spec.send();
+    ChangeBaseUrl.apiUrl(request.api);
+    response = await request.send();
   } catch (error) {
     handle?.close();
     console.error('reply could not be read:', error instanceof Error ? error.message : String(error));
     return context.isAlive() ? { kind: 'unreadable', error } : { kind: 'dropped' };
   }
-  const live = context.isAlive() && (spec.isCurrent?.() ?? true);
+  const live = context.isAlive() && (request.isCurrent?.() ?? true);
   const reply = response.status === Status.COMPLETED ? response.data : undefined;
   const success = reply?.status === true;
   if (handle) {
-    if (success && spec.keepDialog && live) {
+    if (success && request.keepDialog && live) {
       // The next request of the chain closes it.
-    } else if (success && spec.closeDelayMs !== undefined && spec.closeDelayMs > 0) {
+    } else if (success && request.closeDelayMs !== undefined && request.closeDelayMs > 0) {
       // Closes by its own handle: if the user went back meanwhile, this pops nothing else.
-      setTimeout(() => handle.close(), spec.closeDelayMs);
+      setTimeout(() => handle.close(), request.closeDelayMs);
     } else handle.close();
   }
   if (!live) return { kind: 'dropped' };
   if (reply !== undefined) {
     if (reply.status) return { kind: 'success', reply };
-    if (spec.checkExpired !== false && reply.code === SESSION_EXPIRED_CODE) {
+    if (request.checkExpired !== false && reply.code === SESSION_EXPIRED_CODE) {
       VxDialog.showLoading({ error: reply.code });
       return { kind: 'expired', reply };
     }
@@ -98,8 +98,8 @@ export async function runScreenRequest<T extends ReplyEnvelope>(
     return { kind: 'refused', reply };
   }
   const exception = response.exception as AppException;
-  if (spec.failure === 'card') VxDialog.showLoading({ error: textOf(exception) });
-  else if (spec.failure === 'none') console.log('request failed:', textOf(exception));
+  if (request.failure === 'card') VxDialog.showLoading({ error: textOf(exception) });
+  else if (request.failure === 'none') console.log('request failed:', textOf(exception));
   else ToastUtils.toast(textOf(exception));
   return { kind: 'transport', exception };
 }
@@ -121,7 +121,7 @@ export function useScreenRequest() {
   const route = useRoute();
   const isAlive = useAlive(route);
   const run = useCallback(
-    <T extends ReplyEnvelope>(spec: ScreenRequest<T>) => runScreenRequest(spec, { isAlive }),
+    <T extends ReplyEnvelope>(request: ScreenRequest<T>) => runScreenRequest(request, { isAlive }),
     [isAlive],
   );
   return useMemo(() => ({ run, isAlive }), [run, isAlive]);

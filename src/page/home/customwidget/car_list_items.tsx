@@ -1,6 +1,6 @@
 import type { ProductDetailModel } from '../../model';
 import { asset, Colors, NetPicture, Sizes, TextStyles } from '../../custom/frame';
-import { openDeviceInfo, openDeviceMonitor, openTrackList } from './device_actions';
+import { monitorScreenFor, pushScreen, Screens } from '../../screens';
 
 const STATE_ICONS: Readonly<Record<string, string>> = {
   在线: 'jiankong_online.png',
@@ -72,9 +72,15 @@ export function CarListItems({ type, model }: CarListItemsProps) {
   const badge = cooperationBadge(model.cooperationModelCode);
   const isCar = model.productCatalog === 'CAR' || model.productCatalogCode === 'CAR';
 
-  const openTracks = () => openTrackList(model.serial);
-  const openMonitor = () => openDeviceMonitor(type, model.uuid);
-  const openInfo = () => openDeviceInfo(type, model.uuid);
+  const openTracks = () => void pushScreen(Screens.TrackListPage, { serial: model.serial });
+  const openMonitor = () => {
+    console.log('监控信息');
+    void pushScreen(monitorScreenFor(type), { productInstanceUuid: model.uuid });
+  };
+  const openInfo = () => {
+    console.log(`widget.type = ${type}`);
+    void pushScreen(Screens.DeviceInfoPage, { catalog: type, productInstanceUuid: model.uuid });
+  };
 
   return (
     <div

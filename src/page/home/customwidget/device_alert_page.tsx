@@ -1,8 +1,9 @@
 import { MessageListInterface, RepairInterface } from '../../interface/deviceinterface';
 import type { MessageDetailModel, MessageListModel, RepairDetailModel, RepairListModel } from '../../model';
-import { pushScreen, RefreshList, useFirstLoad, usePagedList } from '../../custom/frame';
+import { RefreshList, useFirstLoad, usePagedList } from '../../custom/frame';
 import { RepairItemPage } from '../../repair/widgets/repair_item_page';
 import { MessageListItemPage } from './message_list_item_page';
+import { pushScreen, Screens } from '../../screens';
 
 /** The alerts of a product catalog (the request names no device): the "预警信息" tab. */
 export function DeviceAlertPage({ productCatalog }: { productCatalog: string }) {
@@ -32,7 +33,7 @@ export function DeviceAlertPage({ productCatalog }: { productCatalog: string }) 
             key={i}
             model={item}
             onTap={() =>
-              void pushScreen(() => import('../message_detail_page').then((m) => m.MessageDetailPage), {
+              void pushScreen(Screens.MessageDetailPage, {
                 model: item,
               })
             }

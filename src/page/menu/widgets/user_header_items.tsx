@@ -3,9 +3,9 @@ import { Global } from '../../../core/http/global';
 import { SPUtils } from '../../../utils/sputils';
 import { AvatarImage } from '../../custom/avatar_image';
 import { ForwardIcon } from '../../custom/vx_icons';
-import { pushScreen } from '../../custom/frame/lazy_push';
 import { UserInfoModel } from '../../model';
 import '../../custom/vx_widgets.css';
+import { pushScreen, Screens } from '../../screens';
 import { Colors, Sizes } from '../../custom/frame/styles';
 
 /** What the my-account tab reaches through its ref. */
@@ -31,7 +31,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
   const openProfile = async () => {
     // Pushed directly as an iOS-style page (edge swipe back), not through its named route; its code
     // loads at the push.
-    await pushScreen(() => import('../../mine/info/person_info_page').then((m) => m.PersonInfoPage), {});
+    await pushScreen(Screens.PersonInfoPage);
     // The profile screen raises the flag only after it stored a changed user.
     if (Global.isUpdateUserInfo) setModel(readUser());
   };

@@ -3,7 +3,7 @@ import { Global } from '../../../core/http/global';
 import { camera } from '../../../core/platform/camera';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useLoginProvider, useUserProfile } from '../../../utils/provider';
-import { pushScreen, ScreenScaffold, usePhotoUploads, useScreenRequest } from '../../custom/frame';
+import { ScreenScaffold, usePhotoUploads, useScreenRequest } from '../../custom/frame';
 import { VxBottomSheet } from '../../custom/vx_bottom_sheet';
 import { VxDialog } from '../../custom/vx_dialog';
 import { VxSetCell } from '../../custom/vx_set_cell';
@@ -11,6 +11,7 @@ import { UpdateAvatarInterface } from '../../interface/logininterface';
 import type { UserInfoModel } from '../../model';
 import { AvatarImage } from '../../custom/avatar_image';
 import { copyUser, readStoredUser, setNickName, takeReply, updateSavedUser } from '../saved_accounts';
+import { pushScreen, Screens } from '../../screens';
 
 /** The profile: avatar (camera or album, uploaded and set), name and phone. */
 export function PersonInfoPage() {
@@ -74,10 +75,7 @@ export function PersonInfoPage() {
   };
 
   const pushModifyName = async () => {
-    const name = await pushScreen<object, string>(
-      () => import('./modify_name_page').then((m) => m.ModifyNamePage),
-      {},
-    );
+    const name = await pushScreen(Screens.ModifyNamePage);
     if (!name || !user || !isAlive()) return;
     Global.isUpdateUserInfo = true;
     const next = copyUser(user);

@@ -2,7 +2,7 @@ import { asset, Colors, NetPicture, Sizes } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
-import { openDeviceInfo, openDeviceMonitor, openTrackList } from '../../home/customwidget/device_actions';
+import { monitorScreenFor, pushScreen, Screens } from '../../screens';
 
 const BADGES: Record<string, string> = {
   LEASE: 'lease_car.png',
@@ -60,9 +60,18 @@ export function MonitorContentsItems({ type, model }: MonitorContentsItemsProps)
   const look = statusLook(model.instanceStatusEnum);
   const badge = BADGES[model.cooperationModelCode];
 
-  const trackList = () => openTrackList(model.serial);
-  const monitor = () => openDeviceMonitor(type, model.productInstanceUuid);
-  const deviceInfo = () => openDeviceInfo(type, model.productInstanceUuid);
+  const trackList = () => void pushScreen(Screens.TrackListPage, { serial: model.serial });
+  const monitor = () => {
+    console.log('监控信息');
+    void pushScreen(monitorScreenFor(type), { productInstanceUuid: model.productInstanceUuid });
+  };
+  const deviceInfo = () => {
+    console.log(`widget.type = ${type}`);
+    void pushScreen(Screens.DeviceInfoPage, {
+      catalog: type,
+      productInstanceUuid: model.productInstanceUuid,
+    });
+  };
 
   return (
     <div

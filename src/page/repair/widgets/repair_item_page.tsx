@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import type { RepairDetailModel } from '../../model';
 import { ForwardIcon } from '../../custom/vx_icons';
-import { Colors, NetPicture, pushScreen, Sizes } from '../../custom/frame';
+import { Colors, NetPicture, Sizes } from '../../custom/frame';
 import { deviceKindIcon, orderStatusLook, repairPicture } from './repair_status';
+import { pushScreen, Screens } from '../../screens';
 
 export interface RepairItemPageProps {
   model: RepairDetailModel;
@@ -50,7 +51,7 @@ export const RepairItemPage = memo(function RepairItemPage({ model }: RepairItem
   const look = orderStatusLook(model.orderStatus);
   console.log('orderStatus = ' + model.orderStatus);
   const open = () => {
-    void pushScreen(() => import('../repair_deal_page').then((m) => m.RepairDealPage), {
+    void pushScreen(Screens.RepairDealPage, {
       orderUuid: model.uuid,
     });
   };

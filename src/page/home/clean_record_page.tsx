@@ -13,8 +13,8 @@ import {
   useFirstLoad,
   usePagedList,
 } from '../custom/frame';
-import { Figure, FigureRow, RecordCard } from './widgets/record_figures';
-import { hoursMinutes } from './widgets/monitor_texts';
+import { Figure, FigureRow, RecordCard } from '../monitor/widgets/record_figures';
+import { hoursMinutes } from '../monitor/widgets/monitor_texts';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
 

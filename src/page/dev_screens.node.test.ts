@@ -2,10 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 
-const hookPath = fileURLToPath(new URL('./widget_gallery_hook.ts', import.meta.url));
-const root = fileURLToPath(new URL('../../..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const entry = fileURLToPath(new URL('../main.tsx', import.meta.url));
 
-/** Builds an entry that installs the hook and lists the JavaScript chunks it produces. */
+/** Builds the app from its entry and lists the JavaScript chunks it produces. */
 async function chunksFor(mode: string, testHooks: boolean): Promise<string[]> {
   // `vite build` runs with NODE_ENV production; under the test runner it says "test".
   const previous = process.env.NODE_ENV;
@@ -17,17 +17,7 @@ async function chunksFor(mode: string, testHooks: boolean): Promise<string[]> {
     logLevel: 'silent',
     publicDir: false,
     define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? '1' : '') },
-    plugins: [
-      {
-        name: 'entry',
-        resolveId: (id) => (id === 'virtual:entry' ? '\0entry' : null),
-        load: (id) =>
-          id === '\0entry'
-            ? `import { installWidgetGalleryHook } from ${JSON.stringify(hookPath)};\ninstallWidgetGalleryHook();`
-            : null,
-      },
-    ],
-    build: { write: false, rollupOptions: { input: 'virtual:entry' } },
+    build: { write: false, rollupOptions: { input: entry } },
   }).finally(() => {
     process.env.NODE_ENV = previous;
   });
@@ -35,14 +25,18 @@ async function chunksFor(mode: string, testHooks: boolean): Promise<string[]> {
   return outputs.flatMap((o) => o.output.filter((c) => c.type === 'chunk').map((c) => c.fileName));
 }
 
-describe('widget gallery hook', () => {
-  it('leaves the gallery page out of a production build', async () => {
+// The screens and hooks that only `window.__app` opens.
+const DEV_ONLY = ['widget_gallery_page', 'frame_sample_page', 'navigation_hooks'];
+
+describe('development screens', () => {
+  it('are left out of a production build', async () => {
     const chunks = await chunksFor('production', false);
-    expect(chunks.some((c) => c.includes('widget_gallery_page'))).toBe(false);
+    expect(chunks.some((c) => c.includes('login_page'))).toBe(true);
+    expect(DEV_ONLY.filter((name) => chunks.some((c) => c.includes(name)))).toEqual([]);
   });
 
-  it('keeps it in a test build', async () => {
+  it('are kept in a test build', async () => {
     const chunks = await chunksFor('e2e', true);
-    expect(chunks.some((c) => c.includes('widget_gallery_page'))).toBe(true);
+    expect(DEV_ONLY.filter((name) => chunks.some((c) => c.includes(name)))).toEqual(DEV_ONLY);
   });
 });

@@ -14,7 +14,7 @@ import {
   usePagedList,
 } from '../custom/frame';
 import { VxBottomSheet } from '../custom/vx_bottom_sheet';
-import { Figure, FigureRow, RecordCard } from './widgets/record_figures';
+import { Figure, FigureRow, RecordCard } from '../monitor/widgets/record_figures';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
 

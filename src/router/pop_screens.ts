@@ -1,4 +1,4 @@
-import { Navigator, type RouteHandle } from '../../router/navigator';
+import { Navigator, type RouteHandle } from './navigator';
 
 /**
  * Closes `route`'s page and the pages under it, `count` pages in all, with whatever lies above

@@ -2,7 +2,19 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
-import { asset, Colors, dayText, decimalText, MonitorColors, NetPicture, RefreshList, Sizes, TextStyles, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  dayText,
+  decimalText,
+  MonitorColors,
+  NetPicture,
+  RefreshList,
+  Sizes,
+  TextStyles,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { CarZhexianWidget } from '../monitor/widgets/car_zhexian_widget';
 import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';

@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { asset, Colors, NetPicture, ScreenScaffold, Sizes, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  NetPicture,
+  ScreenScaffold,
+  Sizes,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
 import { PowerListPage } from './power_list_page';

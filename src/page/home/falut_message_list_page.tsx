@@ -2,7 +2,14 @@ import { useRef, useState } from 'react';
 import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { Colors, NoDataWidget, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
+import {
+  Colors,
+  NoDataWidget,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
 import { AlertMessageListItemPage } from './customwidget/message_list_item_page';
 import { pushScreen, Screens } from '../screens';
 

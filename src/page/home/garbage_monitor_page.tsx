@@ -2,7 +2,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
-import { asset, Colors, dayText, integerText, MonitorColors, NetPicture, RefreshList, Sizes, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  dayText,
+  integerText,
+  MonitorColors,
+  NetPicture,
+  RefreshList,
+  Sizes,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';

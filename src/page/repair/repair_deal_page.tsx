@@ -1,7 +1,17 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
-import { asset, breakWord, Colors, NetPicture, ScreenScaffold, Sizes, TextStyles, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  breakWord,
+  Colors,
+  NetPicture,
+  ScreenScaffold,
+  Sizes,
+  TextStyles,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { attributeRows, canDispatch, detailStatusImage } from './order_detail_rows';
 import { BarAction } from './widgets/form_parts';
 import { pushScreen, Screens } from '../screens';

@@ -2,6 +2,7 @@ import { LogUtil } from '../../page/login/log_util';
 import { ApiResponse } from './api_response';
 import { transportException } from './http';
 import { HttpUtils } from './http_utils';
+import { SLICED_FROM, parseInSlices } from './json_slices';
 import { isJsonRecord, textForm, withoutToken } from './text_form';
 
 /** A reply that cannot be read at all; it names the path, never the reply text (it may hold a token). */
@@ -23,7 +24,17 @@ export interface EndpointCall<T> {
   beforeModel?: (reply: unknown) => void;
   /** Lines printed once the model is built. */
   afterModel?: (reply: Record<string, unknown>) => void;
+  /** For replies of thousands of records: the model built a slice at a time. */
+  fromJsonInSlices?: (json: unknown) => Promise<T>;
 }
+
+/**
+ * A long reply is parsed and built over several tasks, so the page draws meanwhile. It and every
+ * reply arriving while one is handled so are handled one after another, in the order they
+ * arrived, so the last to arrive is still the last to land.
+ */
+let inOrder: Promise<unknown> = Promise.resolve();
+let waiting = 0;
 
 /**
  * The request pattern of every endpoint: post the body, decode the reply, log it, build the
@@ -43,13 +54,49 @@ export async function sendRequest<T>(
     if (exception) return ApiResponse.error<T>(exception);
     throw error;
   }
-  let reply: unknown;
+  if (text.length < SLICED_FROM && waiting === 0)
+    return received(
+      call,
+      text,
+      parsed(call, () => JSON.parse(text)),
+    );
+  waiting++;
+  const turn = inOrder.then(async () => {
+    try {
+      const long = text.length >= SLICED_FROM;
+      const reply = await parsedLater(call, text);
+      return await received(call, text, reply, long ? call.fromJsonInSlices : undefined);
+    } finally {
+      waiting--;
+    }
+  });
+  inOrder = turn.catch(() => {});
+  return turn;
+}
+
+function parsed(call: EndpointCall<unknown>, parse: () => unknown): unknown {
   try {
-    reply = JSON.parse(text);
+    return parse();
   } catch {
     // The parser's message quotes the text, which may carry the token.
     throw new ReplyFormatError(call.path, 'the reply is not JSON');
   }
+}
+
+async function parsedLater(call: EndpointCall<unknown>, text: string): Promise<unknown> {
+  try {
+    return await parseInSlices(text);
+  } catch {
+    throw new ReplyFormatError(call.path, 'the reply is not JSON');
+  }
+}
+
+function received<T>(
+  call: EndpointCall<T>,
+  text: string,
+  reply: unknown,
+  inSlices?: (json: unknown) => Promise<T>,
+): ApiResponse<T> | Promise<ApiResponse<T>> {
   if (call.logReply) {
     const logged = withoutToken(reply);
     LogUtil.d();
@@ -58,6 +105,11 @@ export async function sendRequest<T>(
   }
   call.beforeModel?.(reply);
   if (!isJsonRecord(reply)) throw new ReplyFormatError(call.path, 'the reply is not a JSON object');
+  if (inSlices)
+    return inSlices(reply).then((model) => {
+      call.afterModel?.(reply);
+      return ApiResponse.completed(model);
+    });
   const model = call.fromJson(reply);
   call.afterModel?.(reply);
   return ApiResponse.completed(model);

@@ -1,8 +1,19 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import {
   mapLatLng,
   type LatLng,
   type MapController,
+  type MapMarker,
   type MapPolyline,
 } from '../../core/platform/map/map_types';
 import { MapView } from '../../core/platform/map/map_view';
@@ -18,7 +29,7 @@ import {
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
-import { Playback } from './track_playback';
+import { Playback, type PlaybackState } from './track_playback';
 
 const img = (name: string) => asset(`assets/img/home/${name}`);
 const CAR_ICON = img('qingsaoche.png');
@@ -42,7 +53,26 @@ export function tripPositions(points: readonly TripPlayDataModel[]): {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The point one step ahead of the marker while playing: re-rendered alone at each step. */
+/** The card's texts for one point. */
+export function trackCardTexts(p: TripPlayDataModel): {
+  time: string;
+  mileage: string;
+  speed: string;
+  gear: string;
+} {
+  return {
+    time: p.sendTime,
+    mileage: `里程 ${decimalText(p.mileage)}km`,
+    speed: `速度 ${decimalText(p.speed)}km/h`,
+    gear: `档位 ${p.gear} 档`,
+  };
+}
+
+/**
+ * The point one step ahead of the marker while playing. A step writes the texts straight into
+ * the card, so it renders nothing, and the card's layout is contained, so the new texts lay out
+ * only the card.
+ */
 const TrackCard = memo(function TrackCard({
   playback,
   points,
@@ -50,21 +80,39 @@ const TrackCard = memo(function TrackCard({
   playback: Playback;
   points: readonly TripPlayDataModel[];
 }) {
-  const { index } = useSyncExternalStore(playback.subscribe, playback.snapshot);
-  const p = points[index];
-  if (!p) return null;
-  const cell = (text: string, testId: string) => (
+  const card = useRef<HTMLDivElement>(null);
+  const time = useRef<HTMLSpanElement>(null);
+  const mileage = useRef<HTMLDivElement>(null);
+  const speed = useRef<HTMLDivElement>(null);
+  const gear = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let shown = -1;
+    const write = () => {
+      const { index } = playback.snapshot();
+      const p = points[index];
+      if (index === shown || !p || !card.current) return;
+      shown = index;
+      const t = trackCardTexts(p);
+      card.current.dataset.index = String(index);
+      if (time.current) time.current.textContent = t.time;
+      if (mileage.current) mileage.current.textContent = t.mileage;
+      if (speed.current) speed.current.textContent = t.speed;
+      if (gear.current) gear.current.textContent = t.gear;
+    };
+    write();
+    return playback.subscribe(write);
+  }, [playback, points]);
+  const cell = (ref: RefObject<HTMLDivElement | null>, testId: string) => (
     <div
+      ref={ref}
       data-testid={testId}
       style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 13, color: Colors.text, ...oneLine }}
-    >
-      {text}
-    </div>
+    />
   );
   return (
     <div
+      ref={card}
       data-testid="track-card"
-      data-index={index}
       style={{
         position: 'absolute',
         top: 10,
@@ -74,6 +122,7 @@ const TrackCard = memo(function TrackCard({
         borderRadius: Sizes.radius,
         boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
         padding: '10px 12px',
+        contain: 'layout paint',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14, color: Colors.text }}>
@@ -87,19 +136,24 @@ const TrackCard = memo(function TrackCard({
             strokeLinecap="round"
           />
         </svg>
-        <span data-testid="track-time">{p.sendTime}</span>
+        <span ref={time} data-testid="track-time" />
       </div>
       <div style={{ display: 'flex', marginTop: 8 }}>
-        {cell(`里程 ${decimalText(p.mileage)}km`, 'track-mileage')}
-        {cell(`速度 ${decimalText(p.speed)}km/h`, 'track-speed')}
-        {cell(`档位 ${p.gear} 档`, 'track-gear')}
+        {cell(mileage, 'track-mileage')}
+        {cell(speed, 'track-speed')}
+        {cell(gear, 'track-gear')}
       </div>
     </div>
   );
 });
 
+/** The three lit flags as one number, so a step that changes none of them renders no button. */
+const flagsOf = (s: PlaybackState): number =>
+  (s.isPaused ? 1 : 0) | (s.isPlaying ? 2 : 0) | (s.isReset ? 4 : 0);
+
 const TrackButtons = memo(function TrackButtons({ playback }: { playback: Playback }) {
-  const s = useSyncExternalStore(playback.subscribe, playback.snapshot);
+  const flags = useSyncExternalStore(playback.subscribe, () => flagsOf(playback.snapshot()));
+  const s = { isPaused: (flags & 1) !== 0, isPlaying: (flags & 2) !== 0, isReset: (flags & 4) !== 0 };
   const button = (
     label: string,
     name: string,
@@ -165,7 +219,10 @@ const TrackButtons = memo(function TrackButtons({ playback }: { playback: Playba
   );
 });
 
-/** The map with the line and the vehicle marker, which follows the playback on its own. */
+const carAt = (at: LatLng | undefined): MapMarker[] =>
+  at ? [{ id: 'car', position: at, icon: CAR_ICON, title: '' }] : [];
+
+/** The map with the line and the vehicle marker, which follows the playback without a render. */
 const TrackMap = memo(function TrackMap({
   playback,
   positions,
@@ -175,7 +232,7 @@ const TrackMap = memo(function TrackMap({
   positions: readonly LatLng[];
   onMapCreated: (c: MapController) => void;
 }) {
-  const { marker } = useSyncExternalStore(playback.subscribe, playback.snapshot);
+  const controller = useRef<MapController | null>(null);
   const polylines = useMemo<MapPolyline[]>(
     () =>
       positions.length === 0
@@ -183,9 +240,27 @@ const TrackMap = memo(function TrackMap({
         : [{ id: 'track', points: positions, width: 20, texture: img('texture_green.png') }],
     [positions],
   );
-  const at = positions[marker];
-  const markers = useMemo(() => (at ? [{ id: 'car', position: at, icon: CAR_ICON, title: '' }] : []), [at]);
-  return <MapView name="track" markers={markers} polylines={polylines} onMapCreated={onMapCreated} />;
+  // Where the marker stands when the trip arrives; the steps move it through the controller.
+  const markers = useMemo(() => carAt(positions[playback.snapshot().marker]), [positions, playback]);
+  useEffect(() => {
+    let shown = playback.snapshot().marker;
+    const move = () => {
+      const { marker } = playback.snapshot();
+      if (marker === shown) return;
+      shown = marker;
+      controller.current?.setMarkers(carAt(positions[marker]));
+    };
+    return playback.subscribe(move);
+  }, [playback, positions]);
+  const created = useCallback(
+    (c: MapController) => {
+      controller.current = c;
+      c.setMarkers(carAt(positions[playback.snapshot().marker]));
+      onMapCreated(c);
+    },
+    [onMapCreated, positions, playback],
+  );
+  return <MapView name="track" markers={markers} polylines={polylines} onMapCreated={created} />;
 });
 
 export interface TrackPageProps {

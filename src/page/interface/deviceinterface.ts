@@ -138,6 +138,7 @@ export class PostionInterface {
       {
         path: PostionInterface.categories,
         fromJson: (json) => PostionListModel.fromJson(json),
+        fromJsonInSlices: (json) => PostionListModel.fromJsonInSlices(json),
         requestLine: 'map = ',
         logReply: true,
       },
@@ -196,6 +197,7 @@ export class TripInterface {
       {
         path: TripInterface.categories,
         fromJson: (json) => TripModel.fromJson(json),
+        fromJsonInSlices: (json) => TripModel.fromJsonInSlices(json),
         requestLine: 'map = ',
         logReply: true,
       },

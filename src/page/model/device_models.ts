@@ -4,6 +4,7 @@ import {
   readInt,
   readModel,
   readModelList,
+  readModelListInSlices,
   readReal,
   readText,
   type JsonObject,
@@ -212,6 +213,15 @@ export class PostionListModel extends EnvelopeBase {
     const m = new PostionListModel();
     m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', PostionLisDataModel.fromJson);
+    return m;
+  }
+
+  /** As fromJson, a slice of devices at a time, for a reply of thousands. */
+  static async fromJsonInSlices(json: unknown): Promise<PostionListModel> {
+    const o = asObject(json);
+    const m = new PostionListModel();
+    m.readEnvelope(o);
+    m.Data = await readModelListInSlices(o.data, 'data', PostionLisDataModel.fromJson);
     return m;
   }
 }

@@ -7,6 +7,7 @@
 //
 // The happy path allocates nothing beyond the values it returns: paths are
 // only assembled while an error unwinds through the nested readers.
+import { sliceClock } from '../../core/utils/yielding';
 
 /** A decoded JSON object: text keys to JSON values. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -123,25 +124,43 @@ function needArray(value: unknown, key: string): readonly unknown[] {
   throw new JsonFormatError('array', value, [key]);
 }
 
+function buildElement<T>(el: unknown, i: number, key: string, build: ModelBuilder<T>): T {
+  if (el === null || typeof el !== 'object' || Array.isArray(el)) {
+    throw new JsonFormatError('object', el, [key, i]);
+  }
+  try {
+    return build(el);
+  } catch (err) {
+    if (err instanceof JsonFormatError) throw err.within(i).within(key);
+    throw err;
+  }
+}
+
 /** A list of models; every element must be an object (null included is refused). */
 export function readModelList<T>(value: unknown, key: string, build: ModelBuilder<T>): T[] {
   const out: T[] = [];
   if (value === undefined || value === null) return out;
   const arr = needArray(value, key);
   const n = arr.length;
+  for (let i = 0; i < n; i++) out.push(buildElement(arr[i], i, key, build));
+  return out;
+}
+
+/** As readModelList, for long lists: the page may draw between slices of a few milliseconds. */
+export async function readModelListInSlices<T>(
+  value: unknown,
+  key: string,
+  build: ModelBuilder<T>,
+  sliceMs = 8,
+): Promise<T[]> {
+  const out: T[] = [];
+  if (value === undefined || value === null) return out;
+  const arr = needArray(value, key);
+  const n = arr.length;
+  const clock = sliceClock(sliceMs);
   for (let i = 0; i < n; i++) {
-    const el = arr[i];
-    if (el === null || typeof el !== 'object' || Array.isArray(el)) {
-      throw new JsonFormatError('object', el, [key, i]);
-    }
-    let built: T;
-    try {
-      built = build(el);
-    } catch (err) {
-      if (err instanceof JsonFormatError) throw err.within(i).within(key);
-      throw err;
-    }
-    out.push(built);
+    out.push(buildElement(arr[i], i, key, build));
+    if ((i & 31) === 31 && clock.due()) await clock.next();
   }
   return out;
 }

@@ -1,5 +1,13 @@
 // Replies of the track points, the trip list and the charging records.
-import { asObject, readInt, readModel, readModelList, readReal, readText } from './json_reader';
+import {
+  asObject,
+  readInt,
+  readModel,
+  readModelList,
+  readModelListInSlices,
+  readReal,
+  readText,
+} from './json_reader';
 import { EnvelopeBase } from './envelope_base';
 
 /** Reply envelope of `TripInterface`. */
@@ -16,6 +24,15 @@ export class TripModel extends EnvelopeBase {
     const m = new TripModel();
     m.readEnvelope(o);
     m.Data = readModelList(o.data, 'data', TripPlayDataModel.fromJson);
+    return m;
+  }
+
+  /** As fromJson, a slice of points at a time, for a trip of thousands. */
+  static async fromJsonInSlices(json: unknown): Promise<TripModel> {
+    const o = asObject(json);
+    const m = new TripModel();
+    m.readEnvelope(o);
+    m.Data = await readModelListInSlices(o.data, 'data', TripPlayDataModel.fromJson);
     return m;
   }
 }

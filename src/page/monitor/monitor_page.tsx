@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { locationAdapter } from '../../core/platform/location';
 import { mapApiKey } from '../../core/platform/map/map_settings';
-import type { LatLng, MapController } from '../../core/platform/map/map_types';
+import type { LatLng, MapController, MapMarker } from '../../core/platform/map/map_types';
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
 import { asset, Colors, decimalText, useLatest, useScreenRequest } from '../custom/frame';
-import { buildMarkers, tappedIndex } from './widgets/monitor_markers';
+import { MARKER_ICONS, buildMarkersInSlices, tappedIndex } from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 import { pushScreen, Screens } from '../screens';
 
@@ -22,9 +22,14 @@ const CATEGORIES: readonly { label: string; value: string }[] = [
 export function MonitorPage() {
   const { run, isAlive } = useScreenRequest();
   const [category, setCategory] = useState('ALL');
-  const [devices, setDevices] = useState<readonly PostionLisDataModel[]>([]);
-  /** Counts the applied replies; marker ids carry it. */
-  const [reply, setReply] = useState(0);
+  /** The last reply's devices and markers; `reply` counts the applied replies and marker ids carry it. */
+  const [{ devices, markers, reply }, setShown] = useState<{
+    devices: readonly PostionLisDataModel[];
+    markers: readonly MapMarker[];
+    reply: number;
+  }>({ devices: [], markers: [], reply: 0 });
+  const replies = useRef(0);
+  const applying = useRef<Promise<void>>(Promise.resolve());
   const [selected, setSelected] = useState(0);
   const [card, setCard] = useState(false);
   const controller = useRef<MapController | null>(null);
@@ -32,7 +37,6 @@ export function MonitorPage() {
   const firstFix = useRef(false);
   const locationFlag = useRef(false);
 
-  const markers = useMemo(() => buildMarkers(devices, reply), [devices, reply]);
   const shown = useLatest({ markers, reply });
 
   const _postionRequest = useCallback(
@@ -44,8 +48,13 @@ export function MonitorPage() {
         send: () => PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog),
       });
       if (outcome.kind !== 'success') return;
-      setDevices([...outcome.reply.Data]);
-      setReply((n) => n + 1);
+      const data = [...outcome.reply.Data];
+      // Thousands of markers are built a slice at a time; the replies still land in the order
+      // they arrived.
+      applying.current = applying.current.then(async () => {
+        const n = ++replies.current;
+        setShown({ devices: data, markers: await buildMarkersInSlices(data, n), reply: n });
+      });
     },
     [run],
   );
@@ -117,6 +126,7 @@ export function MonitorPage() {
         apiKey={mapApiKey}
         myLocationEnabled
         markers={markers}
+        markerIcons={MARKER_ICONS}
         onMapCreated={(c) => {
           controller.current = c;
         }}

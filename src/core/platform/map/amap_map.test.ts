@@ -136,6 +136,30 @@ describe('the AMap engine', () => {
     expect((layer.add.mock.calls[0]?.[0] as unknown[]).length).toBe(BATCH_THRESHOLD + 1);
   });
 
+  it('makes thousands of markers over several tasks, and a newer list stops the older one', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let t = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
+    try {
+      const { engine, layer } = setup();
+      const added = () => layer.add.mock.calls.reduce((n, [list]) => n + (list as unknown[]).length, 0);
+      engine.setMarkers(Array.from({ length: 3000 }, (_, i) => marker(i)));
+      expect(added()).toBeGreaterThan(0);
+      expect(added()).toBeLessThan(3000);
+      vi.advanceTimersToNextTimer();
+      const early = added();
+      engine.setMarkers(Array.from({ length: 400 }, (_, i) => marker(i, 'b.png')));
+      vi.runAllTimers();
+      // The 400 are the first slots, changed in place; none of the older list's remain.
+      expect(added()).toBeLessThanOrEqual(Math.max(early, 400));
+      const removed = layer.remove.mock.calls.reduce((n, [list]) => n + (list as unknown[]).length, 0);
+      expect(added() - removed).toBe(400);
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('moves the camera and releases the map once', () => {
     const { engine, map } = setup();
     engine.moveCamera({ target: { latitude: 30, longitude: 120 }, zoom: 6, tilt: 30, bearing: 0 });

@@ -13,6 +13,9 @@ import type {
 
 /** Above this many markers they go into one batched layer rather than one element each. */
 export const BATCH_THRESHOLD = 300;
+/** Markers are made for at most this long in one task, once MIN_SLICE are made. */
+const SLICE_MS = 12;
+const MIN_SLICE = 500;
 /** The line colour standing in for a texture: JS API 2.0 lines take no picture. */
 const LINE_COLOUR = '#2DBE60';
 
@@ -82,6 +85,8 @@ export class AMapMap implements MapEngine {
   private readonly map: AMap.Map;
   private readonly api: AMapNS;
   private slots: Slot[] = [];
+  private list: readonly MapMarker[] = [];
+  private listVersion = 0;
   private batched = false;
   private layer: (AMap.LabelsLayer & BatchLayer) | undefined;
   private lines: AMap.Polyline[] = [];
@@ -114,8 +119,24 @@ export class AMapMap implements MapEngine {
       this.clearMarkers();
       this.batched = batched;
     }
+    this.list = markers;
+    this.listVersion++;
+    this.apply(0, this.listVersion);
+  }
+
+  /**
+   * Brings the markers from `from` on in step with the list, a slice of a few milliseconds at a
+   * time: thousands of markers are made over several tasks, so the page stays responsive. A newer
+   * list stops an older one's slices.
+   */
+  private apply(from: number, version: number): void {
+    if (this.released || version !== this.listVersion) return;
+    const markers = this.list;
     const added: (AMap.Marker | AMap.LabelMarker)[] = [];
-    markers.forEach((m, i) => {
+    const start = performance.now();
+    let i = from;
+    for (; i < markers.length; i++) {
+      const m = markers[i] as MapMarker;
       const slot = this.slots[i];
       if (!slot) {
         const overlay = this.create(m);
@@ -128,18 +149,21 @@ export class AMapMap implements MapEngine {
           overlay,
         });
         added.push(overlay);
-        return;
+      } else this.update(slot, m);
+      if (i - from >= MIN_SLICE && (i & 63) === 63 && performance.now() - start > SLICE_MS) {
+        i++;
+        break;
       }
-      this.update(slot, m);
-    });
-    const gone = this.slots.splice(markers.length);
+    }
+    const gone = i >= markers.length ? this.slots.splice(markers.length) : [];
     if (this.batched) {
-      this.layerOf().add(added as AMap.LabelMarker[]);
+      if (added.length > 0) this.layerOf().add(added as AMap.LabelMarker[]);
       if (gone.length > 0) this.layerOf().remove(gone.map((s) => s.overlay as AMap.LabelMarker));
     } else {
       if (added.length > 0) this.map.add(added as AMap.Marker[]);
       if (gone.length > 0) this.map.remove(gone.map((s) => s.overlay as AMap.Marker));
     }
+    if (i < markers.length) setTimeout(() => this.apply(i, version), 0);
   }
 
   private layerOf(): AMap.LabelsLayer & BatchLayer {

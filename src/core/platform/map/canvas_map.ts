@@ -1,15 +1,56 @@
 // The map that development and the tests use when no map key is set: a plain grid on a canvas with
 // the markers, the info window, the lines and the my-location dot, and a record of what it drew.
+// Drag, pinch, wheel and double tap move and zoom it.
 import { registerDevHook } from '../dev_hooks';
+import {
+  anchoredCamera,
+  projectInto,
+  sameView,
+  topmost,
+  viewOf,
+  worldX,
+  worldY,
+  type View,
+} from './map_projection';
 import type { CameraPosition, LatLng, MapEngine, MapEngineSetup, MapMarker, MapPolyline } from './map_types';
 
-const TILE = 256;
 /** An icon's size before its picture has loaded. */
 const DEFAULT_ICON = { width: 28, height: 34 };
 /** Up to this many markers are pictures moved over the map, not painted: a step of the playback then repaints nothing. */
 const DOM_MARKERS = 16;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP = 6;
+/** A second tap this soon and this near the first zooms in. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 30;
+/**
+ * At most this many markers are painted in one task, and for no longer than SLICE_MS (their
+ * rasterising included), so no task holds the page up; the slices follow each other in tasks
+ * of their own, not one a frame, so no frame's wait is lost between them.
+ */
+export const SLICE = 1000;
+const SLICE_MS = 30;
+/** A long list waits this long at most for its pictures before painting without them. */
+const PICTURE_WAIT_MS = 500;
+/** The fewest markers a slice paints. */
+const BATCH = 64;
+/** What one marker is taken to cost before a slice has measured it: a slow phone's figure. */
+const FIRST_MS_PER_MARKER = 0.1;
+
+/** Runs the next slice as a task of its own (a seam for the tests). */
+export const sliceTasks = {
+  post: (task: () => void): void => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      task();
+    };
+    ch.port2.postMessage(null);
+  },
+};
+/** A picture that failed to load is asked for again this often, after this long. */
+const ICON_RETRIES = 3;
+const ICON_RETRY_MS = 1000;
 
 export interface DrawnMarker {
   id: string;
@@ -23,7 +64,7 @@ export interface DrawnMarker {
   /** The middle of the icon, where a tap hits it. */
   hitX: number;
   hitY: number;
-  /** Whether the icon's picture was drawn (false until it loaded). */
+  /** Whether the icon's picture is on the map (false until it loaded and its slice was painted). */
   iconDrawn: boolean;
 }
 
@@ -57,22 +98,40 @@ interface Icon {
 }
 
 const icons = new Map<string, Icon>();
+const failures = new Map<string, number>();
+/** Bumped whenever a picture arrives or is dropped, so every map knows to paint its markers again. */
+let iconsVersion = 0;
+
 /**
  * One picture per address for every map, so a redraw decodes nothing again; when one arrives,
- * every map redraws once.
+ * every map redraws once. One that fails is dropped and asked for again a few times, so a
+ * passing network fault does not leave its markers undrawn for good.
  */
 function iconOf(url: string): Icon {
   let icon = icons.get(url);
   if (!icon) {
     const img = new Image();
     const entry: Icon = { img, scaled: null };
-    img.addEventListener(
-      'load',
-      () => {
+    const done = () => {
+      img.removeEventListener('load', done);
+      img.removeEventListener('error', failed);
+      iconsVersion++;
+      for (const m of live) m.iconArrived();
+    };
+    const failed = () => {
+      img.removeEventListener('load', done);
+      img.removeEventListener('error', failed);
+      const n = (failures.get(url) ?? 0) + 1;
+      failures.set(url, n);
+      if (n > ICON_RETRIES) return;
+      setTimeout(() => {
+        if (icons.get(url) === entry) icons.delete(url);
+        iconsVersion++;
         for (const m of live) m.iconArrived();
-      },
-      { once: true },
-    );
+      }, ICON_RETRY_MS);
+    };
+    img.addEventListener('load', done);
+    img.addEventListener('error', failed);
     img.src = url;
     icons.set(url, entry);
     icon = entry;
@@ -100,43 +159,80 @@ function scaledOf(icon: Icon, dpr: number): CanvasImageSource {
   return icon.scaled;
 }
 
-/** Web Mercator world pixels at zoom 0. */
-function project(p: LatLng): { x: number; y: number } {
-  const siny = Math.min(Math.max(Math.sin((p.latitude * Math.PI) / 180), -0.9999), 0.9999);
-  return {
-    x: TILE * (0.5 + p.longitude / 360),
-    y: TILE * (0.5 - Math.log((1 + siny) / (1 - siny)) / (4 * Math.PI)),
-  };
+/** One picture's part in a frame. */
+interface IconFrame {
+  url: string;
+  icon: Icon;
+  width: number;
+  height: number;
+  ready: boolean;
+  source: CanvasImageSource | null;
 }
 
-function unproject(x: number, y: number): LatLng {
-  const lon = (x / TILE - 0.5) * 360;
-  const n = Math.PI - (2 * Math.PI * y) / TILE;
-  return { latitude: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))), longitude: lon };
+/**
+ * The markers projected for one view, and how far their painting has got. A new view, new
+ * markers or an arrived picture start a new pass; the painting goes on over the next frames.
+ */
+interface Pass {
+  view: View;
+  dpr: number;
+  markersVersion: number;
+  iconsVersion: number;
+  count: number;
+  xs: Float64Array;
+  ys: Float64Array;
+  /** On the map and its picture loaded. */
+  drawable: Uint8Array;
+  /** Drawable and not hidden under a later marker of the same picture at the same pixel. */
+  paint: Uint8Array;
+  icons: IconFrame[];
+  /** Markers below this index are painted. */
+  next: number;
+  /** Markers below this index are on the screen. */
+  onScreen: number;
+  /** Whether a task to paint the next slice is waiting. */
+  queued: boolean;
+  camera: CameraPosition;
+  /** The canvas painted on (null for markers shown as pictures). */
+  canvas: HTMLCanvasElement | null;
 }
 
 export class CanvasMap implements MapEngine {
   readonly name: string;
+  private readonly container: HTMLElement;
   private readonly canvas: HTMLCanvasElement;
   private readonly base: HTMLCanvasElement;
   /** The few markers shown as pictures. */
   private readonly layer: HTMLDivElement;
   private readonly pictures: HTMLImageElement[] = [];
+  private baseKey = '';
   /** Whether the top canvas holds anything to clear. */
   private topDirty = true;
-  private baseKey = '';
   private camera: CameraPosition;
   private markers: readonly MapMarker[] = [];
+  private markersVersion = 0;
+  /** World pixels at zoom 0 and picture numbers of the markers, made once per list. */
+  private world = { version: -1, wx: new Float64Array(0), wy: new Float64Array(0), icon: new Uint16Array(0) };
+  private iconUrls: string[] = [];
+  private pass: Pass | null = null;
+  private msPerMarker = FIRST_MS_PER_MARKER;
+  /** When the markers last changed. */
+  private listAt = 0;
+  /** The last fully painted marker canvas and the view it was painted for, shown while a new pass paints. */
+  private shown: { canvas: HTMLCanvasElement; view: View } | null = null;
+  private spare: HTMLCanvasElement | null = null;
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
   private textureVersion = 0;
   private me: LatLng | null = null;
   private info: { id: string; title: string } | null = null;
-  private drawnMarkers: DrawnMarker[] = [];
   private frames = 0;
   private lastFrameAt = 0;
   private frame = 0;
   private released = false;
+  /** The view's size in CSS pixels, from the resize observer, so a frame reads no layout. */
+  private width: number;
+  private height: number;
   private readonly resize: ResizeObserver | undefined;
   private readonly onMarkerTap: (id: string) => void;
   private readonly scroll: boolean;
@@ -144,6 +240,7 @@ export class CanvasMap implements MapEngine {
 
   constructor(setup: MapEngineSetup, name: string) {
     this.name = name;
+    this.container = setup.container;
     this.camera = setup.camera;
     this.onMarkerTap = setup.onMarkerTap;
     this.scroll = setup.options.scrollGestures;
@@ -160,9 +257,17 @@ export class CanvasMap implements MapEngine {
     this.layer = document.createElement('div');
     this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
     setup.container.appendChild(this.layer);
+    this.width = setup.container.clientWidth;
+    this.height = setup.container.clientHeight;
     this.listen();
     if (typeof ResizeObserver !== 'undefined') {
-      this.resize = new ResizeObserver(() => this.request());
+      this.resize = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (!box || (box.width === this.width && box.height === this.height)) return;
+        this.width = box.width;
+        this.height = box.height;
+        this.request();
+      });
       this.resize.observe(setup.container);
     }
     live.add(this);
@@ -171,8 +276,14 @@ export class CanvasMap implements MapEngine {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
+    this.listAt = performance.now();
+    this.markersVersion++;
     if (this.info && !markers.some((m) => m.id === this.info?.id)) this.info = null;
     this.request();
+  }
+
+  preload(urls: readonly string[]): void {
+    for (const url of urls) iconOf(url);
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -202,27 +313,64 @@ export class CanvasMap implements MapEngine {
     live.delete(this);
   }
 
-  /** Draws now rather than at the next frame (the benchmark and the tests read right after). */
+  /** Draws everything now rather than over the next frames (the benchmark and the tests read right after). */
   flush(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.paint();
+    this.paint(Infinity);
+    const p = this.pass;
+    if (p && p.next < p.count) {
+      this.paintSlice(p, Infinity);
+      this.paint(Infinity);
+    }
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  /** The size a frame uses: the observed one, or the element's where nothing observes it. */
+  private size(): { w: number; h: number } {
+    if (this.resize) return { w: this.width, h: this.height };
+    return { w: this.container.clientWidth, h: this.container.clientHeight };
   }
 
   drawn(): DrawnMap {
+    const { w, h } = this.size();
+    const p = this.pass;
+    const markers: DrawnMarker[] = [];
+    if (p && p.markersVersion === this.markersVersion) {
+      for (let i = 0; i < p.count; i++) {
+        const m = this.markers[i] as MapMarker;
+        const f = p.icons[this.world.icon[i] as number] as IconFrame;
+        const x = p.xs[i] as number;
+        const y = p.ys[i] as number;
+        markers.push({
+          id: m.id,
+          title: m.title,
+          icon: m.icon,
+          latitude: m.position.latitude,
+          longitude: m.position.longitude,
+          x,
+          y,
+          hitX: x,
+          hitY: y - f.height / 2,
+          iconDrawn: p.drawable[i] === 1 && i < p.onScreen,
+        });
+      }
+    }
+    const view = viewOf(this.camera, w, h);
     return {
       name: this.name,
       camera: this.camera,
-      width: this.canvas.clientWidth,
-      height: this.canvas.clientHeight,
-      markers: this.drawnMarkers,
+      width: w,
+      height: h,
+      markers,
       polylines: this.lines.map((l) => ({
         id: l.id,
         width: l.width,
         texture: l.texture,
         points: l.points.length,
       })),
-      myLocation: this.me ? this.toScreen(this.me) : null,
+      myLocation: this.me ? screenOf(view, this.me) : null,
       infoWindow: this.info,
       frames: this.frames,
       lastFrameAt: this.lastFrameAt,
@@ -242,28 +390,180 @@ export class CanvasMap implements MapEngine {
     if (this.released || this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.paint();
+      this.paint(SLICE_MS);
     });
   }
 
-  private scale(): number {
-    return 2 ** this.camera.zoom;
+  /** The world pixels of the markers, made again only for a new list. */
+  private worldOf(): CanvasMap['world'] {
+    const w = this.world;
+    if (w.version === this.markersVersion) return w;
+    const n = this.markers.length;
+    if (w.wx.length < n) {
+      w.wx = new Float64Array(n);
+      w.wy = new Float64Array(n);
+      w.icon = new Uint16Array(n);
+    }
+    const index = new Map<string, number>();
+    this.iconUrls = [];
+    for (let i = 0; i < n; i++) {
+      const m = this.markers[i] as MapMarker;
+      w.wx[i] = worldX(m.position.longitude);
+      w.wy[i] = worldY(m.position.latitude);
+      let k = index.get(m.icon);
+      if (k === undefined) {
+        k = this.iconUrls.length;
+        index.set(m.icon, k);
+        this.iconUrls.push(m.icon);
+      }
+      w.icon[i] = k;
+    }
+    w.version = this.markersVersion;
+    return w;
   }
 
-  private toScreen(p: LatLng): { x: number; y: number } {
-    const s = this.scale();
-    const c = project(this.camera.target);
-    const q = project(p);
+  /** A new pass for this view: every marker projected and sorted into drawn or not, nothing painted yet. */
+  private startPass(view: View, dpr: number, asPictures: boolean): Pass {
+    const world = this.worldOf();
+    const n = this.markers.length;
+    const old = this.pass;
+    const xs = old && old.xs.length >= n ? old.xs : new Float64Array(n);
+    const ys = old && old.ys.length >= n ? old.ys : new Float64Array(n);
+    projectInto(view, world.wx, world.wy, n, xs, ys);
+    const frames: IconFrame[] = this.iconUrls.map((url) => {
+      const icon = iconOf(url);
+      const size = iconSize(icon.img);
+      const ok = ready(icon.img);
+      return {
+        url,
+        icon,
+        width: size.width,
+        height: size.height,
+        ready: ok,
+        source: ok && !asPictures ? scaledOf(icon, dpr) : null,
+      };
+    });
+    const drawable = new Uint8Array(n);
+    const { width: w, height: h } = view;
+    for (let i = 0; i < n; i++) {
+      const f = frames[world.icon[i] as number] as IconFrame;
+      const x = xs[i] as number;
+      const y = ys[i] as number;
+      if (f.ready && x > -f.width && x < w + f.width && y > 0 && y < h + f.height) drawable[i] = 1;
+    }
+    const paint = asPictures ? drawable : topmost(xs, ys, world.icon, frames.length, drawable, n, dpr);
+    let canvas: HTMLCanvasElement | null = null;
+    if (!asPictures) {
+      canvas = this.spare ?? document.createElement('canvas');
+      this.spare = null;
+      const cw = Math.round(w * dpr);
+      const ch = Math.round(h * dpr);
+      if (canvas.width !== cw || canvas.height !== ch) {
+        canvas.width = cw;
+        canvas.height = ch;
+      } else canvas.getContext('2d')?.clearRect(0, 0, cw, ch);
+    }
     return {
-      x: (q.x - c.x) * s + this.canvas.clientWidth / 2,
-      y: (q.y - c.y) * s + this.canvas.clientHeight / 2,
+      view,
+      dpr,
+      markersVersion: this.markersVersion,
+      iconsVersion,
+      count: n,
+      xs,
+      ys,
+      drawable,
+      paint,
+      icons: frames,
+      next: asPictures ? n : 0,
+      onScreen: asPictures ? n : 0,
+      queued: false,
+      camera: this.camera,
+      canvas,
     };
   }
 
-  private paint(): void {
+  /**
+   * Paints the next markers of the pass: as many as took `budgetMs` last time, by the clock of
+   * the whole slice (its rasterising included), and never more than SLICE.
+   */
+  private paintSlice(p: Pass, budgetMs: number): void {
+    const ctx = p.canvas?.getContext('2d');
+    if (!ctx) {
+      p.next = p.count;
+      return;
+    }
+    ctx.setTransform(p.dpr, 0, 0, p.dpr, 0, 0);
+    const iconOfMarker = this.world.icon;
+    const { xs, ys, paint, icons: frames } = p;
+    const most = budgetMs === Infinity ? p.count : this.perSlice(budgetMs);
+    const start = performance.now();
+    let drawn = 0;
+    let i = p.next;
+    for (; i < p.count && drawn < most; i++) {
+      if (paint[i] !== 1) continue;
+      const f = frames[iconOfMarker[i] as number] as IconFrame;
+      ctx.drawImage(
+        f.source as CanvasImageSource,
+        (xs[i] as number) - f.width / 2,
+        (ys[i] as number) - f.height,
+        f.width,
+        f.height,
+      );
+      drawn++;
+    }
+    p.next = i;
+    if (drawn === 0 || budgetMs === Infinity) return;
+    // The canvas only records the pictures; using it as a picture rasterises them now, so the
+    // clock tells what the slice really cost.
+    flushCanvas(p.canvas as HTMLCanvasElement);
+    const ms = performance.now() - start;
+    if (ms > 0) this.msPerMarker = ms / drawn;
+  }
+
+  /**
+   * Whether the pass holds off while some of its pictures are still on their way (each arrival
+   * starts the pass again); not for longer than PICTURE_WAIT_MS after the list came.
+   */
+  private waitsForPictures(p: Pass): boolean {
+    if (p.count <= BATCH || performance.now() - this.listAt > PICTURE_WAIT_MS) return false;
+    const waiting = p.icons.some((f) => !f.ready && !f.icon.img.complete);
+    if (waiting) setTimeout(() => this.request(), PICTURE_WAIT_MS);
+    return waiting;
+  }
+
+  /** How many markers fit in `budgetMs`, by the cost the last slice measured. */
+  private perSlice(budgetMs: number): number {
+    return Math.max(BATCH, Math.min(SLICE, Math.floor(budgetMs / this.msPerMarker)));
+  }
+
+  /** The rest of the pass, a slice a task; the frame after the last slice shows them. */
+  private continueSlices(p: Pass): void {
+    p.queued = false;
+    // A pass the next frame replaces is left; that frame goes on with the new one.
+    if (
+      this.released ||
+      p !== this.pass ||
+      p.markersVersion !== this.markersVersion ||
+      p.camera !== this.camera
+    )
+      return;
+    if (p.next >= p.count) return;
+    this.paintSlice(p, SLICE_MS);
+    this.queueSlice(p);
+    // The markers show when the pass is whole: a frame shown between slices costs more than
+    // the slices it shows.
+    if (p.next >= p.count) this.request();
+  }
+
+  private queueSlice(p: Pass): void {
+    if (p.queued || p.next >= p.count) return;
+    p.queued = true;
+    sliceTasks.post(() => this.continueSlices(p));
+  }
+
+  private paint(budgetMs: number): void {
     if (this.released) return;
-    const w = this.canvas.clientWidth;
-    const h = this.canvas.clientHeight;
+    const { w, h } = this.size();
     const dpr = window.devicePixelRatio || 1;
     if (this.canvas.width !== Math.round(w * dpr) || this.canvas.height !== Math.round(h * dpr)) {
       this.canvas.width = Math.round(w * dpr);
@@ -271,65 +571,68 @@ export class CanvasMap implements MapEngine {
     }
     const ctx = this.canvas.getContext('2d');
     if (!ctx) return;
-    this.paintBase(w, h, dpr);
+    const view = viewOf(this.camera, w, h);
+    this.paintBase(view, dpr);
     const asPictures = this.markers.length <= DOM_MARKERS;
-    if (this.topDirty) {
+    let p = this.pass;
+    if (
+      !p ||
+      p.markersVersion !== this.markersVersion ||
+      p.iconsVersion !== iconsVersion ||
+      p.dpr !== dpr ||
+      !sameView(p.view, view) ||
+      (p.canvas === null) !== asPictures
+    ) {
+      if (p?.canvas && p.canvas !== this.shown?.canvas) this.spare = p.canvas;
+      p = this.startPass(view, dpr, asPictures);
+      this.pass = p;
+    }
+    let finished = false;
+    if (asPictures) {
+      this.shown = null;
+      this.placePictures(p);
+    } else {
+      this.placePictures(null);
+      p.camera = this.camera;
+      if (this.waitsForPictures(p)) {
+        // Painting now would be thrown away when the pictures arrive.
+      } else {
+        // The projection took this frame's time; the painting starts in a task of its own.
+        if (budgetMs === Infinity && p.count > 0) this.paintSlice(p, budgetMs);
+        this.queueSlice(p);
+      }
+      if (p.next >= p.count && p.canvas && this.shown?.canvas !== p.canvas) {
+        if (this.shown) this.spare = this.shown.canvas;
+        this.shown = { canvas: p.canvas, view: p.view };
+        finished = true;
+      }
+    }
+
+    // Until the new pass is whole, the last whole one stands in, moved to the new view; before
+    // the first is whole, a frame shows what is painted so far.
+    const under = this.shown ?? (p.canvas ? { canvas: p.canvas, view: p.view } : null);
+    if (under?.canvas === p.canvas || p.canvas === null) p.onScreen = p.next;
+    const info = this.info;
+    const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
+    if (this.topDirty || under || this.me || at) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-      this.topDirty = false;
+      this.topDirty = Boolean(under || this.me || at);
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-
-    const drawn: DrawnMarker[] = new Array<DrawnMarker>(this.markers.length);
-    const boxes: { x: number; y: number; w: number; h: number; icon: Icon | null }[] = new Array(
-      this.markers.length,
-    );
-    // A marker hidden exactly under a later one of the same picture at the same pixel is not drawn.
-    const lastAt = new Map<string, number>();
-    this.markers.forEach((m, i) => {
-      const { x, y } = this.toScreen(m.position);
-      const icon = iconOf(m.icon);
-      const size = iconSize(icon.img);
-      const visible = x > -size.width && x < w + size.width && y > 0 && y < h + size.height;
-      const ok = ready(icon.img);
-      boxes[i] = {
-        x: x - size.width / 2,
-        y: y - size.height,
-        w: size.width,
-        h: size.height,
-        icon: visible && ok ? icon : null,
-      };
-      if (visible && ok) lastAt.set(`${Math.round(x * dpr)},${Math.round(y * dpr)},${m.icon}`, i);
-      drawn[i] = {
-        id: m.id,
-        title: m.title,
-        icon: m.icon,
-        latitude: m.position.latitude,
-        longitude: m.position.longitude,
-        x,
-        y,
-        hitX: x,
-        hitY: y - size.height / 2,
-        iconDrawn: visible && ok,
-      };
-    });
-    if (asPictures) this.placePictures(boxes);
-    else {
-      this.placePictures([]);
-      this.markers.forEach((m, i) => {
-        const b = boxes[i];
-        if (!b?.icon) return;
-        const d = drawn[i] as DrawnMarker;
-        if (lastAt.get(`${Math.round(d.x * dpr)},${Math.round(d.y * dpr)},${m.icon}`) !== i) return;
-        ctx.drawImage(scaledOf(b.icon, dpr), b.x, b.y, b.w, b.h);
-        this.topDirty = true;
-      });
+    if (under) {
+      const k = view.scale / under.view.scale;
+      ctx.drawImage(
+        under.canvas,
+        under.view.left * k - view.left,
+        under.view.top * k - view.top,
+        under.view.width * k,
+        under.view.height * k,
+      );
     }
-    this.drawnMarkers = drawn;
 
     if (this.me) {
-      this.topDirty = true;
-      const { x, y } = this.toScreen(this.me);
+      const { x, y } = screenOf(view, this.me);
       ctx.beginPath();
       ctx.arc(x, y, 9, 0, Math.PI * 2);
       ctx.fillStyle = 'rgba(25,118,255,0.25)';
@@ -343,32 +646,34 @@ export class CanvasMap implements MapEngine {
       ctx.stroke();
     }
 
-    const info = this.info;
-    const at = info ? this.drawnMarkers.find((d) => d.id === info.id) : undefined;
     if (info && at) {
-      this.topDirty = true;
+      const { x, y } = screenOf(view, at.position);
+      const k = this.world.icon[this.markers.indexOf(at)] ?? 0;
+      const height = p.icons[k]?.height ?? DEFAULT_ICON.height;
       ctx.font = '13px sans-serif';
       const tw = ctx.measureText(info.title).width + 16;
-      const top = at.hitY - 50;
+      const top = y - height / 2 - 50;
       ctx.fillStyle = '#FFFFFF';
       ctx.strokeStyle = '#CCCCCC';
       ctx.lineWidth = 1;
-      ctx.fillRect(at.x - tw / 2, top, tw, 26);
-      ctx.strokeRect(at.x - tw / 2, top, tw, 26);
+      ctx.fillRect(x - tw / 2, top, tw, 26);
+      ctx.strokeRect(x - tw / 2, top, tw, 26);
       ctx.fillStyle = '#333333';
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
-      ctx.fillText(info.title, at.x, top + 13);
+      ctx.fillText(info.title, x, top + 13);
     }
     this.frames++;
     this.lastFrameAt = performance.now();
+    // For the benchmark: the frame that put the last marker on the map.
+    if (finished) performance.mark(`map-drawn:${this.name}`);
   }
 
   /** The markers' pictures, one element per marker, reused by position in the list. */
-  private placePictures(
-    boxes: readonly ({ x: number; y: number; w: number; h: number; icon: Icon | null } | undefined)[],
-  ): void {
-    boxes.forEach((b, i) => {
+  private placePictures(p: Pass | null): void {
+    const n = p?.count ?? 0;
+    for (let i = 0; i < n; i++) {
+      const pass = p as Pass;
       let el = this.pictures[i];
       if (!el) {
         el = document.createElement('img');
@@ -377,23 +682,24 @@ export class CanvasMap implements MapEngine {
         this.layer.appendChild(el);
         this.pictures.push(el);
       }
-      if (!b?.icon) {
+      if (pass.drawable[i] !== 1) {
         el.style.display = 'none';
-        return;
+        continue;
       }
-      if (el.getAttribute('src') !== b.icon.img.src) el.src = b.icon.img.src;
+      const f = pass.icons[this.world.icon[i] as number] as IconFrame;
+      if (el.getAttribute('src') !== f.icon.img.src) el.src = f.icon.img.src;
       el.style.display = '';
-      el.style.width = `${b.w}px`;
-      el.style.height = `${b.h}px`;
-      el.style.transform = `translate(${b.x}px, ${b.y}px)`;
-    });
-    for (const el of this.pictures.splice(boxes.length)) el.remove();
+      el.style.width = `${f.width}px`;
+      el.style.height = `${f.height}px`;
+      el.style.transform = `translate(${(pass.xs[i] as number) - f.width / 2}px, ${(pass.ys[i] as number) - f.height}px)`;
+    }
+    for (const el of this.pictures.splice(n)) el.remove();
   }
 
   /** The grid and the lines, redrawn only when the camera, the size or the lines change. */
-  private paintBase(w: number, h: number, dpr: number): void {
-    const c = this.camera;
-    const key = `${w}x${h}@${dpr}|${c.target.latitude},${c.target.longitude},${c.zoom}|${this.linesVersion}|${this.textureVersion}`;
+  private paintBase(view: View, dpr: number): void {
+    const { width: w, height: h } = view;
+    const key = `${w}x${h}@${dpr}|${view.scale},${view.left},${view.top}|${this.linesVersion}|${this.textureVersion}`;
     if (key === this.baseKey) return;
     this.baseKey = key;
     this.base.width = Math.round(w * dpr);
@@ -404,19 +710,15 @@ export class CanvasMap implements MapEngine {
     ctx.fillStyle = '#F2EFE9';
     ctx.fillRect(0, 0, w, h);
     // Grid lines at a fixed world spacing, so they move with the camera.
-    const s = this.scale();
-    const centre = project(c.target);
     const step = 64;
-    const left = centre.x * s - w / 2;
-    const top = centre.y * s - h / 2;
     ctx.strokeStyle = '#DDD8CE';
     ctx.lineWidth = 1;
     ctx.beginPath();
-    for (let x = -((left % step) + step) % step; x < w; x += step) {
+    for (let x = -((view.left % step) + step) % step; x < w; x += step) {
       ctx.moveTo(x + 0.5, 0);
       ctx.lineTo(x + 0.5, h);
     }
-    for (let y = -((top % step) + step) % step; y < h; y += step) {
+    for (let y = -((view.top % step) + step) % step; y < h; y += step) {
       ctx.moveTo(0, y + 0.5);
       ctx.lineTo(w, y + 0.5);
     }
@@ -431,13 +733,15 @@ export class CanvasMap implements MapEngine {
       ctx.lineCap = 'round';
       ctx.lineJoin = 'round';
       ctx.beginPath();
+      const { scale, left, top } = view;
       line.points.forEach((p, i) => {
-        const q = this.toScreen(p);
-        if (i === 0) ctx.moveTo(q.x, q.y);
-        else ctx.lineTo(q.x, q.y);
+        const x = worldX(p.longitude) * scale - left;
+        const y = worldY(p.latitude) * scale - top;
+        if (i === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
       });
       if (line.points.length === 1) {
-        const q = this.toScreen(line.points[0] as LatLng);
+        const q = screenOf(view, line.points[0] as LatLng);
         ctx.lineTo(q.x + 0.01, q.y);
       }
       ctx.stroke();
@@ -451,55 +755,111 @@ export class CanvasMap implements MapEngine {
   }
 
   private listen(): void {
-    let start: { x: number; y: number; camera: CameraPosition } | undefined;
+    const fingers = new Map<number, { x: number; y: number }>();
+    /** Where the current gesture started: the camera then, and the fingers' middle and spread. */
+    let start: { camera: CameraPosition; mid: { x: number; y: number }; spread: number } | undefined;
     let moved = false;
+    let origin = { x: 0, y: 0 };
+    let lastTap: { at: number; x: number; y: number } | undefined;
+    const begin = () => {
+      const g = spreadOf(fingers);
+      start = { camera: this.camera, mid: g.mid, spread: g.spread };
+    };
+    const local = (e: { clientX: number; clientY: number }) => ({
+      x: e.clientX - origin.x,
+      y: e.clientY - origin.y,
+    });
     this.canvas.addEventListener('pointerdown', (e) => {
-      start = { x: e.clientX, y: e.clientY, camera: this.camera };
-      moved = false;
+      if (fingers.size === 0) {
+        const r = this.canvas.getBoundingClientRect();
+        origin = { x: r.left, y: r.top };
+        moved = false;
+      }
+      fingers.set(e.pointerId, local(e));
+      try {
+        this.canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // A synthetic pointer cannot be captured; the gesture works without it.
+      }
+      begin();
     });
     this.canvas.addEventListener('pointermove', (e) => {
-      if (!start) return;
-      const dx = e.clientX - start.x;
-      const dy = e.clientY - start.y;
-      if (!moved && Math.hypot(dx, dy) < TAP_SLOP) return;
+      if (!start || !fingers.has(e.pointerId)) return;
+      fingers.set(e.pointerId, local(e));
+      const g = spreadOf(fingers);
+      if (!moved && fingers.size === 1 && Math.hypot(g.mid.x - start.mid.x, g.mid.y - start.mid.y) < TAP_SLOP)
+        return;
       moved = true;
-      if (!this.scroll) return;
-      const s = this.scale();
-      const c = project(start.camera.target);
-      this.camera = { ...this.camera, target: unproject(c.x - dx / s, c.y - dy / s) };
+      const { w, h } = this.size();
+      const zoom =
+        fingers.size > 1 && this.zoomable && start.spread > 0
+          ? start.camera.zoom + Math.log2(g.spread / start.spread)
+          : start.camera.zoom;
+      const to = this.scroll ? g.mid : start.mid;
+      if (zoom === start.camera.zoom && !this.scroll) return;
+      this.camera = anchoredCamera(start.camera, w, h, start.mid, to, zoom);
       this.request();
     });
-    this.canvas.addEventListener('pointerup', (e) => {
-      if (!start) return;
+    const lift = (e: PointerEvent, cancelled: boolean) => {
+      if (!fingers.has(e.pointerId)) return;
+      const at = fingers.get(e.pointerId) as { x: number; y: number };
+      fingers.delete(e.pointerId);
+      if (fingers.size > 0) {
+        // The fingers left carry on from where the camera is.
+        begin();
+        return;
+      }
       start = undefined;
-      if (!moved) this.tapAt(e.offsetX, e.offsetY);
-    });
-    this.canvas.addEventListener('pointercancel', () => {
-      start = undefined;
-    });
+      if (moved || cancelled) return;
+      if (
+        lastTap &&
+        e.timeStamp - lastTap.at < DOUBLE_TAP_MS &&
+        Math.hypot(at.x - lastTap.x, at.y - lastTap.y) < DOUBLE_TAP_SLOP
+      ) {
+        lastTap = undefined;
+        if (this.zoomable) this.zoomAbout(at, this.camera.zoom + 1);
+        return;
+      }
+      lastTap = { at: e.timeStamp, x: at.x, y: at.y };
+      this.tapAt(at.x, at.y);
+    };
+    this.canvas.addEventListener('pointerup', (e) => lift(e, false));
+    this.canvas.addEventListener('pointercancel', (e) => lift(e, true));
     this.canvas.addEventListener(
       'wheel',
       (e) => {
         if (!this.zoomable) return;
         e.preventDefault();
-        const zoom = Math.min(20, Math.max(3, this.camera.zoom - Math.sign(e.deltaY) * 0.5));
-        this.camera = { ...this.camera, zoom };
-        this.request();
+        const px = e.deltaMode === 1 ? e.deltaY * 16 : e.deltaMode === 2 ? e.deltaY * 400 : e.deltaY;
+        const r = this.canvas.getBoundingClientRect();
+        this.zoomAbout(
+          { x: e.clientX - r.left, y: e.clientY - r.top },
+          this.camera.zoom - Math.max(-0.5, Math.min(0.5, px / 200)),
+        );
       },
       { passive: false },
     );
   }
 
+  /** Zooms keeping the world point under `at` where it is. */
+  private zoomAbout(at: { x: number; y: number }, zoom: number): void {
+    const { w, h } = this.size();
+    this.camera = anchoredCamera(this.camera, w, h, at, at, zoom);
+    this.request();
+  }
+
   private tapAt(x: number, y: number): void {
     // The topmost marker (drawn last) under the finger.
-    for (let i = this.drawnMarkers.length - 1; i >= 0; i--) {
-      const d = this.drawnMarkers[i];
-      if (!d) continue;
-      const icon = icons.get(d.icon);
-      const size = icon ? iconSize(icon.img) : DEFAULT_ICON;
-      if (Math.abs(x - d.x) <= size.width / 2 && y <= d.y && y >= d.y - size.height) {
-        this.tapMarker(d.id);
-        return;
+    const p = this.pass;
+    if (p && p.markersVersion === this.markersVersion) {
+      for (let i = p.count - 1; i >= 0; i--) {
+        const f = p.icons[this.world.icon[i] as number] as IconFrame;
+        const mx = p.xs[i] as number;
+        const my = p.ys[i] as number;
+        if (Math.abs(x - mx) <= f.width / 2 && y <= my && y >= my - f.height) {
+          this.tapMarker((this.markers[i] as MapMarker).id);
+          return;
+        }
       }
     }
     if (this.info) {
@@ -507,4 +867,36 @@ export class CanvasMap implements MapEngine {
       this.request();
     }
   }
+}
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+/** Makes a canvas rasterise what it has recorded, by drawing it onto a one-pixel canvas. */
+function flushCanvas(canvas: HTMLCanvasElement): void {
+  if (scratch === undefined) {
+    const c = document.createElement('canvas');
+    c.width = 1;
+    c.height = 1;
+    scratch = c.getContext('2d');
+    if (scratch) scratch.imageSmoothingEnabled = false;
+  }
+  scratch?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+}
+
+function screenOf(view: View, p: LatLng): { x: number; y: number } {
+  return {
+    x: worldX(p.longitude) * view.scale - view.left,
+    y: worldY(p.latitude) * view.scale - view.top,
+  };
+}
+
+/** The fingers' middle and, for two or more, the distance between the first two. */
+function spreadOf(fingers: Map<number, { x: number; y: number }>): {
+  mid: { x: number; y: number };
+  spread: number;
+} {
+  const pts = [...fingers.values()];
+  const a = pts[0] ?? { x: 0, y: 0 };
+  const b = pts[1];
+  if (!b) return { mid: a, spread: 0 };
+  return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, spread: Math.hypot(a.x - b.x, a.y - b.y) };
 }

@@ -75,6 +75,8 @@ export interface MapApiKey {
 /** Handed over once the map is ready. */
 export interface MapController {
   moveCamera(camera: CameraPosition): void;
+  /** Puts these markers on the map now, for a screen that moves a marker without rendering. */
+  setMarkers(markers: readonly MapMarker[]): void;
   release(): void;
 }
 
@@ -93,6 +95,8 @@ export interface MapEngine extends MapController {
   setPolylines(lines: readonly MapPolyline[]): void;
   /** The my-location dot; null hides it. */
   setMyLocation(at: LatLng | null): void;
+  /** Starts loading marker pictures before any marker needs them. */
+  preload?(icons: readonly string[]): void;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { locationAdapter } from '../location';
 import { keyFor, mapSecurityCode } from './map_settings';
 import {
@@ -24,6 +24,8 @@ export interface MapViewProps {
   apiKey?: MapApiKey;
   myLocationEnabled?: boolean;
   markers?: readonly MapMarker[];
+  /** The pictures the markers will use, loaded as soon as the map is there. */
+  markerIcons?: readonly string[];
   polylines?: readonly MapPolyline[];
   onMapCreated?: (controller: MapController) => void;
   onLocationChanged?: (at: LatLng | null) => void;
@@ -71,13 +73,14 @@ export function MapView({
   apiKey,
   myLocationEnabled = false,
   markers = NONE,
+  markerIcons = NONE,
   polylines = NONE,
   onMapCreated,
   onLocationChanged,
   onMarkerTapped,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const engine = useRef<MapEngine | null>(null);
+  const [engine, setEngine] = useState<MapEngine | null>(null);
   const latest = useLatest({ markers, polylines, onMapCreated, onLocationChanged, onMarkerTapped });
   const setup = useRef({ initialCamera, options, apiKey });
 
@@ -101,36 +104,47 @@ export function MapView({
         return;
       }
       made = e;
-      engine.current = e;
       e.setMarkers(latest.current.markers);
       e.setPolylines(latest.current.polylines);
+      setEngine(e);
       latest.current.onMapCreated?.({
         moveCamera: (camera) => e.moveCamera(camera),
+        setMarkers: (list) => e.setMarkers(list),
         release: () => e.release(),
       });
     });
     return () => {
       gone = true;
       made?.release();
-      engine.current = null;
+      setEngine(null);
     };
   }, [name, latest]);
 
   useEffect(() => {
-    engine.current?.setMarkers(markers);
-  }, [markers]);
+    if (markerIcons.length > 0) engine?.preload?.(markerIcons);
+  }, [engine, markerIcons]);
+
+  // The engine took the lists it was made with; these hand over later ones.
+  const given = useRef({ markers, polylines });
+  useEffect(() => {
+    if (given.current.markers !== markers) engine?.setMarkers(markers);
+    given.current.markers = markers;
+  }, [engine, markers]);
 
   useEffect(() => {
-    engine.current?.setPolylines(polylines);
-  }, [polylines]);
+    if (given.current.polylines !== polylines) engine?.setPolylines(polylines);
+    given.current.polylines = polylines;
+  }, [engine, polylines]);
 
+  // The my-location layer is the map's: it reports nothing before the map exists, so a screen
+  // that moves the camera on the first fix always has a controller to move it with.
   useEffect(() => {
-    if (!myLocationEnabled) return;
+    if (!myLocationEnabled || !engine) return;
     return locationAdapter.watch((at) => {
-      if (at) engine.current?.setMyLocation(at);
+      if (at) engine.setMyLocation(at);
       latest.current.onLocationChanged?.(at);
     });
-  }, [myLocationEnabled, latest]);
+  }, [myLocationEnabled, engine, latest]);
 
   return (
     <div

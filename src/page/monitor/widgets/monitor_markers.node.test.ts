@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mapLatLng } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
-import { buildMarkers, markerIcon, tappedIndex } from './monitor_markers';
+import { buildMarkers, buildMarkersInSlices, markerIcon, tappedIndex } from './monitor_markers';
 
 const device = (catalog: string, status: string, lat: string, lon: string) =>
   PostionLisDataModel.fromJson({
@@ -76,5 +76,33 @@ describe('markers', () => {
     expect(tappedIndex(markers, '2:1', 2)).toBe(1);
     expect(tappedIndex(markers, '1:1', 2)).toBeUndefined();
     expect(tappedIndex(markers, '2:0', 2)).toBeUndefined();
+  });
+});
+
+describe('markers of thousands of devices', () => {
+  it('are built in slices, the same as at once, with the page let in between', async () => {
+    const kinds = [
+      ['CAR', 'ONLINE', '30.1', '120.2'],
+      ['GARBAGE', 'ALERT', '', '120'],
+      ['CAR', 'REPAIR', 'abc', '120'],
+      ['GARBAGE', 'OFFLINE', '95', '190'],
+    ] as const;
+    const devices = Array.from({ length: 3000 }, (_, i) => {
+      const [c, s, lat, lon] = kinds[i % kinds.length] as (typeof kinds)[number];
+      return device(c, s, lat, lon);
+    });
+    let t = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
+    const yields = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('scheduler', { yield: yields });
+    try {
+      const sliced = await buildMarkersInSlices(devices, 3);
+      expect(sliced).toEqual(buildMarkers(devices, 3));
+      expect(sliced).toHaveLength(1500);
+      expect(yields.mock.calls.length).toBeGreaterThanOrEqual(4);
+    } finally {
+      now.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });

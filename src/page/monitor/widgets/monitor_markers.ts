@@ -1,5 +1,6 @@
 // The map's markers: one per device with a usable position, its icon by catalog and status.
 import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
+import { sliceClock } from '../../../core/utils/yielding';
 import { parseNumber } from '../../custom/frame/numbers';
 import type { PostionLisDataModel } from '../../model';
 import { asset } from '../../custom/frame/asset';
@@ -20,6 +21,9 @@ const KIOSK_ICONS: Record<string, string> = {
   REPAIR: img('monitor_tingweixiubiao'),
 };
 
+/** Every icon a marker can have. */
+export const MARKER_ICONS: readonly string[] = [...Object.values(CAR_ICONS), ...Object.values(KIOSK_ICONS)];
+
 /** The icon of a device; a status none of the four gets its catalog's offline icon. */
 export function markerIcon(catalog: string, status: string): string {
   const table = catalog === 'CAR' ? CAR_ICONS : KIOSK_ICONS;
@@ -33,20 +37,36 @@ export function markerIcon(catalog: string, status: string): string {
  */
 export function buildMarkers(devices: readonly PostionLisDataModel[], reply: number): MapMarker[] {
   const out: MapMarker[] = [];
-  devices.forEach((d, i) => {
-    const lat = parseNumber(d.gpsPosition.gpsLat);
-    const lon = parseNumber(d.gpsPosition.gpsLon);
-    if (lat === undefined || lon === undefined) return;
-    const position = mapLatLng(lat, lon);
-    if (!position) return;
-    out.push({
-      id: `${reply}:${i}`,
-      position,
-      icon: markerIcon(d.productCatalog, d.instanceStatusEnum),
-      title: String(i),
-    });
-  });
+  for (let i = 0; i < devices.length; i++) addMarker(out, devices[i] as PostionLisDataModel, i, reply);
   return out;
+}
+
+/** As buildMarkers, a slice of a few milliseconds at a time, for thousands of devices. */
+export async function buildMarkersInSlices(
+  devices: readonly PostionLisDataModel[],
+  reply: number,
+): Promise<MapMarker[]> {
+  const out: MapMarker[] = [];
+  const clock = sliceClock(8);
+  for (let i = 0; i < devices.length; i++) {
+    addMarker(out, devices[i] as PostionLisDataModel, i, reply);
+    if ((i & 63) === 63 && clock.due()) await clock.next();
+  }
+  return out;
+}
+
+function addMarker(out: MapMarker[], d: PostionLisDataModel, i: number, reply: number): void {
+  const lat = parseNumber(d.gpsPosition.gpsLat);
+  const lon = parseNumber(d.gpsPosition.gpsLon);
+  if (lat === undefined || lon === undefined) return;
+  const position = mapLatLng(lat, lon);
+  if (!position) return;
+  out.push({
+    id: `${reply}:${i}`,
+    position,
+    icon: markerIcon(d.productCatalog, d.instanceStatusEnum),
+    title: String(i),
+  });
 }
 
 /**

@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CanvasMap, SLICE, sliceTasks } from './canvas_map';
+import { DEFAULT_MAP_OPTIONS, type CameraPosition, type MapMarker } from './map_types';
+
+/** Pictures that load or fail when the test says so. */
+class FakeImage extends EventTarget {
+  static made: FakeImage[] = [];
+  complete = false;
+  naturalWidth = 0;
+  naturalHeight = 0;
+  private url = '';
+  constructor() {
+    super();
+    FakeImage.made.push(this);
+  }
+  get src() {
+    return this.url;
+  }
+  set src(v: string) {
+    this.url = v;
+  }
+  load() {
+    this.complete = true;
+    this.naturalWidth = 56;
+    this.naturalHeight = 68;
+    this.dispatchEvent(new Event('load'));
+  }
+  fail() {
+    this.complete = true;
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+/** What each canvas was asked to draw. */
+const draws = new Map<HTMLCanvasElement, { source: unknown }[]>();
+const contexts = new WeakMap<HTMLCanvasElement, unknown>();
+function fakeContext(canvas: HTMLCanvasElement) {
+  const known = contexts.get(canvas);
+  if (known) return known;
+  const list: { source: unknown }[] = [];
+  draws.set(canvas, list);
+  const noop = () => {};
+  const ctx = {
+    canvas,
+    drawImage: (source: unknown) => list.push({ source }),
+    setTransform: noop,
+    clearRect: () => (list.length = 0),
+    fillRect: noop,
+    strokeRect: noop,
+    beginPath: noop,
+    moveTo: noop,
+    lineTo: noop,
+    arc: noop,
+    fill: noop,
+    stroke: noop,
+    fillText: noop,
+    measureText: () => ({ width: 10 }),
+    createPattern: () => null,
+  };
+  contexts.set(canvas, ctx);
+  return ctx;
+}
+
+let frames: FrameRequestCallback[] = [];
+function frame(): void {
+  const run = frames;
+  frames = [];
+  for (const f of run) f(performance.now());
+}
+let tasks: (() => void)[] = [];
+const post = sliceTasks.post;
+/** Runs the next waiting slice task, or else the next frame. */
+function step(): void {
+  const t = tasks.shift();
+  if (t) t();
+  else frame();
+}
+/** Runs frames and tasks until the map asks for nothing more. */
+function settleAll(): void {
+  for (let i = 0; i < 1000 && (frames.length > 0 || tasks.length > 0); i++) step();
+}
+
+let observed: ResizeObserverCallback | undefined;
+class FakeResizeObserver {
+  constructor(cb: ResizeObserverCallback) {
+    observed = cb;
+  }
+  observe() {}
+  disconnect() {}
+}
+function resizeTo(width: number, height: number): void {
+  observed?.([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver);
+}
+
+let layoutReads = 0;
+function container(width: number, height: number): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { get: () => (layoutReads++, width) });
+  Object.defineProperty(el, 'clientHeight', { get: () => (layoutReads++, height) });
+  document.body.appendChild(el);
+  return el;
+}
+
+const CAMERA: CameraPosition = { target: { latitude: 30, longitude: 120 }, zoom: 16, tilt: 0, bearing: 0 };
+
+/** A grid of markers around the camera, each at its own pixel, alternating two pictures. */
+function grid(count: number, icons: string[]): MapMarker[] {
+  const side = Math.ceil(Math.sqrt(count));
+  return Array.from({ length: count }, (_, i) => ({
+    id: `1:${i}`,
+    position: {
+      latitude: 30 + (Math.floor(i / side) - side / 2) * 0.0001,
+      longitude: 120 + ((i % side) - side / 2) * 0.0001,
+    },
+    icon: icons[i % icons.length] as string,
+    title: String(i),
+  }));
+}
+
+let made: CanvasMap[] = [];
+function mapOf(markers: MapMarker[], size = { w: 390, h: 700 }, taps: string[] = []) {
+  const el = container(size.w, size.h);
+  const map = new CanvasMap(
+    { container: el, camera: CAMERA, options: DEFAULT_MAP_OPTIONS, onMarkerTap: (id) => taps.push(id) },
+    `test-${made.length}`,
+  );
+  made.push(map);
+  map.setMarkers(markers);
+  const top = el.querySelector('[data-testid="map-canvas"]') as HTMLCanvasElement;
+  const base = el.firstChild as HTMLCanvasElement;
+  /** Marker pictures painted on the map's own layers (not the icons' copies, not the composed view). */
+  const markerDraws = () =>
+    [...draws.entries()]
+      .filter(([c]) => c !== top && c !== base && c.width > 1)
+      .flatMap(([, list]) => list)
+      .filter((d) => d.source instanceof HTMLCanvasElement).length;
+  return { map, el, top, markerDraws, taps };
+}
+
+const loadAll = (url?: string) =>
+  FakeImage.made.filter((i) => !i.complete && (url === undefined || i.src === url)).forEach((i) => i.load());
+const drawnCount = (map: CanvasMap) => map.drawn().markers.filter((m) => m.iconDrawn).length;
+
+beforeEach(() => {
+  frames = [];
+  tasks = [];
+  sliceTasks.post = (t) => tasks.push(t);
+  FakeImage.made = [];
+  layoutReads = 0;
+  vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    if (id > 0) frames.splice(id - 1, 1, () => {});
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return fakeContext(this) as unknown as CanvasRenderingContext2D;
+  } as unknown as HTMLCanvasElement['getContext']);
+});
+
+afterEach(() => {
+  sliceTasks.post = post;
+  for (const m of made) m.release();
+  made = [];
+  draws.clear();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the stand-in map painting many markers', () => {
+  it(`paints at most ${SLICE} a task, counts a marker drawn once it is on the screen, and marks that frame`, () => {
+    const marks = vi.spyOn(performance, 'mark');
+    const icons = ['/slice/a.png', '/slice/b.png'];
+    const { map, markerDraws } = mapOf(grid(2500, icons));
+    frame();
+    loadAll();
+    const seen: number[] = [];
+    for (let i = 0; i < 20 && (frames.length > 0 || tasks.length > 0); i++) {
+      const before = markerDraws();
+      step();
+      seen.push(markerDraws() - before);
+      expect(drawnCount(map)).toBeLessThanOrEqual(markerDraws());
+    }
+    expect(drawnCount(map)).toBe(2500);
+    expect(seen.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(SLICE);
+    expect(seen.reduce((a, b) => a + b, 0)).toBe(2500);
+    expect(marks.mock.calls.filter(([name]) => name === `map-drawn:${map.name}`)).toHaveLength(1);
+    // Nothing changed: no further frame or task is asked for.
+    expect(frames.length + tasks.length).toBe(0);
+  });
+
+  it('starts again when the camera moves while it paints, and the markers land at the new place', () => {
+    const { map, markerDraws } = mapOf(grid(2500, ['/move/a.png']));
+    frame();
+    loadAll();
+    frame();
+    step();
+    expect(markerDraws()).toBeGreaterThan(0);
+    expect(markerDraws()).toBeLessThan(2500);
+    const x0 = map.drawn().markers[0]?.x as number;
+    map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.0002 } });
+    frame();
+    expect(drawnCount(map)).toBeLessThanOrEqual(SLICE);
+    settleAll();
+    expect(drawnCount(map)).toBe(2500);
+    expect(map.drawn().markers[0]?.x as number).toBeLessThan(x0);
+  });
+
+  it('asks again for a picture that failed to load, and then draws its markers', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { map } = mapOf(grid(40, ['/fail/a.png', '/fail/b.png']));
+    frame();
+    FakeImage.made.find((i) => i.src === '/fail/a.png')?.fail();
+    loadAll('/fail/b.png');
+    settleAll();
+    expect(drawnCount(map)).toBe(20);
+    vi.advanceTimersByTime(1000);
+    settleAll();
+    loadAll('/fail/a.png');
+    settleAll();
+    expect(drawnCount(map)).toBe(40);
+  });
+
+  it('reads no layout while it paints: the size comes from the resize observer', () => {
+    const { map } = mapOf(grid(30, ['/size/a.png']));
+    frame();
+    loadAll();
+    layoutReads = 0;
+    for (let i = 0; i < 5; i++) {
+      map.setMarkers(grid(30 - i, ['/size/a.png']));
+      frame();
+    }
+    expect(layoutReads).toBe(0);
+    resizeTo(300, 500);
+    frame();
+    const d = map.drawn();
+    expect({ width: d.width, height: d.height }).toEqual({ width: 300, height: 500 });
+    // A marker at the camera's target sits in the middle of the new size.
+    map.setMarkers([{ id: 'c', position: CAMERA.target, icon: '/size/a.png', title: '' }]);
+    frame();
+    expect(map.drawn().markers[0]).toMatchObject({ x: 150, y: 250, iconDrawn: true });
+    expect(layoutReads).toBe(0);
+  });
+});
+
+describe('the stand-in map under the fingers', () => {
+  const pointer = (type: string, id: number, x: number, y: number) => {
+    const e = new MouseEvent(type, { clientX: x, clientY: y, bubbles: true });
+    Object.defineProperty(e, 'pointerId', { value: id });
+    return e;
+  };
+  const cameraOf = (map: CanvasMap) => map.drawn().camera;
+
+  it('a drag moves the map with the finger', () => {
+    const { map, top } = mapOf([{ id: 'c', position: CAMERA.target, icon: '/g/a.png', title: '' }]);
+    frame();
+    loadAll();
+    frame();
+    top.dispatchEvent(pointer('pointerdown', 1, 195, 350));
+    top.dispatchEvent(pointer('pointermove', 1, 215, 360));
+    top.dispatchEvent(pointer('pointermove', 1, 245, 390));
+    top.dispatchEvent(pointer('pointerup', 1, 245, 390));
+    frame();
+    // The marker that was under the finger is under it still.
+    expect(map.drawn().markers[0]?.x).toBeCloseTo(245, 6);
+    expect(map.drawn().markers[0]?.y).toBeCloseTo(390, 6);
+    expect(cameraOf(map).zoom).toBe(16);
+  });
+
+  it("a pinch zooms by the change of the fingers' spread, about their middle", () => {
+    const { map, top } = mapOf([]);
+    top.dispatchEvent(pointer('pointerdown', 1, 145, 350));
+    top.dispatchEvent(pointer('pointerdown', 2, 245, 350));
+    top.dispatchEvent(pointer('pointermove', 1, 95, 350));
+    top.dispatchEvent(pointer('pointermove', 2, 295, 350));
+    expect(cameraOf(map).zoom).toBeCloseTo(17, 9);
+    // Lifting one finger leaves a drag from where the pinch stopped, with no jump.
+    top.dispatchEvent(pointer('pointerup', 2, 295, 350));
+    const pinched = cameraOf(map);
+    top.dispatchEvent(pointer('pointermove', 1, 96, 350));
+    expect(cameraOf(map).target.latitude).toBeCloseTo(pinched.target.latitude, 9);
+    top.dispatchEvent(pointer('pointerup', 1, 96, 350));
+  });
+
+  it.each([
+    { name: 'a wheel turned towards the screen', wheel: -100, zoom: 16.5 },
+    { name: 'a wheel turned away', wheel: 100, zoom: 15.5 },
+    { name: 'a double tap', wheel: 0, zoom: 17 },
+  ])('$name zooms, keeping the place under the pointer', ({ wheel, zoom }) => {
+    const { map, top, taps } = mapOf([{ id: 'c', position: CAMERA.target, icon: '/z/a.png', title: '' }]);
+    frame();
+    loadAll();
+    frame();
+    const at = { x: 120, y: 200 };
+    if (wheel !== 0)
+      top.dispatchEvent(
+        new WheelEvent('wheel', { deltaY: wheel, clientX: at.x, clientY: at.y, cancelable: true }),
+      );
+    else
+      for (let i = 0; i < 2; i++) {
+        top.dispatchEvent(pointer('pointerdown', 1, at.x, at.y));
+        top.dispatchEvent(pointer('pointerup', 1, at.x, at.y));
+      }
+    frame();
+    expect(cameraOf(map).zoom).toBeCloseTo(zoom, 9);
+    // The centre marker moved away from the pointer by 2^(zoom change).
+    const k = 2 ** (zoom - 16);
+    expect(map.drawn().markers[0]?.x).toBeCloseTo(at.x + (195 - at.x) * k, 6);
+    expect(taps).toEqual([]);
+  });
+
+  it('a tap on a marker still opens it', () => {
+    const { map, top, taps } = mapOf([{ id: 'c', position: CAMERA.target, icon: '/t/a.png', title: '7' }]);
+    frame();
+    loadAll();
+    frame();
+    const m = map.drawn().markers[0] as { hitX: number; hitY: number };
+    top.dispatchEvent(pointer('pointerdown', 1, m.hitX, m.hitY));
+    top.dispatchEvent(pointer('pointerup', 1, m.hitX, m.hitY));
+    expect(taps).toEqual(['c']);
+    expect(map.drawn().infoWindow).toEqual({ id: 'c', title: '7' });
+  });
+});

@@ -1,0 +1,31 @@
+// Lets the page draw and take input before long work goes on.
+
+interface WithScheduler {
+  scheduler?: { yield?: () => Promise<void> };
+}
+
+/** Resolves in a task of its own, ahead of timers (no 4 ms clamp). */
+export function yieldToPage(): Promise<void> {
+  const s = (globalThis as WithScheduler).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
+/** A clock for work done in slices: `due()` says when the current slice has run its time. */
+export function sliceClock(sliceMs: number): { due(): boolean; next(): Promise<void> } {
+  let start = performance.now();
+  return {
+    due: () => performance.now() - start >= sliceMs,
+    next: async () => {
+      await yieldToPage();
+      start = performance.now();
+    },
+  };
+}

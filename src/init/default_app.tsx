@@ -17,7 +17,8 @@ import { useRouteEntries } from '../router/navigator';
 import { loadInitialRoute, openInitialRoute, preloadRoute } from '../router/route_map';
 import { XRouter } from '../router/router';
 import { StackView } from '../router/stack_view';
-import { cssColor, Store, useAppTheme, useLocaleModel } from '../utils/provider';
+import { applyAntdTheme } from '../page/custom/frame/theme';
+import { Store, useAppTheme, useLocaleModel } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 import { installAntdRender } from './antd_render';
 import { appStylesReady } from './app_styles';
@@ -57,7 +58,8 @@ export function resolveLocale(stored: Locale | null, device: Locale | null): Loc
 
 /** The root: theme, message set and the page stack, which starts on "/". */
 export function MyApp() {
-  const appTheme = useAppTheme();
+  // The root rebuilds when the theme holder notifies (it never does today).
+  useAppTheme();
   const localeModel = useLocaleModel();
   const locale = resolveLocale(
     localeModel.getLocale(),
@@ -65,12 +67,10 @@ export function MyApp() {
   );
   const messages = generatedLocalizationsDelegate.load(locale);
   const top = useRouteEntries().at(-1);
-  const primary = cssColor(appTheme.themeColor.primary);
 
-  useLayoutEffect(() => {
-    // antd-mobile's popups render outside the tree, so the colour goes on the document.
-    document.documentElement.style.setProperty('--adm-color-primary', primary);
-  }, [primary]);
+  // antd-mobile's widgets take the app's blue, not the stored Material swatch: every screen draws
+  // its bars and buttons in that blue.
+  useLayoutEffect(() => applyAntdTheme(), []);
 
   return (
     <ConfigProvider locale={zhCN}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import './vx_widgets.css';
+import { withHitArea } from './frame/hit_area';
 import { Colors, Sizes } from './frame/styles';
 
 export interface VxCountDownBtnProps {
@@ -75,7 +76,7 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
       <div style={{ width: 2, height: 20, background: Colors.grey, flex: 'none' }} />
       <button
         type="button"
-        className="vx-plain-button"
+        className={withHitArea('vx-plain-button')}
         onClick={() => void onTap()}
         style={{
           fontSize: Sizes.labelFont,

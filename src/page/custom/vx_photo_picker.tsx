@@ -14,6 +14,7 @@ import { NetPicture } from './frame/net_picture';
 import { useScreenWidth } from './use_screen_width';
 import { VxBottomSheet } from './vx_bottom_sheet';
 import './vx_widgets.css';
+import { IconButton } from './frame/hit_area';
 
 /** Where a grid entry came from: the server (an address) or this phone (a picked file). */
 type Entry = { kind: 'remote'; text: string } | { kind: 'local'; text: string } | { kind: 'add' };
@@ -186,13 +187,13 @@ export function VxPhotoPicker({
                 )}
               </div>
               {tileMark?.(i)}
-              <img
+              <IconButton
                 src={WidgetAssets.deletePicture}
-                alt="删除图片"
-                role="button"
-                className="vx-tap"
+                label="删除图片"
+                size={20}
                 onClick={() => onDelete(i)}
-                style={{ position: 'absolute', top: 0, right: 0, width: 20, height: 20 }}
+                style={{ position: 'absolute', top: 0, right: 0 }}
+                grow="fromTopRight"
               />
             </div>
           ),

@@ -6,6 +6,7 @@ import { ButtonWidget } from '../custom/button_widget';
 import {
   asset,
   Colors,
+  IconButton,
   LIST_FOOTER_TEXTS,
   RefreshList,
   ScreenScaffold,
@@ -97,12 +98,13 @@ export function CarListPage(props: CarListPageProps) {
       blue
       title={catalog === 'CAR' ? '车辆' : '垃圾亭'}
       right={
-        <img
-          data-testid="device-search"
+        <IconButton
+          testId="device-search"
           src={asset('assets/img/monitor/car_search.png')}
-          alt="搜索"
+          label="搜索"
+          size={22}
           onClick={() => void pushScreen(Screens.HomeSearchPage)}
-          style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
+          style={{ verticalAlign: 'middle' }}
         />
       }
     >

@@ -7,6 +7,7 @@ import {
   Colors,
   dayText,
   decimalText,
+  FittedFigure,
   MonitorColors,
   NetPicture,
   RefreshList,
@@ -131,20 +132,28 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
   );
 }
 
-function Cell({ value, label }: { value: string; label: string }) {
+/** A figure and its unit, apart, so that a long figure shrinks and keeps its unit. */
+type Figure = readonly [value: string, unit: string];
+
+function figure(value: number, unit: string): Figure {
+  const text = withUnit(value, '');
+  return [text, text === '--' ? '' : unit];
+}
+
+function Cell({ value, label }: { value: Figure | string; label: string }) {
+  const [text, unit] = typeof value === 'string' ? [value, ''] : value;
   return (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center', padding: '8px 2px' }}>
-      <div
-        style={{
-          color: Colors.white,
-          fontSize: Sizes.labelFont,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </div>
+      <FittedFigure
+        value={text}
+        unit={unit}
+        fontSize={15}
+        minFontSize={10}
+        style={{ color: Colors.white }}
+        valueStyle={{ lineHeight: '21px' }}
+        unitStyle={{ fontSize: 12 }}
+        testId="car-figure"
+      />
       <div style={{ color: Colors.grey, fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
     </div>
   );
@@ -154,7 +163,7 @@ const line = (
   <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 0', background: MonitorColors.line }} />
 );
 
-function row(cells: [string, string][]): ReactNode {
+function row(cells: [Figure | string, string][]): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'stretch' }}>
       {cells.map(([value, label], i) => (
@@ -176,15 +185,15 @@ export function CarMonitorDataWidget({ record: r }: { record: CarMonitorDataMode
     >
       {row([
         [hoursMinutes(r.todayCleanSecond), '今日清扫时间'],
-        [withUnit(r.todayCleanMileage, 'Km'), '今日清扫里程'],
-        [withUnit(r.todayCleanArea, 'm²'), '今日清扫面积'],
-        [withUnit(r.todayDrivenMileage, 'Km'), '今日工作里程'],
+        [figure(r.todayCleanMileage, 'Km'), '今日清扫里程'],
+        [figure(r.todayCleanArea, 'm²'), '今日清扫面积'],
+        [figure(r.todayDrivenMileage, 'Km'), '今日工作里程'],
       ])}
       {row([
         [hoursMinutes(r.totalCleanSecond), '累计清扫时间'],
-        [withUnit(r.totalCleanMileage, 'Km'), '累计清扫里程'],
-        [withUnit(r.totalCleanArea, 'm²'), '累计清扫面积'],
-        [withUnit(r.totalDrivenMileage, 'Km'), '累计工作里程'],
+        [figure(r.totalCleanMileage, 'Km'), '累计清扫里程'],
+        [figure(r.totalCleanArea, 'm²'), '累计清扫面积'],
+        [figure(r.totalDrivenMileage, 'Km'), '累计工作里程'],
       ])}
     </div>
   );

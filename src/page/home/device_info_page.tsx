@@ -5,6 +5,7 @@ import { ButtonWidget } from '../custom/button_widget';
 import {
   asset,
   Colors,
+  IconButton,
   NetPicture,
   ScreenScaffold,
   Sizes,
@@ -139,12 +140,13 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       testId="device-info-page"
       title="设备信息"
       right={
-        <img
-          data-testid="device-search"
+        <IconButton
+          testId="device-search"
           src={asset('assets/img/monitor/monitor_search.png')}
-          alt="搜索"
+          label="搜索"
+          size={22}
           onClick={() => void pushScreen(Screens.HomeSearchPage)}
-          style={{ width: 22, height: 22, cursor: 'pointer', verticalAlign: 'middle' }}
+          style={{ verticalAlign: 'middle' }}
         />
       }
     >

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
@@ -25,24 +25,38 @@ export interface FalutMessageListPageProps {
   type: string;
 }
 
+/** A message with the tab its page was asked for: a failed switch leaves the old tab's cards. */
+interface ShownMessage {
+  model: FaultMessageDetailModel;
+  tab: string;
+}
+
 /** The fault and warning messages of a device kind, in two tabs. */
 export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
   const tab = useRef<string>(TABS[0]);
-  const list = usePagedList<FaultMessageDetailModel, FaultMessageListModel>({
+  // Each reply remembers the tab it was asked for, whatever the tab is when it arrives.
+  const askedFor = useRef(new WeakMap<FaultMessageListModel, string>());
+  const list = usePagedList<ShownMessage, FaultMessageListModel>({
     base: 0,
     request: (page) => {
-      const status = faultStatusOf(tab.current);
+      const asked = tab.current;
       return {
         api: false,
         dialog: true,
         failure: 'toast',
-        send: () => FaultMessageListInterface.request(type, page, status),
+        send: async () => {
+          const response = await FaultMessageListInterface.request(type, page, faultStatusOf(asked));
+          if (response.data) askedFor.current.set(response.data, asked);
+          return response;
+        },
       };
     },
-    items: (reply) => reply.Data.contents,
+    items: (reply) => {
+      const asked = askedFor.current.get(reply) ?? tab.current;
+      return reply.Data.contents.map((model) => ({ model, tab: asked }));
+    },
   });
   const { getNewData, getMoreData } = list;
-  const [currentTab, setCurrentTab] = useState<string>(TABS[0]);
 
   useFirstLoad(getNewData);
 
@@ -55,7 +69,6 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
           callBack={(text) => {
             console.log(`string = ${text}`);
             tab.current = text;
-            setCurrentTab(text);
             void getNewData();
           }}
         />
@@ -68,11 +81,11 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
             {list.items.map((item, i) => (
               <AlertMessageListItemPage
                 key={i}
-                model={item}
-                type={currentTab}
+                model={item.model}
+                type={item.tab}
                 onTap={() =>
                   void pushScreen(Screens.FaultDetailPage, {
-                    model: item,
+                    model: item.model,
                   })
                 }
               />

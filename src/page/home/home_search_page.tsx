@@ -17,6 +17,7 @@ import {
   asset,
   cleanCode,
   Colors,
+  IconButton,
   NoDataWidget,
   RefreshList,
   Sizes,
@@ -233,12 +234,12 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
               }}
             />
           </div>
-          <img
-            data-testid="scan"
+          <IconButton
+            testId="scan"
             src={asset('assets/img/monitor/monitor_saomiao.png')}
-            alt="扫码"
+            label="扫码"
+            size={24}
             onClick={() => void _gotoScanPage()}
-            style={{ width: 24, height: 24, flex: 'none', cursor: 'pointer' }}
           />
           <button
             type="button"

@@ -10,7 +10,9 @@ import {
   FIRST_LOAD_MS,
   isNewerVersion,
   RefreshList,
+  SafeTop,
   showVersionDialog,
+  HIT_AREA,
   Sizes,
   useFirstLoad,
   useGeneration,
@@ -143,33 +145,36 @@ export function TabHomePage() {
         background: Colors.pageBackground,
       }}
     >
-      <div
-        data-testid="title-bar"
-        style={{
-          height: Sizes.titleBar,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          background: Colors.blue,
-          padding: '0 6px 0 15px',
-        }}
-      >
-        <img
-          src={asset('assets/img/home/home_talvoraLogo.png')}
-          alt="Talvora"
-          style={{ height: 24, width: 'auto' }}
-        />
-        <button
-          type="button"
-          aria-label="搜索"
-          data-testid="home-search"
-          onClick={openSearch}
-          style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex' }}
+      <SafeTop background={Colors.blue}>
+        <div
+          data-testid="title-bar"
+          style={{
+            height: Sizes.titleBar,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            background: Colors.blue,
+            padding: '0 6px 0 15px',
+          }}
         >
-          <img src={asset('assets/img/monitor/car_search.png')} alt="" style={{ width: 22, height: 22 }} />
-        </button>
-      </div>
+          <img
+            src={asset('assets/img/home/home_talvoraLogo.png')}
+            alt="Talvora"
+            style={{ height: 24, width: 'auto' }}
+          />
+          <button
+            type="button"
+            aria-label="搜索"
+            data-testid="home-search"
+            className={HIT_AREA}
+            onClick={openSearch}
+            style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex' }}
+          >
+            <img src={asset('assets/img/monitor/car_search.png')} alt="" style={{ width: 22, height: 22 }} />
+          </button>
+        </div>
+      </SafeTop>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <img
           src={asset('assets/img/home/home_banBlue.png')}

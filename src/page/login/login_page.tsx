@@ -19,6 +19,7 @@ import { FocusNode } from '../custom/focus_node';
 import { asset } from '../custom/frame/asset';
 import { Colors, Sizes, TextStyles } from '../custom/frame/styles';
 import { useScreenRequest } from '../custom/frame/screen_request';
+import { HIT_AREA } from '../custom/frame/hit_area';
 import { useForm } from '../custom/frame/use_form';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
@@ -285,11 +286,15 @@ export function LoginPage() {
         <Checkbox
           checked={agreed}
           onChange={onConsent}
+          className={HIT_AREA}
           aria-label="同意协议"
           style={{ '--icon-size': '16px', '--adm-color-primary': Colors.blue } as CSSProperties}
         />
         <span style={styles.consentText}>
-          已阅读并同意
+          {/* The words tick and untick as the circle does; the two links only open their pages. */}
+          <span data-testid="consent-words" onClick={() => onConsent(!agreed)}>
+            已阅读并同意
+          </span>
           <span
             className="vx-tap"
             style={styles.consentLink}

@@ -5,7 +5,7 @@ import type { LatLng, MapController, MapMarker } from '../../core/platform/map/m
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
-import { asset, Colors, decimalText, useLatest, useScreenRequest } from '../custom/frame';
+import { asset, Colors, decimalText, HIT_AREA, useLatest, useScreenRequest } from '../custom/frame';
 import { MARKER_ICONS, buildMarkersInSlices, tappedIndex } from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 import { pushScreen, Screens } from '../screens';
@@ -175,6 +175,7 @@ export function MonitorPage() {
           type="button"
           aria-label="扫码"
           data-testid="monitor-scan"
+          className={HIT_AREA}
           onClick={() => search('1')}
           style={{ border: 'none', background: 'transparent', padding: 6, flex: 'none', display: 'flex' }}
         >

@@ -18,6 +18,7 @@ import {
   asset,
   Colors,
   FormRow,
+  IconButton,
   ScreenScaffold,
   Sizes,
   SubmitButton,
@@ -274,13 +275,12 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
             onChanged={onSerialChanged}
             onEditingComplete={closeKeyboard}
           />
-          <img
+          <IconButton
             src={asset('assets/img/repair/repair_saomiao.png')}
-            alt="扫描"
-            role="button"
-            className="vx-tap"
+            label="扫描"
+            size={24}
             onClick={() => void scan()}
-            style={{ width: 24, height: 24, flex: 'none', marginLeft: 30 }}
+            style={{ marginLeft: 30 }}
           />
         </FormRow>
         <FormRow label="姓名：" labelWidth={LABEL_WIDTH}>

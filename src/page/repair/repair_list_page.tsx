@@ -2,7 +2,15 @@ import { useRef } from 'react';
 import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { asset, Colors, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  IconButton,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
 import { pushScreen, Screens } from '../screens';
 
@@ -80,13 +88,12 @@ export function RepairListPage() {
       blue
       noBack
       right={
-        <img
+        <IconButton
           src={asset('assets/img/repair/order_search.png')}
-          alt="搜索"
-          role="button"
-          className="vx-tap"
+          label="搜索"
+          size={22}
           onClick={openSearch}
-          style={{ width: 22, height: 22, display: 'block', marginLeft: 'auto' }}
+          style={{ display: 'block', marginLeft: 'auto' }}
         />
       }
     >

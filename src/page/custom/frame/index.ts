@@ -5,6 +5,7 @@ export { FormRow, SubmitButton, type FormRowProps, type SubmitButtonProps } from
 export { useForm, type Form } from './use_form';
 export { usePhotoUploads, type PhotoUploads, type UploadedPhoto } from './use_photo_uploads';
 export { NetPicture, type NetPictureProps } from './net_picture';
+export { antdThemeVariables, applyAntdTheme } from './theme';
 export {
   breakWord,
   cleanCode,
@@ -43,8 +44,10 @@ export {
   type DayRange,
   type DayRangeOptions,
 } from './day_range';
+export { FittedFigure, fitFontSize, type FittedFigureProps } from './fitted_figure';
+export { HIT_AREA, HIT_AREA_TOP_RIGHT, IconButton, withHitArea, type IconButtonProps } from './hit_area';
 export { NoDataWidget } from './no_data';
-export { ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
+export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';
 export {

@@ -14,30 +14,54 @@ export interface TitleBarProps {
   right?: ReactNode;
 }
 
+/**
+ * The strip a top bar sits in: its colour runs up under the (transparent) status bar and its
+ * content starts below it, so no bar adds the inset itself.
+ */
+export function SafeTop({ background, children }: { background: string; children: ReactNode }) {
+  return (
+    // Above the body, so that the hit areas of the bar's small icons are not covered at its edge.
+    <div
+      data-testid="safe-top"
+      style={{
+        flex: 'none',
+        position: 'relative',
+        zIndex: 1,
+        background,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The title bar: back arrow at the left, the title in the middle. */
 export function TitleBar({ title, blue = false, noBack = false, onBack, right }: TitleBarProps) {
   const route = useRoute();
   const color = blue ? Colors.white : Colors.black;
   return (
-    <NavBar
-      data-testid="title-bar"
-      back={noBack ? null : ''}
-      backIcon={noBack ? false : undefined}
-      onBack={noBack ? undefined : (onBack ?? (() => route?.pop()))}
-      right={right}
-      style={
-        {
-          '--height': `${Sizes.titleBar}px`,
-          '--adm-color-text': color,
-          background: blue ? Colors.blue : Colors.white,
-          color,
-          flex: 'none',
-          fontSize: Sizes.titleFont,
-        } as CSSProperties
-      }
-    >
-      <span style={{ color, fontSize: Sizes.titleFont, fontWeight: 500 }}>{title}</span>
-    </NavBar>
+    <SafeTop background={blue ? Colors.blue : Colors.white}>
+      <NavBar
+        data-testid="title-bar"
+        back={noBack ? null : ''}
+        backIcon={noBack ? false : undefined}
+        onBack={noBack ? undefined : (onBack ?? (() => route?.pop()))}
+        right={right}
+        style={
+          {
+            '--height': `${Sizes.titleBar}px`,
+            '--adm-color-text': color,
+            background: blue ? Colors.blue : Colors.white,
+            color,
+            flex: 'none',
+            fontSize: Sizes.titleFont,
+          } as CSSProperties
+        }
+      >
+        <span style={{ color, fontSize: Sizes.titleFont, fontWeight: 500 }}>{title}</span>
+      </NavBar>
+    </SafeTop>
   );
 }
 
@@ -77,6 +101,8 @@ export function ScreenScaffold({
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
+      {/* The home indicator's strip: nothing of the body lies under it. Inside a tab the tab bar keeps it. */}
+      <div style={{ flex: 'none', height: 'var(--x-safe-bottom, env(safe-area-inset-bottom))' }} />
     </div>
   );
 }

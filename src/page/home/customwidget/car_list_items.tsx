@@ -1,5 +1,5 @@
 import type { ProductDetailModel } from '../../model';
-import { asset, Colors, NetPicture, Sizes, TextStyles } from '../../custom/frame';
+import { asset, Colors, HIT_AREA, NetPicture, Sizes, TextStyles } from '../../custom/frame';
 import { monitorScreenFor, pushScreen, Screens } from '../../screens';
 
 const STATE_ICONS: Readonly<Record<string, string>> = {
@@ -48,6 +48,7 @@ function ActionButton({ text, onPress, grey }: { text: string; onPress: () => vo
   return (
     <button
       type="button"
+      className={HIT_AREA}
       onClick={onPress}
       style={{
         height: 28,

@@ -1,6 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import type { HomeDataModel, HomeStatusModel } from '../../model';
-import { asset, breakWord, Colors, integerText, Sizes, StateColors, TextStyles } from '../../custom/frame';
+import {
+  asset,
+  breakWord,
+  Colors,
+  FittedFigure,
+  integerText,
+  Sizes,
+  StateColors,
+  TextStyles,
+} from '../../custom/frame';
 import {
   barWidth,
   messageText,
@@ -57,19 +66,16 @@ function Arrow() {
 function Figure({ label, value, unit }: { label: string; value: string; unit: string }) {
   return (
     <div data-testid="figure" style={{ minWidth: 0, textAlign: 'center', padding: '8px 4px' }}>
-      <div
-        style={{
-          color: Colors.green,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        <span data-testid="figure-value" style={{ fontSize: 18, fontWeight: 600 }}>
-          {value}
-        </span>
-        <span style={{ fontSize: Sizes.smallFont, marginLeft: 2 }}>{unit}</span>
-      </div>
+      <FittedFigure
+        value={value}
+        unit={unit}
+        fontSize={18}
+        minFontSize={11}
+        style={{ color: Colors.green }}
+        valueStyle={{ fontWeight: 600, lineHeight: '25px' }}
+        unitStyle={{ fontSize: 12, marginLeft: 2 }}
+        valueTestId="figure-value"
+      />
       <div style={{ ...TextStyles.secondary, marginTop: 4 }}>{label}</div>
     </div>
   );

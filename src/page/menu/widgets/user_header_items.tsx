@@ -37,7 +37,11 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
   };
 
   return (
-    <div data-testid="user-header" style={{ background: Colors.blue, padding: '40px 0 20px' }}>
+    // On a notched phone the status bar is taller than the header's own top space.
+    <div
+      data-testid="user-header"
+      style={{ background: Colors.blue, padding: 'max(40px, env(safe-area-inset-top)) 0 20px' }}
+    >
       <div
         role="button"
         className="vx-tap"

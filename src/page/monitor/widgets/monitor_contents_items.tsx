@@ -1,4 +1,4 @@
-import { asset, Colors, NetPicture, Sizes } from '../../custom/frame';
+import { asset, Colors, HIT_AREA, NetPicture, Sizes } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
@@ -20,6 +20,7 @@ function CardButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <button
       type="button"
+      className={HIT_AREA}
       onClick={onPress}
       style={{
         marginLeft: 8,

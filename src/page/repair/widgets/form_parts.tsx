@@ -1,5 +1,5 @@
 // The title-bar action the work-order screens share.
-import { Colors, Sizes } from '../../custom/frame';
+import { Colors, Sizes, withHitArea } from '../../custom/frame';
 
 /** A text action of a title bar ("重置", "去处理", "提交"). */
 export function BarAction({
@@ -14,7 +14,7 @@ export function BarAction({
   return (
     <span
       role="button"
-      className="vx-tap"
+      className={withHitArea('vx-tap')}
       onClick={onClick}
       style={{
         fontSize: Sizes.labelFont,

@@ -1,0 +1,59 @@
+// A notched phone: the status bar and the home indicator cover the page's top and bottom edges.
+import { DEMO, expect, test } from './fixtures';
+import { showHomeTab } from './home_helpers';
+import { intrusions, notch } from './layout_helpers';
+
+test.describe('a notched phone @layout', () => {
+  test('every bar kind and an open picker keep their texts and controls out of the covered strips', async ({
+    app,
+    page,
+  }) => {
+    await notch(page);
+    const ui = await app({ signedIn: DEMO.admin });
+    const shots = test.info().outputPath.bind(test.info());
+
+    // A tab's blue bar, with the tab bar at the bottom.
+    await showHomeTab(ui);
+    await page.screenshot({ path: shots('home_tab.png') });
+    expect(await intrusions(page)).toEqual([]);
+    const bar = page.getByTestId('tab-home-page').getByTestId('title-bar');
+    // The blue runs up under the status bar.
+    const barTop = await bar.evaluate((el) => {
+      const strip = el.parentElement!;
+      return { top: strip.getBoundingClientRect().top, colour: getComputedStyle(strip).backgroundColor };
+    });
+    expect(barTop).toEqual({ top: 0, colour: 'rgb(25, 53, 165)' });
+
+    // A pushed blue bar: the device list.
+    await page.getByTestId('car-status-card').getByTestId('status-header').click();
+    const list = page.getByTestId('car-list-page');
+    await expect(list.getByTestId('car-list-item').first()).toBeVisible();
+    await page.screenshot({ path: shots('device_list.png') });
+    expect(await intrusions(page)).toEqual([]);
+
+    // A pushed white bar: a vehicle's trips.
+    await list.getByTestId('car-list-item').first().getByText('查看轨迹').click();
+    const trips = page.getByTestId('day-range');
+    await expect(trips).toBeVisible();
+    await expect(page.locator('.x-route-leaving, .x-route[data-leaving]')).toHaveCount(0);
+    await page.screenshot({ path: shots('trips.png') });
+    expect(await intrusions(page)).toEqual([]);
+
+    // An open picker, its buttons in the app's blue.
+    await page.getByTestId('day-start').click();
+    const confirm = page.locator('.adm-picker-header-button').getByText('确定');
+    await expect(confirm).toBeVisible();
+    await expect(page.locator('.adm-popup-body')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await page.screenshot({ path: shots('date_picker.png') });
+    expect(await intrusions(page)).toEqual([]);
+    await expect(confirm).toHaveCSS('color', 'rgb(25, 53, 165)');
+  });
+
+  test('the my-account header keeps its row below the status bar', async ({ app, page }) => {
+    await notch(page);
+    const ui = await app({ signedIn: DEMO.admin });
+    await ui.page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('user-header')).toBeVisible();
+    expect(await intrusions(page)).toEqual([]);
+  });
+});

@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   // Console lines reach the system log in debug builds only (the default, written out so that it
   // stays so): a release build's log is readable by tools attached to the phone.
   loggingBehavior: 'debug',
+  // The push plugin takes the iOS notification centre's callbacks (ios/App/App/AppDelegate.swift).
+  ios: { handleApplicationNotifications: false },
 };
 
 export default config;

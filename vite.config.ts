@@ -2,9 +2,9 @@
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// A release build must name the maker's two backends and the image-verification code. Every
-// build is a release but development's and the end-to-end one, whose defaults point at the
-// contract backend on loopback.
+// A release build must name the maker's two backends and the image-verification code, and carry
+// no test hooks. Every build is a release but development's and the end-to-end one, whose
+// defaults point at the contract backend on loopback.
 const CONTRACT_BACKEND_MODES: ReadonlySet<string> = new Set(['development', 'e2e']);
 
 function checkReleaseSettings(mode: string, env: Record<string, string>): void {
@@ -26,6 +26,12 @@ function checkReleaseSettings(mode: string, env: Record<string, string>): void {
   if (!/^\d{3}$/.test(code))
     problems.push(
       `VITE_SMS_CODE must be the three-digit image-verification code the API backend expects, got "${code}"`,
+    );
+  // The hooks hand the storage, the navigator and the push stand-in to whoever runs script in the page.
+  const hooks = env.VITE_TEST_HOOKS ?? '';
+  if (hooks !== '')
+    problems.push(
+      `VITE_TEST_HOOKS must be unset: test hooks are for the development and e2e builds, got "${hooks}"`,
     );
   if (problems.length > 0)
     throw new Error(`Release build (mode ${mode}) settings missing or wrong:\n  ${problems.join('\n  ')}`);

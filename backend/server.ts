@@ -427,23 +427,28 @@ export function answerFailure(res: ServerResponse): void {
   res.destroy();
 }
 
-function listen(server: Server, port: number): Promise<string> {
+function listen(server: Server, port: number, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      resolve(`http://${host}:${(server.address() as AddressInfo).port}`);
     });
   });
 }
 
-/** Starts the two origins of the contract backend on loopback; ports may be 0 for ephemeral ones. */
+/**
+ * Starts the two origins of the contract backend, on loopback unless `host` names another
+ * address of this machine; ports may be 0 for ephemeral ones.
+ */
 export async function startBackend(opts: {
   apiPort: number;
   opsPort: number;
+  host?: string;
   profile?: 'normal' | 'large';
   seed?: number;
 }): Promise<RunningBackend> {
+  const host = opts.host ?? '127.0.0.1';
   const backend = new Backend(opts);
   const origins: Record<BackendName, string> = { api: '', ops: '' };
   const makeServer = (name: BackendName) =>
@@ -457,9 +462,9 @@ export async function startBackend(opts: {
     });
   const api = makeServer('api');
   const ops = makeServer('ops');
-  origins.api = await listen(api, opts.apiPort);
+  origins.api = await listen(api, opts.apiPort, host);
   try {
-    origins.ops = await listen(ops, opts.opsPort);
+    origins.ops = await listen(ops, opts.opsPort, host);
   } catch (error) {
     api.close();
     throw error;

@@ -48,4 +48,60 @@ describe('Capacitor configuration', () => {
     expect(config.android?.loggingBehavior ?? 'debug').toBe('debug');
     expect(config.ios?.loggingBehavior ?? 'debug').toBe('debug');
   });
+
+  it('leaves the iOS notification centre to the push plugin, which the app delegate starts', async () => {
+    const { default: config } = await import('../capacitor.config');
+    // Capacitor's own router would take the callbacks and hand them to no one
+    expect(config.ios?.handleApplicationNotifications).toBe(false);
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/NSClassFromString\("AppDelegate"\)/);
+    expect(delegate).toMatch(/didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)/);
+  });
+});
+
+describe('Android permissions', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const permissions = (xml: string, removed: boolean) =>
+    [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)\/>/g)]
+      .filter(([, , rest]) => rest!.includes('tools:node="remove"') === removed)
+      .map(([, name]) => name!.replace('$PACKAGE_NAME', '${applicationId}'));
+  // What the push plugin merges in that its notifications need, besides what the app declares.
+  const PUSH_NEEDS = [
+    '${applicationId}.permission.JPUSH_MESSAGE',
+    'android.permission.RECEIVE_USER_PRESENT',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.VIBRATE',
+    'com.huawei.android.launcher.permission.CHANGE_BADGE',
+    'com.vivo.notification.permission.BADGE_ICON',
+  ];
+
+  it('keep of the push plugin only what the app declares or push needs', () => {
+    const plugin = readFileSync(
+      new URL('../node_modules/jpush-phonegap-plugin/plugin.xml', import.meta.url),
+      'utf8',
+    );
+    const kept = [...permissions(manifest, false), ...PUSH_NEEDS];
+    const removed = permissions(manifest, true);
+    const unaccounted = permissions(plugin, false).filter((p) => !kept.includes(p) && !removed.includes(p));
+    expect(unaccounted).toEqual([]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.QUERY_ALL_PACKAGES',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ]),
+    );
+  });
+});
+
+describe('iOS usage texts', () => {
+  // Every usage text shows as a permission prompt: each must belong to something the app does.
+  const plist = read('ios/App/App/Info.plist');
+  it.each([
+    ['NSCameraUsageDescription', true],
+    ['NSLocationWhenInUseUsageDescription', true],
+    // The release app talks only to the maker's https backends, never to the local network.
+    ['NSLocalNetworkUsageDescription', false],
+  ])('%s is declared: %s', (key, declared) => {
+    expect(plist.includes(`<key>${key}</key>`)).toBe(declared);
+  });
 });

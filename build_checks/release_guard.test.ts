@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import viteConfig from '../vite.config';
 
-const SETTINGS = ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL', 'VITE_SMS_CODE'];
+const SETTINGS = ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL', 'VITE_SMS_CODE', 'VITE_TEST_HOOKS'];
 const withoutSettings = () =>
   Object.fromEntries(Object.entries(process.env).filter(([name]) => !SETTINGS.includes(name)));
 
@@ -57,5 +57,18 @@ describe('the release guard', () => {
     expect(configFor('build', 'staging')).not.toThrow();
     process.env.VITE_OPS_BASE_URL = 'http://127.0.0.1:8781';
     expect(configFor('build', 'staging')).toThrow(/VITE_OPS_BASE_URL must be an https origin/);
+  });
+
+  it.each(['production', 'staging', 'test'])('refuses test hooks in mode %s', (mode) => {
+    process.env.VITE_API_BASE_URL = 'https://api.talvora.example';
+    process.env.VITE_OPS_BASE_URL = 'https://ops.talvora.example';
+    process.env.VITE_SMS_CODE = '386';
+    process.env.VITE_TEST_HOOKS = '1';
+    expect(configFor('build', mode)).toThrow(/VITE_TEST_HOOKS must be unset/);
+  });
+
+  it.each(['development', 'e2e'])('lets mode %s build with test hooks', (mode) => {
+    process.env.VITE_TEST_HOOKS = '1';
+    expect(configFor('build', mode)).not.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { banner, portsFrom, startDevStack, type DevStack } from './dev_stack';
+import { banner, hostFrom, portsFrom, startDevStack, type DevStack } from './dev_stack';
 
 describe('the port settings', () => {
   it.each([
@@ -70,5 +70,37 @@ describe('npm start on moved ports', () => {
     await stack.close();
     stack = undefined;
     expect(process.env.VITE_API_BASE_URL).toBeUndefined();
+  }, 60_000);
+});
+
+describe('the address setting', () => {
+  it.each([
+    [{}, '127.0.0.1'],
+    [{ APP_HOST: '' }, '127.0.0.1'],
+    [{ APP_HOST: '192.168.1.20' }, '192.168.1.20'],
+    [{ APP_HOST: 'devbox.local' }, 'devbox.local'],
+  ])('%j listens on %s', (env, host) => {
+    expect(hostFrom(env)).toBe(host);
+  });
+
+  it.each(['http://192.168.1.20', '192.168.1.20:5173', '0.0.0.0', '192.168.1.20/'])(
+    'refuses APP_HOST=%s, which a phone could not call',
+    (host) => {
+      expect(() => hostFrom({ APP_HOST: host })).toThrow(/APP_HOST must be an address/);
+    },
+  );
+
+  it('puts the app and both backends on that address, and points the app at it', async () => {
+    // Any 127.x address is this machine's, and none is the loopback default.
+    const stack = await startDevStack({ appPort: 0, apiPort: 0, opsPort: 0 }, '127.0.0.2');
+    try {
+      expect(stack.appUrl).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+      expect(stack.apiOrigin).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+      const settings = await (await fetch(`${stack.appUrl}/src/core/http/build_settings.ts`)).text();
+      expect(settings).toContain(`"VITE_API_BASE_URL": "${stack.apiOrigin}"`);
+      expect((await fetch(`${stack.opsOrigin}/privacy.html`)).status).toBe(200);
+    } finally {
+      await stack.close();
+    }
   }, 60_000);
 });

@@ -44,11 +44,25 @@ export function portsFrom(env: NodeJS.ProcessEnv): DevStackPorts {
   return ports;
 }
 
+/**
+ * APP_HOST: the address both servers listen on and the app calls the backend at; loopback unless
+ * set. A phone on the same network reaches this machine by its LAN address, e.g. 192.168.1.20.
+ */
+export function hostFrom(env: NodeJS.ProcessEnv): string {
+  const host = env.APP_HOST ?? '';
+  if (host === '') return '127.0.0.1';
+  if (!/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host) || host === '0.0.0.0')
+    throw new Error(
+      `APP_HOST must be an address of this machine that the phone can reach (an IPv4 address or a host name, no scheme or port), got "${host}"`,
+    );
+  return host;
+}
+
 const APP_ORIGIN_SETTINGS = ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL'] as const;
 
 /** Starts the backend, then the app's dev server pointed at it. */
-export async function startDevStack(ports: DevStackPorts): Promise<DevStack> {
-  const backend = await startBackend({ apiPort: ports.apiPort, opsPort: ports.opsPort });
+export async function startDevStack(ports: DevStackPorts, host = '127.0.0.1'): Promise<DevStack> {
+  const backend = await startBackend({ apiPort: ports.apiPort, opsPort: ports.opsPort, host });
   // The app reads its backends from these build settings; an inline setting wins over
   // .env.development, so the app follows the ports the backend actually got.
   const earlier = APP_ORIGIN_SETTINGS.map((name) => [name, process.env[name]] as const);
@@ -65,10 +79,14 @@ export async function startDevStack(ports: DevStackPorts): Promise<DevStack> {
       root,
       configFile: `${root}vite.config.ts`,
       mode: 'development',
-      server: { host: '127.0.0.1', port: ports.appPort, strictPort: true },
+      server: { host, port: ports.appPort, strictPort: true },
     });
     await vite.listen();
-    const appUrl = (vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${ports.appPort}/`).replace(/\/$/, '');
+    const urls = vite.resolvedUrls;
+    const appUrl = (urls?.local[0] ?? urls?.network[0] ?? `http://${host}:${ports.appPort}/`).replace(
+      /\/$/,
+      '',
+    );
     return {
       appUrl,
       apiOrigin: backend.apiOrigin,
@@ -101,14 +119,14 @@ export function banner(stack: Pick<DevStack, 'appUrl' | 'apiOrigin' | 'opsOrigin
     `  Demo accounts (password ${DEMO_PASSWORD}, every SMS code ${DEMO_SMS_CODE}):`,
     ...accounts,
     '',
-    '  Ports: APP_PORT, API_PORT, OPS_PORT. Ctrl-C stops both.',
+    '  Ports: APP_PORT, API_PORT, OPS_PORT; the address: APP_HOST. Ctrl-C stops both.',
     '',
   ].join('\n');
 }
 
 /** `npm start`: runs until Ctrl-C. */
 export async function runDevStack(env: NodeJS.ProcessEnv): Promise<void> {
-  const stack = await startDevStack(portsFrom(env));
+  const stack = await startDevStack(portsFrom(env), hostFrom(env));
   console.log(banner(stack));
   let stopping = false;
   const stop = () => {

@@ -6,6 +6,6 @@ import { applyCssVariables } from './page/custom/frame/css_variables';
 
 // The style sheets' colours, before anything is drawn.
 applyCssVariables();
-// Portrait, upright or upside down; not waited for.
+// Portrait through the platform; not waited for.
 void orientation.lockPortrait();
 AppInit.run();

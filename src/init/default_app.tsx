@@ -2,7 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setting } from '../core/http/build_settings';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
 import { ToastUtils } from '../core/utils/toast_utils';
@@ -21,6 +20,7 @@ import { applyAntdTheme } from '../page/custom/frame/theme';
 import { Store, useAppTheme, useLocaleModel } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 import { installAntdRender } from './antd_render';
+import { pushKeysOf } from './push_keys';
 import { appStylesReady } from './app_styles';
 import { makeDetails, reportErrorAndLog, rootErrorOptions } from './capture';
 import { CaptureBoundary } from './capture_boundary';
@@ -28,10 +28,7 @@ import { CaptureBoundary } from './capture_boundary';
 const env = import.meta.env;
 
 /** The push service's application keys, one per platform (build settings VITE_JPUSH_KEY_IOS / _ANDROID). */
-export const pushKeys = {
-  ios: setting(env.VITE_JPUSH_KEY_IOS, '3c7f0b9e2d41a85f6e19c4d0'),
-  android: setting(env.VITE_JPUSH_KEY_ANDROID, '8a2e5d1f94b03c7e6d58f1a2'),
-} as const;
+export const pushKeys = pushKeysOf(env);
 
 /** "zh-Hant-TW" → zh, TW; null when the browser tells nothing usable. */
 export function parseDeviceLocale(tag: string | undefined): Locale | null {

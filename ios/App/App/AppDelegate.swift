@@ -6,6 +6,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    // The push plugin's native half (jpush-phonegap-plugin) is a category on Cordova's Objective-C
+    // `AppDelegate`, which a Capacitor app never makes its delegate. One instance of it is made
+    // here, before launch ends: it then sets the JPush SDK up when launch ends, registers for
+    // remote notifications and takes the notification centre's callbacks (Capacitor leaves those
+    // alone: `ios.handleApplicationNotifications` is false). iOS hands the device token to this
+    // class, which passes it on.
+    private let pushDelegate: NSObject? = (NSClassFromString("AppDelegate") as? NSObject.Type)?.init()
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Override point for customization after application launch.
         return true
@@ -37,6 +45,13 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // Called when the app was launched with a url. Feel free to add additional processing here,
         // but if you want the App API to support tracking app url opens, make sure to keep this call
         return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
+    }
+
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        let selector = #selector(UIApplicationDelegate.application(_:didRegisterForRemoteNotificationsWithDeviceToken:))
+        if let push = pushDelegate, push.responds(to: selector) {
+            _ = push.perform(selector, with: application, with: deviceToken)
+        }
     }
 
     func application(_ application: UIApplication, continue userActivity: NSUserActivity, restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void) -> Bool {

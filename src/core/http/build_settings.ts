@@ -3,8 +3,15 @@
 // (vite.config.ts).
 const env = import.meta.env;
 
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8780';
-export const DEFAULT_OPS_BASE_URL = 'http://127.0.0.1:8781';
+/**
+ * Only development (and the unit tests) and the end-to-end build may fall back to the contract
+ * backend on loopback. Read directly (not through `env`), both are constants in a build, so a
+ * release drops the addresses altogether.
+ */
+const contractBackend = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
+export const DEFAULT_API_BASE_URL = contractBackend ? 'http://127.0.0.1:8780' : '';
+export const DEFAULT_OPS_BASE_URL = contractBackend ? 'http://127.0.0.1:8781' : '';
 /** The contract backend's image-verification code. */
 export const DEFAULT_SMS_CODE = '386';
 

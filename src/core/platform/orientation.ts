@@ -1,18 +1,21 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isNative } from './platform';
 import { registerDevHook } from './dev_hooks';
 
 export interface OrientationAdapter {
-  /** Keeps the screen in portrait, upright or upside down. */
+  /** Keeps the screen in portrait. Start-up asks once and does not wait for the answer. */
   lockPortrait(): Promise<void>;
 }
 
 /**
- * Native: the app declares portrait, upright and upside down, in its manifest
- * (`sensorPortrait`) and Info.plist. The orientation plugin's "portrait" means upright only, so
- * calling it would take upside down away again.
+ * Native: the orientation plugin. The manifest (`sensorPortrait`) and Info.plist already declare
+ * portrait upright and upside down before any script runs; the plugin has no value for both, and
+ * its "portrait" holds the screen upright.
  */
-class NativeOrientation implements OrientationAdapter {
-  async lockPortrait(): Promise<void> {}
+export class NativeOrientation implements OrientationAdapter {
+  lockPortrait(): Promise<void> {
+    return ScreenOrientation.lock({ orientation: 'portrait' });
+  }
 }
 
 export interface OrientationCall {
@@ -20,7 +23,7 @@ export interface OrientationCall {
 }
 
 /** Browser: a page cannot lock the screen outside full screen; the call is only recorded. */
-class BrowserOrientation implements OrientationAdapter {
+export class BrowserOrientation implements OrientationAdapter {
   readonly calls: OrientationCall[] = [];
 
   async lockPortrait(): Promise<void> {

@@ -1,6 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { registerDevHook } from './dev_hooks';
-import { isNative } from './platform';
+import { isIOS, isNative } from './platform';
 
 /** A push message as the push service hands it over: a map of text keys. */
 export type PushMessage = Record<string, unknown>;
@@ -40,55 +39,184 @@ export interface PushAdapter {
 }
 
 // ---------------------------------------------------------------------------------------------
-// NATIVE ADAPTER. It expects a Capacitor plugin registered under the name "JPush" in the native
-// projects (a JPush SDK bridge added to android/ and ios/), with the methods and events below.
-// No such plugin is part of this repository; until one is added these calls reject, and their
-// failures end up printed like any other uncaught asynchronous error.
+// NATIVE ADAPTER: the vendor's Cordova plugin (jpush-phonegap-plugin), which Capacitor's Cordova
+// bridge loads as `window.JPush`. The application key and channel are not passed here: the plugin
+// reads them from the native projects, where `npx cap sync` writes them (scripts/native_push.ts).
 // ---------------------------------------------------------------------------------------------
-interface JPushPlugin {
-  setup(options: PushSetup): Promise<void>;
-  applyPushAuthority(settings: NotificationSettingsIOS): Promise<void>;
-  setBadge(options: { badge: number }): Promise<void>;
-  clearAllNotifications(): Promise<void>;
-  setAlias(options: { alias: string }): Promise<Record<string, unknown>>;
-  deleteAlias(): Promise<Record<string, unknown>>;
-  addListener(
-    event: 'notificationReceived' | 'notificationOpened' | 'messageReceived',
-    listener: (message: PushMessage) => void,
-  ): Promise<PluginListenerHandle>;
+
+type Callback<T> = (result: T) => void;
+
+/** The part of `window.JPush` this app calls (www/JPushPlugin.js). */
+export interface JPushPluginApi {
+  init(): void;
+  setDebugMode(on: boolean): void;
+  setAlias(
+    params: { sequence: number; alias: string },
+    ok: Callback<unknown>,
+    error: Callback<unknown>,
+  ): void;
+  deleteAlias(params: { sequence: number }, ok: Callback<unknown>, error: Callback<unknown>): void;
+  /** iOS: the badge JPush's server keeps for this phone. */
+  setBadge(value: number): void;
+  /** iOS: the badge on the app icon. */
+  setApplicationIconBadgeNumber(badge: number): void;
+  /** Android: the launcher badge, where the launcher has one. */
+  setBadgeNumber(badge: number): void;
+  /** Android: removes the app's notifications from the system's list. */
+  clearAllNotification(): void;
+  getUserNotificationSettings(callback: Callback<unknown>): void;
 }
 
-class NativePush implements PushAdapter {
-  private readonly plugin = registerPlugin<JPushPlugin>('JPush');
+interface CordovaApi {
+  fireDocumentEvent(type: string, data?: unknown, bNoDetach?: boolean): void;
+}
+
+export interface CordovaWindow {
+  JPush?: JPushPluginApi;
+  cordova?: CordovaApi;
+}
+
+const EVENT_HANDLERS = {
+  'jpush.receiveNotification': 'onReceiveNotification',
+  'jpush.openNotification': 'onOpenNotification',
+  'jpush.receiveMessage': 'onReceiveMessage',
+} as const satisfies Record<string, keyof PushEventHandlers>;
+
+type JPushEvent = keyof typeof EVENT_HANDLERS;
+const isJPushEvent = (type: string): type is JPushEvent => Object.hasOwn(EVENT_HANDLERS, type);
+
+/** A failed alias call: the plugin answers `{ sequence, code }`. */
+export class PushAliasError extends Error {
+  constructor(
+    readonly method: 'setAlias' | 'deleteAlias',
+    readonly result: unknown,
+  ) {
+    super(`push ${method} failed: ${JSON.stringify(result)}`);
+    this.name = 'PushAliasError';
+  }
+}
+
+function asMessage(data: unknown): PushMessage {
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? { ...(data as PushMessage) }
+    : {};
+}
+
+/** The fields Cordova copied onto a document event: its own properties but the browser's. */
+function fieldsOf(event: Event): PushMessage {
+  return Object.fromEntries(Object.entries(event).filter(([key]) => key !== 'isTrusted'));
+}
+
+export class CordovaJPush implements PushAdapter {
+  private handlers: PushEventHandlers | undefined;
+  private sequence = 0;
+  private plugin: Promise<JPushPluginApi> | undefined;
+
+  constructor(
+    private readonly ios: boolean,
+    private readonly win: CordovaWindow & Pick<Window, 'document'> = window as unknown as CordovaWindow &
+      Window,
+  ) {}
+
+  /** The plugin, once Cordova has loaded it (it announces that with "deviceready"). */
+  private ready(): Promise<JPushPluginApi> {
+    this.plugin ??= new Promise((resolve) => {
+      const found = () => {
+        if (!this.win.JPush) return false;
+        this.listen();
+        resolve(this.win.JPush);
+        return true;
+      };
+      if (!found()) this.win.document.addEventListener('deviceready', () => void found(), { once: true });
+    });
+    return this.plugin;
+  }
+
+  private deliver(type: JPushEvent, data: unknown): void {
+    const handlers = this.handlers;
+    if (handlers) void handlers[EVENT_HANDLERS[type]](asMessage(data));
+  }
+
+  /**
+   * The plugin's native side hands its events to `cordova.fireDocumentEvent`, which copies each
+   * field onto a DOM event. Capacitor's bridge copies in strict mode, so a field named like one of
+   * Event's own (an iOS notification's top-level `type`) throws and the event is lost. The payloads
+   * are taken here as the plugin sent them, and not dispatched again; every other document event
+   * passes on untouched. An event that reaches the document some other way is read off the event.
+   */
+  private listen(): void {
+    for (const type of Object.keys(EVENT_HANDLERS) as JPushEvent[])
+      this.win.document.addEventListener(type, (event) => this.deliver(type, fieldsOf(event)));
+    const cordova = this.win.cordova;
+    if (!cordova) return;
+    const fire = cordova.fireDocumentEvent.bind(cordova);
+    cordova.fireDocumentEvent = (type, data, bNoDetach) => {
+      if (isJPushEvent(type)) this.deliver(type, data);
+      else fire(type, data, bNoDetach);
+    };
+  }
 
   addEventHandler(handlers: PushEventHandlers): void {
-    void this.plugin.addListener('notificationReceived', (m) => void handlers.onReceiveNotification(m));
-    void this.plugin.addListener('notificationOpened', (m) => void handlers.onOpenNotification(m));
-    void this.plugin.addListener('messageReceived', (m) => void handlers.onReceiveMessage(m));
+    this.handlers = handlers;
+    void this.ready();
   }
 
-  setup(options: PushSetup): Promise<void> {
-    return this.plugin.setup(options);
+  async setup(options: PushSetup): Promise<void> {
+    const jpush = await this.ready();
+    jpush.init();
+    jpush.setDebugMode(options.debug);
   }
 
-  applyPushAuthority(settings: NotificationSettingsIOS): Promise<void> {
-    return this.plugin.applyPushAuthority(settings);
+  /**
+   * iOS: the plugin asks for alert, badge and sound as the app starts (the settings start-up asks
+   * for); this reads back what the user granted. Android needs no such request.
+   */
+  async applyPushAuthority(_settings: NotificationSettingsIOS): Promise<void> {
+    if (!this.ios) return;
+    const jpush = await this.ready();
+    await new Promise<void>((resolve) => jpush.getUserNotificationSettings(() => resolve()));
   }
 
-  setBadge(badge: number): Promise<void> {
-    return this.plugin.setBadge({ badge });
+  async setBadge(badge: number): Promise<void> {
+    const jpush = await this.ready();
+    if (this.ios) {
+      jpush.setBadge(badge);
+      jpush.setApplicationIconBadgeNumber(badge);
+    } else {
+      jpush.setBadgeNumber(badge);
+    }
   }
 
-  clearAllNotifications(): Promise<void> {
-    return this.plugin.clearAllNotifications();
+  async clearAllNotifications(): Promise<void> {
+    const jpush = await this.ready();
+    // iOS empties the app's delivered notifications when its icon badge goes to 0; the plugin
+    // has no other call for it.
+    if (this.ios) jpush.setApplicationIconBadgeNumber(0);
+    else jpush.clearAllNotification();
   }
 
-  setAlias(alias: string): Promise<Record<string, unknown>> {
-    return this.plugin.setAlias({ alias });
+  async setAlias(alias: string): Promise<Record<string, unknown>> {
+    const jpush = await this.ready();
+    const sequence = ++this.sequence;
+    return new Promise((resolve, reject) =>
+      jpush.setAlias(
+        { sequence, alias },
+        (result) => resolve(asMessage(result)),
+        (result) => reject(new PushAliasError('setAlias', result)),
+      ),
+    );
   }
 
-  deleteAlias(): Promise<Record<string, unknown>> {
-    return this.plugin.deleteAlias();
+  async deleteAlias(): Promise<Record<string, unknown>> {
+    const jpush = await this.ready();
+    const sequence = ++this.sequence;
+    return new Promise((resolve, reject) =>
+      jpush.deleteAlias(
+        { sequence },
+        (result) => resolve(asMessage(result)),
+        (result) => reject(new PushAliasError('deleteAlias', result)),
+      ),
+    );
   }
 }
 
@@ -155,7 +283,7 @@ export class BrowserPush implements PushAdapter {
 }
 
 function create(): PushAdapter {
-  if (isNative) return new NativePush();
+  if (isNative) return new CordovaJPush(isIOS);
   const browser = new BrowserPush();
   registerDevHook('push', {
     calls: () => browser.calls.map((c) => ({ method: c.method, args: [...c.args] })),

@@ -2,6 +2,7 @@
 import { ScannerError, replaceScanner, type ScannerAdapter, type ScannerFailure } from './scanner';
 
 export class FakeScanner implements ScannerAdapter {
+  readonly surface = 'video';
   starts = 0;
   stops = 0;
   running = false;
@@ -9,7 +10,7 @@ export class FakeScanner implements ScannerAdapter {
   failWith: ScannerFailure | undefined;
   private onResult: ((text: string) => void) | undefined;
 
-  start(_video: HTMLVideoElement, onResult: (text: string) => void): Promise<void> {
+  start(_target: HTMLElement, onResult: (text: string) => void): Promise<void> {
     if (this.running) return Promise.resolve();
     this.starts++;
     if (this.failWith) return Promise.reject(new ScannerError(this.failWith, this.failWith));

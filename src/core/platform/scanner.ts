@@ -1,4 +1,7 @@
-// The code scanner: the back camera shown in a video element, decoded frame by frame.
+// The code scanner. In the browser the back camera plays in a video element and ZXing decodes its
+// frames; on a phone ML Kit decodes in native code and shows the camera behind the web view
+// (scanner_mlkit.ts). Screens use `ScannerView`, which renders what the engine needs.
+import { isNative } from './platform';
 
 /** Why the camera could not start. */
 export type ScannerFailure = 'denied' | 'unavailable';
@@ -15,11 +18,16 @@ export class ScannerError extends Error {
 
 export interface ScannerAdapter {
   /**
-   * Shows the camera in `video` and calls `onResult` with each decoded code's text. Resolves once
-   * the camera runs; rejects with a `ScannerError` when it cannot. A second call while running
-   * does nothing.
+   * Where the camera picture goes: into a video element the view provides, or behind the web view,
+   * which the engine makes see-through around the view while it runs.
    */
-  start(video: HTMLVideoElement, onResult: (text: string) => void): Promise<void>;
+  readonly surface: 'video' | 'behind';
+  /**
+   * Shows the camera (in `target`, the video element or the view's own box) and calls `onResult`
+   * with each decoded code's text. Resolves once the camera runs; rejects with a `ScannerError`
+   * when it cannot. A second call while running does nothing.
+   */
+  start(target: HTMLElement, onResult: (text: string) => void): Promise<void>;
   /** Stops the camera and the decoding; also a start still waiting for permission. Safe to repeat. */
   stop(): void;
 }
@@ -28,7 +36,8 @@ interface Controls {
   stop(): void;
 }
 
-function failureOf(error: unknown): ScannerError {
+export function failureOf(error: unknown): ScannerError {
+  if (error instanceof ScannerError) return error;
   const name = error instanceof Error ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
     return new ScannerError('denied', '相机权限被拒绝');
@@ -36,15 +45,17 @@ function failureOf(error: unknown): ScannerError {
 }
 
 /** The real scanner: getUserMedia with the back camera, decoded by ZXing (every format it knows). */
-class ZxingScanner implements ScannerAdapter {
+export class ZxingScanner implements ScannerAdapter {
+  readonly surface = 'video';
   /** Bumped by each start and stop, so that a start answered late knows it was stopped meanwhile. */
   private session = 0;
   private running = false;
   private stream: MediaStream | undefined;
   private controls: Controls | undefined;
 
-  async start(video: HTMLVideoElement, onResult: (text: string) => void): Promise<void> {
+  async start(video: HTMLElement, onResult: (text: string) => void): Promise<void> {
     if (this.running) return;
+    if (!(video instanceof HTMLVideoElement)) throw new ScannerError('unavailable', 'no video element');
     this.running = true;
     const mine = ++this.session;
     const live = () => this.session === mine;
@@ -95,10 +106,29 @@ class ZxingScanner implements ScannerAdapter {
 
 let current: ScannerAdapter | undefined;
 
-/** The scanner the screens use. */
+/** The scanner the screens use: the phone's own on a phone, ZXing in the browser. */
 export function scanner(): ScannerAdapter {
-  current ??= new ZxingScanner();
+  current ??= isNative ? new LazyMlKitScanner() : new ZxingScanner();
   return current;
+}
+
+/** Loads the ML Kit engine with the first scan, so that the browser build never fetches it. */
+class LazyMlKitScanner implements ScannerAdapter {
+  readonly surface = 'behind';
+  private engine: Promise<ScannerAdapter> | undefined;
+  private loaded: ScannerAdapter | undefined;
+
+  async start(target: HTMLElement, onResult: (text: string) => void): Promise<void> {
+    this.engine ??= import('./scanner_mlkit').then(({ MlKitScanner }) => (this.loaded = new MlKitScanner()));
+    const engine = await this.engine;
+    return engine.start(target, onResult);
+  }
+
+  stop(): void {
+    // A start still loading the engine finds itself stopped by the engine's own session count.
+    if (this.loaded) this.loaded.stop();
+    else void this.engine?.then((engine) => engine.stop());
+  }
 }
 
 /** Replaces the scanner (unit tests); answers the function that puts the real one back. */

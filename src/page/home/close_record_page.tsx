@@ -6,6 +6,7 @@ import {
   Colors,
   DayRangeRow,
   integerText,
+  ListRows,
   RefreshList,
   ScreenScaffold,
   Sizes,
@@ -139,9 +140,7 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
           onLoadMore={() => list.getMoreData()}
           empty={list.items.length === 0}
         >
-          {list.items.map((r, i) => (
-            <CloseRecordItem key={i} record={r} />
-          ))}
+          <ListRows items={list.items} estimate={150} row={(r) => <CloseRecordItem record={r} />} />
           <div style={{ height: 10 }} />
         </RefreshList>
       </div>

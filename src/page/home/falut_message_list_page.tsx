@@ -4,6 +4,7 @@ import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
   Colors,
+  ListRows,
   NoDataWidget,
   RefreshList,
   ScreenScaffold,
@@ -78,18 +79,21 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
           <NoDataWidget />
         ) : (
           <RefreshList onRefresh={() => getNewData()} onLoadMore={() => getMoreData()}>
-            {list.items.map((item, i) => (
-              <AlertMessageListItemPage
-                key={i}
-                model={item.model}
-                type={item.tab}
-                onTap={() =>
-                  void pushScreen(Screens.FaultDetailPage, {
-                    model: item.model,
-                  })
-                }
-              />
-            ))}
+            <ListRows
+              items={list.items}
+              estimate={110}
+              row={(item) => (
+                <AlertMessageListItemPage
+                  model={item.model}
+                  type={item.tab}
+                  onTap={() =>
+                    void pushScreen(Screens.FaultDetailPage, {
+                      model: item.model,
+                    })
+                  }
+                />
+              )}
+            />
             <div style={{ height: 12 }} />
           </RefreshList>
         )}

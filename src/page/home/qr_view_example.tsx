@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { scanner, ScannerError } from '../../core/platform/scanner';
+import type { ScannerError } from '../../core/platform/scanner';
+import { ScannerView } from '../../core/platform/scanner_view';
 import { useRoute } from '../../router/navigator';
-import { cleanCode, Colors, ScreenScaffold, Sizes } from '../custom/frame';
+import { cleanCode, Colors, ScreenScaffold } from '../custom/frame';
 
 /** The wait between the first code and closing, as the scanner has always had. */
 export const CLOSE_DELAY_MS = 60;
@@ -66,37 +67,32 @@ function Overlay() {
 /** The camera scanner: pops with the first code read, or with nothing by the back arrow. */
 export function QRViewExample() {
   const route = useRoute<string>();
-  const video = useRef<HTMLVideoElement>(null);
   const latest = useRef<string | undefined>(undefined);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [scanning, setScanning] = useState(true);
   const [refused, setRefused] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    const el = video.current;
-    if (!el) return;
-    const camera = scanner();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let closing = false;
-    const onResult = (text: string) => {
-      latest.current = text;
-      if (text === '' || closing) return;
-      closing = true;
-      camera.stop();
-      timer = setTimeout(() => {
-        // Only this screen, and only while it is still there: a back press may have closed it.
-        if (!route?.isActive()) return;
-        route.pop(cleanCode(latest.current ?? ''));
-      }, CLOSE_DELAY_MS);
-    };
-    camera.start(el, onResult).catch((error: unknown) => {
-      const denied = error instanceof ScannerError && error.failure === 'denied';
-      console.log('相机启动失败', error instanceof Error ? error.message : String(error));
-      setRefused(denied ? '未获得相机权限，请在系统设置中允许使用相机后重试' : '相机无法启动，请返回后重试');
-    });
-    return () => {
-      clearTimeout(timer);
-      camera.stop();
-    };
-  }, [route]);
+  useEffect(() => () => clearTimeout(closing.current), []);
+
+  const onCode = (text: string) => {
+    latest.current = text;
+    if (text === '' || closing.current !== undefined) return;
+    setScanning(false);
+    closing.current = setTimeout(() => {
+      // Only this screen, and only while it is still there: a back press may have closed it.
+      if (!route?.isActive()) return;
+      route.pop(cleanCode(latest.current ?? ''));
+    }, CLOSE_DELAY_MS);
+  };
+
+  const onFailure = (error: ScannerError) => {
+    console.log('相机启动失败', error.message);
+    setRefused(
+      error.failure === 'denied'
+        ? '未获得相机权限，请在系统设置中允许使用相机后重试'
+        : '相机无法启动，请返回后重试',
+    );
+  };
 
   return (
     <ScreenScaffold title="扫描" testId="qr-view" background={Colors.black}>
@@ -108,51 +104,45 @@ export function QRViewExample() {
           boxShadow: 'inset 0 1px 2px rgba(0,0,0,0.2)',
         }}
       >
-        <video
-          ref={video}
-          data-testid="scan-video"
-          autoPlay
-          muted
-          playsInline
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-        {refused === undefined ? (
-          <Overlay />
-        ) : (
-          <div
-            data-testid="scan-refused"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 30,
-              color: Colors.white,
-              fontSize: Sizes.labelFont,
-              textAlign: 'center',
-              lineHeight: '22px',
-            }}
-          >
-            <div>{refused}</div>
-            <button
-              type="button"
-              onClick={() => route?.pop()}
+        <ScannerView scanning={scanning} onCode={onCode} onFailure={onFailure}>
+          {refused === undefined ? (
+            <Overlay />
+          ) : (
+            <div
+              data-testid="scan-refused"
               style={{
-                marginTop: 20,
-                padding: '8px 28px',
-                border: 'none',
-                borderRadius: 18,
-                background: Colors.blue,
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: 30,
                 color: Colors.white,
-                fontSize: Sizes.labelFont,
+                fontSize: 15,
+                textAlign: 'center',
+                lineHeight: '22px',
               }}
             >
-              返回
-            </button>
-          </div>
-        )}
+              <div>{refused}</div>
+              <button
+                type="button"
+                onClick={() => route?.pop()}
+                style={{
+                  marginTop: 20,
+                  padding: '8px 28px',
+                  border: 'none',
+                  borderRadius: 18,
+                  background: Colors.blue,
+                  color: Colors.white,
+                  fontSize: 15,
+                }}
+              >
+                返回
+              </button>
+            </div>
+          )}
+        </ScannerView>
       </div>
     </ScreenScaffold>
   );

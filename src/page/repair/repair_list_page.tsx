@@ -6,6 +6,7 @@ import {
   asset,
   Colors,
   IconButton,
+  ListRows,
   RefreshList,
   ScreenScaffold,
   useFirstLoad,
@@ -115,9 +116,12 @@ export function RepairListPage() {
           headerInfo
         >
           <div style={{ paddingBottom: 10 }}>
-            {list.items.map((order, i) => (
-              <RepairItemPage key={`${i}-${order.uuid}`} model={order} />
-            ))}
+            <ListRows
+              items={list.items}
+              rowKey={(order, i) => `${i}-${order.uuid}`}
+              estimate={160}
+              row={(order) => <RepairItemPage model={order} />}
+            />
           </div>
         </RefreshList>
       </div>

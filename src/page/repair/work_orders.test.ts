@@ -1,9 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AttributesModel, FailureDataModel } from '../model';
 import { breakWord } from '../custom/frame';
 import { deviceKindIcon, orderStatusLook } from './widgets/repair_status';
 import { choiceResult, initChoice, turnCategory, turnEntry } from './widgets/failure_choice';
-import { charCount, matchingSerials, repairRefusal } from './repair_form';
+import { charCount, matchingSerials, repairRefusal, SerialMatcher } from './repair_form';
 import {
   uuidsOf as resourceUuidsOf,
   type UploadedPhoto as RepairPhoto,
@@ -127,6 +128,30 @@ describe('repair report submit checks', () => {
   it('suggests serials by case-sensitive substring, in list order', () => {
     expect(matchingSerials(['XXabc1', 'ABC1', 'abc9'], 'abc')).toEqual(['XXabc1', 'abc9']);
     expect(charCount('😀ab')).toBe(3);
+  });
+
+  it('the matcher answers as the plain filter over any run of typing, backspaces and retyping', () => {
+    // A small alphabet, so that texts share prefixes and serials contain them often.
+    const text = (max: number) => fc.string({ unit: fc.constantFrom('a', 'b', 'A', '1'), maxLength: max });
+    fc.assert(
+      fc.property(
+        fc.array(text(6), { maxLength: 60 }),
+        fc.array(text(4), { maxLength: 40 }),
+        (serials, typed) => {
+          const matcher = new SerialMatcher(serials);
+          for (const t of typed) expect(matcher.match(t)).toEqual(matchingSerials(serials, t));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['typing on', ['ab', 'abA', 'abA1'], ['xabA1', 'abA', 'ab1', 'abA1']],
+    ['a backspace', ['abA1', 'abA', 'ab'], ['xabA1', 'abA', 'ab1', 'abA1']],
+    ['a text that leaves the earlier one', ['abA', 'b1'], ['ab1', 'xab1']],
+  ])('the matcher after %s', (_name, typed, serials) => {
+    const matcher = new SerialMatcher(serials);
+    for (const t of typed) expect(matcher.match(t)).toEqual(matchingSerials(serials, t));
   });
 });
 

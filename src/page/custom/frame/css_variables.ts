@@ -8,6 +8,7 @@ export const CSS_VARIABLES = {
   '--x-blue': Colors.blue,
   '--x-white': Colors.white,
   '--x-grey': Colors.grey,
+  '--x-text': Colors.text,
   '--x-text-grey': Colors.textGrey,
   '--x-title': Colors.title,
   '--x-placeholder': Colors.placeholder,

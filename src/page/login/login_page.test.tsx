@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_MOBILE,
@@ -102,7 +102,7 @@ describe('closing the keyboard', () => {
   it('a tap on the page outside the fields takes the focus from them; a tap on a link does not', async () => {
     await renderScreen(<LoginPage />);
     const phone = screen.getByPlaceholderText('请输入您的手机号');
-    phone.focus();
+    act(() => phone.focus());
     fireEvent.click(screen.getByText('获取'));
     expect(document.activeElement).toBe(phone);
     fireEvent.click(screen.getByText('Talvora管理'));

@@ -81,7 +81,7 @@ describe('switching accounts', () => {
     const callback = vi.fn();
     const { popped } = await renderScreen(<ChangeAccountPage callback={callback} />, { stored });
     fireEvent.click(screen.getByTestId('account-row'));
-    await popped;
+    await act(() => popped);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(SPUtils.getToken()).toBe(target.token);
     expect(SPUtils.getObject()?.token).toBe(target.token);

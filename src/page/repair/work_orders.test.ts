@@ -10,7 +10,7 @@ import {
   type UploadedPhoto as RepairPhoto,
 } from '../custom/frame/use_photo_uploads';
 import { attributeRows, detailStatusImage } from './order_detail_rows';
-import { dispatchRefusal, isArrivalDay } from './order_deal_page';
+import { dispatchRefusal, isArrivalDay, namedEngineer } from './order_deal_page';
 import { statusOfTab } from './repair_list_page';
 
 describe('order card status table', () => {
@@ -172,9 +172,41 @@ describe('dispatch checks', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     })();
     expect(dispatchRefusal('', '', '')).toBe('请输入售后工程师名称');
-    expect(dispatchRefusal('张工', '', today)).toBe('请输入售后工程师名称');
+    expect(dispatchRefusal('张工', '', today)).toBe('请从列表中选择售后工程师');
     expect(dispatchRefusal('张工', 'u-1', '')).toBe('请选择到达现场日期');
     expect(dispatchRefusal('张工', 'u-1', today)).toBeUndefined();
+  });
+});
+
+describe('the engineer a dispatch names', () => {
+  const engineers = [
+    { userName: '张工', userUuid: 'u-zhang' },
+    { userName: '李工', userUuid: 'u-li-1' },
+    { userName: '李工', userUuid: 'u-li-2' },
+    { userName: '王工程师', userUuid: 'u-wang' },
+  ];
+  const none = { name: '', uuid: '' };
+  it.each<[string, string, { name: string; uuid: string }, string | undefined]>([
+    ['a full name typed, not tapped', '张工', none, 'u-zhang'],
+    ['a part of a name', '王工', none, undefined],
+    ['a name with more', '张工甲', none, undefined],
+    ['a name two engineers share', '李工', none, undefined],
+    ['one of them, chosen from the list', '李工', { name: '李工', uuid: 'u-li-2' }, 'u-li-2'],
+    [
+      'a chosen one, then the text changed to another',
+      '张工',
+      { name: '王工程师', uuid: 'u-wang' },
+      'u-zhang',
+    ],
+    [
+      'a cancelled order’s engineer, no longer in the list',
+      '赵工',
+      { name: '赵工', uuid: 'u-zhao' },
+      'u-zhao',
+    ],
+    ['nothing', '', { name: '', uuid: '' }, undefined],
+  ])('%s', (_, text, chosen, uuid) => {
+    expect(namedEngineer(text, chosen, engineers)?.uuid).toBe(uuid);
   });
 });
 

@@ -5,7 +5,7 @@ export { FormRow, SubmitButton, type FormRowProps, type SubmitButtonProps } from
 export { useForm, type Form } from './use_form';
 export { usePhotoUploads, type PhotoUploads, type UploadedPhoto } from './use_photo_uploads';
 export { NetPicture, type NetPictureProps } from './net_picture';
-export { antdThemeVariables, applyAntdTheme } from './theme';
+export { antdThemeVariables } from './theme';
 export {
   breakWord,
   cleanCode,

@@ -4,12 +4,12 @@
 // home indicator.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, signInThroughScreen, test } from './fixtures';
+import { backend, DEMO, expect, signInThroughScreen, test } from './fixtures';
 import { openMineTab, row, savedListOf, setVersion } from './account_helpers';
 import { showHomeTab } from './home_helpers';
 import { intrusions, notch } from './layout_helpers';
 import { worldDevices, type WorldDevice } from './monitor_helpers';
-import { allOrders } from './repair_helpers';
+import { allOrders, opsData } from './repair_helpers';
 
 const DIR = 'test-results/tour';
 
@@ -41,7 +41,9 @@ async function shot(page: Page, name: string): Promise<void> {
 const back = (page: Page, testId: string): Promise<void> =>
   page.getByTestId(testId).locator('.adm-nav-bar-back, [aria-label="返回"]').first().click();
 
-const dayPicker = (page: Page): Locator => page.locator('.adm-picker-header-button').getByText('确定');
+/** The open picker's "确定" (a closed one may stay in the page, hidden). */
+const dayPicker = (page: Page): Locator =>
+  page.locator('.adm-picker-header-button:visible', { hasText: '确定' });
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ actionTimeout: 10_000 });
@@ -50,8 +52,16 @@ test('sign-in, the splash, the consent pages, forgotten password, then the main 
   app,
   page,
 }) => {
-  const ui = await app({ untilRouted: false, homeVersionCheck: true });
+  // A stored session whose check takes a while: the splash stays up meanwhile.
+  await backend.fault({ path: '/api/user/whoami', delayMs: 1500 });
+  const splash = await app({
+    untilRouted: false,
+    homeVersionCheck: true,
+    stored: { KEY_TOKEN: 'expired-token' },
+  });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${DIR}/a01_splash.png` });
+  const ui = splash;
   const login = page.getByTestId('screen-LoginPage');
   await expect(login).toBeVisible();
   await shot(page, 'a02_sign_in_sms');
@@ -201,6 +211,11 @@ test('the map card, its device screens, trips and the playback', async ({ app, p
   await search.getByPlaceholder('搜索设备编码、类型、名称、地址').press('Enter');
   await expect(search.getByTestId('section-header').first()).toBeVisible();
   await shot(page, 'c17_device_search_results');
+  // No camera in the test browser: the scanner as it shows then.
+  await search.getByTestId('scan').click();
+  await expect(page.getByTestId('qr-view')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await shot(page, 'c18_scanner');
 });
 
 test('the dashboard: device lists, device information, messages and the search with its pickers', async ({
@@ -285,6 +300,8 @@ test('the dashboard: device lists, device information, messages and the search w
   await expect(dayPicker(page)).toBeVisible();
   await shot(page, 'd17_home_search_day_picker');
   await dayPicker(page).click();
+  await expect(page.getByTestId('day-start')).not.toHaveText('开始日期');
+  await expect(page.locator('.adm-picker-header-button:visible')).toHaveCount(0);
   await shot(page, 'd18_home_search_filled');
 });
 
@@ -307,12 +324,11 @@ test('work orders: the list, its search, a detail, dispatch and deal', async ({ 
     await pane.locator(`[data-testid=repair-item][data-status=${status}]`).first().click();
     await expect(page.getByTestId('repair-deal-page').getByTestId('deal-body')).toBeVisible();
   };
-  for (const tab of ['待派单', '已完成']) {
-    const t = pane.getByRole('tab', { name: tab, exact: true });
-    if ((await t.count()) === 0) continue;
-    await t.click();
-    await page.waitForTimeout(600);
-    await shot(page, `e01_repair_list_${tab}`);
+  const tabs = await pane.getByRole('tab').allTextContents();
+  for (const [i, tab] of tabs.entries()) {
+    await pane.getByRole('tab', { name: tab, exact: true }).click();
+    await expect(pane.getByTestId('repair-item').or(pane.getByTestId('no-data')).first()).toBeVisible();
+    await shot(page, `e01_repair_list_${i}_${tab}`);
   }
   await pane.getByRole('tab').first().click();
   await pane.getByRole('button', { name: '搜索' }).click();
@@ -327,7 +343,13 @@ test('work orders: the list, its search, a detail, dispatch and deal', async ({ 
   const deal = page.getByTestId('order-deal-page');
   await expect(deal).toBeVisible();
   await shot(page, 'e05_dispatch');
-  await deal.getByPlaceholder('请输入工程师名称').pressSequentially('王');
+  const engineers = await opsData<{ userName: string }[]>('/ops/api/user/admin/list', {
+    roleCode: 'ADMIN:ENGINEER',
+    page: '0',
+    size: '100000',
+  });
+  await deal.getByPlaceholder('请输入工程师名称').pressSequentially(Array.from(engineers[0]!.userName)[0]!);
+  await expect(deal.getByTestId('suggestion-list')).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'e06_dispatch_suggestions');
   await ui.pressBack();
@@ -383,6 +405,15 @@ test('my account: profile, name, password, feedback, version, settings, accounts
   await ui.pressBack();
   await ui.pressBack();
 
+  await backend.fault({
+    path: '/ops/api/feed/back/list',
+    body: JSON.stringify({ code: '', status: true, message: '', timestamp: 0, data: { contents: [] } }),
+  });
+  await row(page, '意见反馈').click();
+  await expect(page.getByTestId('feedback-list-page').getByTestId('no-data')).toBeVisible();
+  await shot(page, 'f06_feedback_empty');
+  await ui.pressBack();
+  await expect(page.getByTestId('feedback-list-page')).toHaveCount(0);
   await row(page, '意见反馈').click();
   await expect(page.getByTestId('feedback-list-page').getByTestId('feedback-row').first()).toBeVisible();
   await shot(page, 'f06_feedback');

@@ -89,23 +89,6 @@ test.describe('a notched phone @layout', () => {
     expect(await intrusions(page)).toEqual([]);
   });
 
-  test("a field's suggestions dim the whole screen below the field, the home indicator's strip too", async ({
-    app,
-    page,
-  }) => {
-    await notch(page);
-    const ui = await app({ signedIn: DEMO.admin });
-    await showHomeTab(ui);
-    await page.getByTestId('home-search').click();
-    const input = page.getByPlaceholder('请输入客户名称');
-    await input.click();
-    await input.pressSequentially('杭州');
-    const backdrop = page.getByTestId('suggestion-backdrop');
-    await expect(backdrop).toBeVisible();
-    const bottom = await backdrop.evaluate((el) => el.getBoundingClientRect().bottom);
-    expect(bottom).toBe(page.viewportSize()!.height);
-  });
-
   test('the my-account header keeps its row below the status bar', async ({ app, page }) => {
     await notch(page);
     const ui = await app({ signedIn: DEMO.admin });

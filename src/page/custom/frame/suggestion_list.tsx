@@ -71,8 +71,7 @@ function Shown({
         left: 0,
         right: 0,
         top,
-        // Down over the home indicator's strip under the body too, so no bright band is left.
-        bottom: 'calc(-1 * var(--x-safe-bottom, env(safe-area-inset-bottom)))',
+        bottom: 0,
         background: 'rgba(0,0,0,0.45)',
         zIndex: 20,
       }}

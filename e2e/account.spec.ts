@@ -268,6 +268,41 @@ test.describe('feedback list', () => {
       .evaluateAll((els) => els.map((el) => el.clientHeight <= 5 * 20 + 1));
     expect(heights.every(Boolean)).toBe(true);
   });
+
+  test('a line shows between every two rows on screen, wherever the rows land', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    await openMineTab(ui);
+    await row(ui.page, '意见反馈').click();
+    const rows = ui.page.getByTestId('feedback-list-page').getByTestId('feedback-row');
+    await expect(rows).toHaveCount(10);
+    const height = ui.page.viewportSize()!.height;
+    const tops: number[] = [];
+    for (const box of await Promise.all((await rows.all()).map((r) => r.boundingBox())))
+      if (box && box.y > 0 && box.y + 2 < height) tops.push(box.y);
+    expect(tops.length).toBeGreaterThan(3);
+    // The darkest pixel of a strip across each boundary: the rows' own padding is white.
+    const darkest: number[] = [];
+    for (const y of tops.slice(1)) {
+      const strip = await ui.page.screenshot({ clip: { x: 60, y: y - 2, width: 270, height: 4 } });
+      darkest.push(
+        await ui.page.evaluate(async (png) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [img.width, img.height];
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          return Math.min(...g.getImageData(0, 0, img.width, img.height).data.filter((_, i) => i % 4 !== 3));
+        }, strip.toString('base64')),
+      );
+    }
+    // The hairline's grey is 230; a line that faded out leaves nearly white.
+    expect(
+      darkest.every((v) => v <= 240),
+      `darkest per boundary: ${darkest.join(', ')}`,
+    ).toBe(true);
+  });
 });
 
 test.describe('saved accounts', () => {

@@ -2,6 +2,7 @@
 import { DEMO, expect, test } from './fixtures';
 import { showHomeTab } from './home_helpers';
 import { intrusions, notch } from './layout_helpers';
+import { openPush, worldDevices } from './monitor_helpers';
 
 test.describe('a notched phone @layout', () => {
   test('every bar kind and an open picker keep their texts and controls out of the covered strips', async ({
@@ -47,6 +48,45 @@ test.describe('a notched phone @layout', () => {
     await page.screenshot({ path: shots('date_picker.png') });
     expect(await intrusions(page)).toEqual([]);
     await expect(confirm).toHaveCSS('color', 'rgb(25, 53, 165)');
+  });
+
+  test('screens that draw their own frame end above the home indicator, scrolled to their end', async ({
+    app,
+    page,
+  }) => {
+    await notch(page);
+    const ui = await app({ signedIn: DEMO.admin });
+    const world = await worldDevices();
+    const toEnd = (screen: string) =>
+      page
+        .getByTestId(screen)
+        .getByTestId('refresh-list')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (const [catalog, screen, ready] of [
+      ['CAR', 'car-monitor', 'car-details'],
+      ['GARBAGE', 'garbage-monitor', 'buckets'],
+    ] as const) {
+      const device = world.find((d) => d.productCatalog === catalog)!;
+      await openPush(page, catalog, device.productInstanceUuid);
+      await expect(page.getByTestId(ready)).toBeVisible();
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      await toEnd(screen);
+      await expect(page.getByTestId(screen).getByTestId('update-time')).toBeInViewport();
+      expect(await intrusions(page), screen).toEqual([]);
+      await ui.pressBack();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
+    }
+
+    // The device search's results, a list longer than the screen.
+    await page.getByTestId('monitor-search-hint').click();
+    const search = page.getByTestId('home-search-page');
+    const box = search.getByPlaceholder('搜索设备编码、类型、名称、地址');
+    await box.fill('SW');
+    await box.press('Enter');
+    await expect(search.getByTestId('section-header').first()).toBeVisible();
+    expect(await intrusions(page)).toEqual([]);
+    await toEnd('home-search-page');
+    expect(await intrusions(page)).toEqual([]);
   });
 
   test('the my-account header keeps its row below the status bar', async ({ app, page }) => {

@@ -11,6 +11,7 @@ import {
   MonitorColors,
   NetPicture,
   RefreshList,
+  SafeBottom,
   Sizes,
   TextStyles,
   useFirstLoad,
@@ -338,6 +339,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
           </RefreshList>
         </div>
       )}
+      <SafeBottom />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   MonitorColors,
   NetPicture,
   RefreshList,
+  SafeBottom,
   Sizes,
   useFirstLoad,
   useScreenRequest,
@@ -221,6 +222,7 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
           </RefreshList>
         </div>
       )}
+      <SafeBottom />
     </div>
   );
 }

@@ -21,6 +21,7 @@ import {
   ListRows,
   NoDataWidget,
   RefreshList,
+  SafeBottom,
   Sizes,
   useFirstLoad,
   useForm,
@@ -322,6 +323,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           <NoDataWidget />
         )}
       </div>
+      <SafeBottom background={Colors.pageBackground} />
     </div>
   );
 }

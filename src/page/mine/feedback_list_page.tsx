@@ -89,7 +89,9 @@ export function FeedBackListPage() {
             estimate={90}
             row={(item, i) => (
               <div>
-                {i > 0 && <div style={{ height: 0.6, background: Colors.hairline }} />}
+                {/* A border, not a filled box: the browser draws it at least one pixel high
+                    wherever the row lands, where a box this thin fades out at some offsets. */}
+                {i > 0 && <div style={{ borderTop: `0.6px solid ${Colors.hairline}` }} />}
                 <FeedbackRow item={item} />
               </div>
             )}

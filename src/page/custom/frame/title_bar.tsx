@@ -101,8 +101,20 @@ export function ScreenScaffold({
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
-      {/* The home indicator's strip: nothing of the body lies under it. Inside a tab the tab bar keeps it. */}
-      <div style={{ flex: 'none', height: 'var(--x-safe-bottom, env(safe-area-inset-bottom))' }} />
+      <SafeBottom />
     </div>
+  );
+}
+
+/**
+ * The home indicator's strip, last in a full-height column: nothing of the body lies under it.
+ * Inside a tab the tab bar keeps it instead.
+ */
+export function SafeBottom({ background }: { background?: string }) {
+  return (
+    <div
+      data-testid="safe-bottom"
+      style={{ flex: 'none', height: 'var(--x-safe-bottom, env(safe-area-inset-bottom))', background }}
+    />
   );
 }

@@ -110,8 +110,12 @@ export class DefaultApp {
     if (!container) throw new Error('No #root element to show the app in');
     // The splash goes on to sign-in at once without a session, and most likely to the main page
     // with one: fetch that screen now, while the splash shows (and who-am-I is asked).
-    preloadRoute(SPUtils.isLogined() ? '/main-home-page' : '/login-page');
-    void DefaultApp.ready.then(() => {
+    const next = preloadRoute(SPUtils.isLogined() ? '/main-home-page' : '/login-page');
+    // Without a session the splash replaces itself by sign-in as it is committed: that screen's
+    // code is waited for, so sign-in is in the first frame. The main page is not: the splash
+    // shows while who-am-I is asked.
+    const firstFrame = SPUtils.isLogined() ? DefaultApp.ready : Promise.all([DefaultApp.ready, next]);
+    void firstFrame.then(() => {
       // The stack holds "/" before the first render, so the first frame already shows it.
       openInitialRoute();
       createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));

@@ -51,7 +51,7 @@ const nonBlockingCss: Plugin = {
 
 // The splash and the sign-in screen are the first screens of a cold start: their code is fetched
 // beside the entry instead of after it has run (fetched and compiled, not run, until imported).
-const FIRST_SCREENS = process.env.NOPRE ? [] : ['src/init/splash.tsx', 'src/page/login/login_page.tsx'];
+const FIRST_SCREENS = ['src/init/splash.tsx', 'src/page/login/login_page.tsx'];
 
 const firstScreensPreload: Plugin = {
   name: 'first-screens-preload',

@@ -77,6 +77,8 @@ export default defineConfig({
     env: {
       VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
       VITE_OPS_BASE_URL: `http://127.0.0.1:${opsPort}`,
+      // The contract backend's own agreement page, so that the two consent links differ.
+      VITE_AGREEMENT_URL: `http://127.0.0.1:${opsPort}/agreement.html`,
     },
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,

@@ -122,6 +122,7 @@ const config: UserConfig = {
           globals: true,
           include: [
             'backend/**/*.test.ts',
+            'bench/**/*.test.ts',
             'build_checks/**/*.test.ts',
             'scripts/**/*.test.ts',
             'src/**/*.node.test.{ts,tsx}',

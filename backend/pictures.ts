@@ -15,6 +15,23 @@ export function placeholderSvg(name: string): string {
   );
 }
 
+/** The licence agreement the development and test builds link to; a release names its own. */
+export const AGREEMENT_HTML = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>用户许可协议</title></head>
+<body style="font-family:sans-serif;padding:16px;line-height:1.6">
+<h1>Talvora管理 用户许可协议</h1>
+<p>本协议是您与 Talvora管理 之间关于使用本应用的约定。使用本应用即表示您同意本协议。</p>
+<h2>一、使用许可</h2>
+<p>本应用仅供经授权的设备运维人员用于设备监控、工单处理与账号管理。</p>
+<h2>二、账号安全</h2>
+<p>请妥善保管您的账号与密码，因您保管不善造成的损失由您自行承担。</p>
+<h2>三、联系我们</h2>
+<p>如有疑问，请联系您的系统管理员。</p>
+</body>
+</html>
+`;
+
 export const PRIVACY_HTML = `<!doctype html>
 <html lang="zh-CN">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title></head>

@@ -1,4 +1,4 @@
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, request, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { checkBody } from './body_check';
@@ -103,13 +103,19 @@ describe('body check', () => {
     expect(reply.json.message).toBe('/api/user/passport/login: key 1 must be "passport", found "password"');
   });
 
-  it('wants the JSON content type', async () => {
+  it.each([
+    ['text/plain', 400],
+    ['application/json-patch+json', 400],
+    ['application/jsonx', 400],
+    ['application/json', 200],
+    ['Application/JSON; charset=utf-8', 200],
+  ])('answers a body of type %s with %i', async (contentType, status) => {
     const res = await fetch(backend.apiOrigin + '/api/user/whoami', {
       method: 'POST',
-      headers: { 'content-type': 'text/plain' },
+      headers: { 'content-type': contentType },
       body: '{}',
     });
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(status);
   });
 });
 
@@ -236,10 +242,14 @@ describe('origins', () => {
     ]);
   });
 
-  it('serves the privacy page on the operations origin', async () => {
-    const res = await fetch(backend.opsOrigin + '/privacy.html');
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('隐私政策');
+  it.each([
+    ['/privacy.html', '<title>隐私政策</title>'],
+    ['/agreement.html', '<title>用户许可协议</title>'],
+  ])('serves %s on the operations origin only', async (path, title) => {
+    const res = await fetch(backend.opsOrigin + path);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await res.text()).toContain(title);
+    expect((await fetch(backend.apiOrigin + path)).status).toBe(404);
   });
 
   it('serves the generated pictures as SVG that the browser may not take for anything else', async () => {
@@ -401,6 +411,47 @@ describe('control path', () => {
     expect(await log()).toEqual([]);
   });
 
+  it('keeps a long body cut, with its whole length, and the short ones whole', async () => {
+    const long = JSON.stringify({ passport: '1'.repeat(300_000), password: 'x' });
+    await post(backend.apiOrigin, '/api/user/passport/login', long);
+    await post(backend.apiOrigin, '/api/user/passport/login', '{"passport":"1","password":"密码"}');
+    const [cut, whole] = await log();
+    expect(cut?.bodyLength).toBe(long.length);
+    expect(cut?.body.length).toBeLessThanOrEqual(64 * 1024);
+    expect(long.startsWith(cut?.body ?? 'missing')).toBe(true);
+    expect(whole).toMatchObject({
+      body: '{"passport":"1","password":"密码"}',
+      bodyLength: Buffer.byteLength('{"passport":"1","password":"密码"}'),
+    });
+  });
+
+  it.each([
+    ['/api/../__control/reset', 'POST'],
+    ['/api/%2e%2e/__control/log', 'GET'],
+    ['/__control/../__control/log', 'GET'],
+    ['/api/./user/whoami', 'POST'],
+    ['/api/user/whoami/..', 'POST'],
+  ])('answers 400 for the dot segments in %s, and does not act on them', async (target, method) => {
+    await control('/__control/fault', { path: '/api/user/whoami', status: 418 });
+    const status = await new Promise<number>((resolve, reject) => {
+      // fetch would resolve the dots itself; the backend must see them as a client may send them
+      const req = request(
+        { host: '127.0.0.1', port: new URL(backend.apiOrigin).port, path: target, method },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(method === 'POST' ? '{}' : undefined);
+    });
+    expect(status).toBe(400);
+    // the queued fault is still there: no reset reached the control path
+    expect((await fetch(backend.apiOrigin + '/api/user/whoami', { method: 'POST', body: '{}' })).status).toBe(
+      418,
+    );
+  });
+
   it('queues a status with its reason phrase for the given number of requests', async () => {
     await control('/__control/fault', { path: '/api/user/whoami', status: 418, times: 2 });
     const first = await fetch(backend.apiOrigin + '/api/user/whoami', { method: 'POST', body: '{}' });
@@ -451,6 +502,9 @@ describe('control path', () => {
     [{ path: '/api/x', delayMs: '5' }, /"delayMs"/],
     // an interim status is never a final answer: the client would wait for one that never comes
     [{ path: '/api/x', status: 101 }, /final HTTP status/],
+    // past the timer range Node fires at once: the fault would silently not delay
+    [{ path: '/api/x', delayMs: 2 ** 31 }, /"delayMs" must be at most 2147483647/],
+    [{ path: '/api/x', bodyDelayMs: 2 ** 40 }, /"bodyDelayMs" must be at most/],
   ])('refuses the malformed fault %j, saying why', async (fault, why) => {
     const res = await control('/__control/fault', fault);
     expect(res.status).toBe(400);

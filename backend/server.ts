@@ -4,12 +4,14 @@ import { AccountStore } from './accounts';
 import { checkBody } from './body_check';
 import { failure, ReplyError, sessionExpired, success, type Envelope } from './envelope';
 import { parseMultipart } from './multipart';
-import { placeholderSvg, PRIVACY_HTML } from './pictures';
+import { CONTROL_PREFIX, FaultQueue, handleControl, type Controlled } from './control';
+import { AGREEMENT_HTML, placeholderSvg, PRIVACY_HTML } from './pictures';
+import { RequestLog } from './request_log';
+import { send, sendJson, sendPicture } from './respond';
 import { accountRoutes } from './routes/account';
 import { worldRoutes } from './routes';
 import type { BackendName, RouteDef } from './types';
 import { pictureTypeOf, UploadStore } from './uploads';
-import { setVersionRecord } from './version_control';
 import { createWorld, type World } from './world';
 
 export interface BackendOptions {
@@ -17,6 +19,10 @@ export interface BackendOptions {
   opsPort: number;
   profile?: 'normal' | 'large';
   seed?: number;
+  /** How many devices the world has, in place of its profile's number. */
+  devices?: number;
+  /** Every paged list answers with this many rows a page, whatever size was asked (a faulty server). */
+  pageSize?: number;
 }
 
 export interface RunningBackend {
@@ -25,30 +31,10 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-/** One queued fault; the next `times` requests to `path` get it. */
-export interface Fault {
-  path: string;
-  status?: number;
-  reason?: string; // the status line's reason phrase
-  delayMs?: number; // before anything is sent: the client sees no headers yet
-  bodyDelayMs?: number; // after the headers, before the body
-  body?: string; // raw body text in place of the route's reply
-  expired?: boolean; // the session-expired envelope whatever the token
-  times?: number;
-}
-
-export interface LogEntry {
-  seq: number;
-  time: string;
-  backend: BackendName;
-  method: string;
-  path: string;
-  headers: Record<string, string>; // names in lower case, as Node reads them
-  body: string;
-}
+export type { Fault } from './control';
+export type { LogEntry } from './request_log';
 
 export const UPLOAD_PATH = '/api/common/resource/uploadAndSubmitObj';
-const LOG_LIMIT = 5000;
 const BODY_LIMIT = 20 * 1024 * 1024;
 
 const corsHeaders = {
@@ -60,14 +46,19 @@ const corsHeaders = {
 
 const prefixOf: Record<BackendName, string> = { api: '/api/', ops: '/ops/' };
 
-class Backend {
+/** The web pages the app links to, on the operations origin. */
+const webPages: Partial<Record<string, string>> = {
+  '/privacy.html': PRIVACY_HTML,
+  '/agreement.html': AGREEMENT_HTML,
+};
+
+class Backend implements Controlled {
   world: World;
   readonly accounts = new AccountStore();
   readonly uploads = new UploadStore();
   readonly routes = new Map<string, RouteDef>();
-  private faults: Fault[] = [];
-  private log: LogEntry[] = [];
-  private seq = 0;
+  readonly faults = new FaultQueue();
+  readonly log = new RequestLog();
   private readonly timers = new Set<NodeJS.Timeout>();
 
   constructor(private readonly options: BackendOptions) {
@@ -81,7 +72,13 @@ class Backend {
   }
 
   private newWorld(): World {
-    return createWorld({ profile: this.options.profile ?? 'normal', seed: this.options.seed });
+    const { profile = 'normal', seed, devices } = this.options;
+    return createWorld({ profile, seed, ...(devices === undefined ? {} : { devices }) });
+  }
+
+  reset(sessions: boolean): void {
+    this.world = this.newWorld();
+    this.accounts.reset(sessions);
   }
 
   sleep(ms: number): Promise<void> {
@@ -116,19 +113,24 @@ class Backend {
       sendJson(res, 413, failure('413', `request body is larger than ${BODY_LIMIT / 1024 / 1024} MB`));
       return;
     }
+    if (hasDotSegments(req.url)) {
+      sendJson(res, 400, failure('400', 'the request target has "." or ".." segments'));
+      return;
+    }
     const path = pathOf(req.url, origin);
     if (path === undefined) {
       sendJson(res, 400, failure('400', 'the request target is not a valid path'));
       return;
     }
-    if (path.startsWith('/__control/')) {
-      this.control(req.method ?? '', path, raw, res);
+    if (path.startsWith(CONTROL_PREFIX)) {
+      handleControl(this, req.method ?? '', path, raw, res);
       return;
     }
     this.record(backend, req, path, raw);
 
-    if (req.method === 'GET' && backend === 'ops' && path === '/privacy.html') {
-      send(res, 200, 'text/html; charset=utf-8', PRIVACY_HTML);
+    const page = backend === 'ops' && req.method === 'GET' ? webPages[path] : undefined;
+    if (page !== undefined) {
+      send(res, 200, 'text/html; charset=utf-8', page);
       return;
     }
     if (req.method === 'GET' && path.startsWith('/pictures/')) {
@@ -140,7 +142,7 @@ class Backend {
       return;
     }
 
-    const fault = this.takeFault(path);
+    const fault = this.faults.take(path);
     if (fault?.delayMs) await this.sleep(fault.delayMs);
     const bodyDelayMs = fault?.bodyDelayMs ?? 0;
     if (fault && (fault.status !== undefined || fault.body !== undefined || fault.expired)) {
@@ -173,7 +175,7 @@ class Backend {
     if (!route) return [404, failure('404', `no route ${path}`)];
     if (req.method !== 'POST') return [405, failure('405', `${path} takes POST, got ${req.method}`)];
     const contentType = req.headers['content-type'] ?? '';
-    if (!/^application\/json\b/i.test(contentType)) {
+    if (mediaTypeOf(contentType) !== 'application/json') {
       return [400, failure('400', `content-type must be application/json, got "${contentType}"`)];
     }
     let body: unknown;
@@ -189,7 +191,10 @@ class Backend {
     const account = this.accounts.sessionAccount(token);
     if (route.auth && !account) return [200, sessionExpired()];
     try {
-      const data = route.handle(body as Record<string, string>, {
+      const fields = body as Record<string, string>;
+      const forced = this.options.pageSize;
+      const asked = forced !== undefined && 'size' in fields ? { ...fields, size: String(forced) } : fields;
+      const data = route.handle(asked, {
         world: this.world,
         user: account?.user,
         token,
@@ -261,102 +266,13 @@ class Backend {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers))
       if (value !== undefined) headers[name] = headerText(value);
-    this.seq += 1;
-    this.log.push({
-      seq: this.seq,
-      time: new Date().toISOString(),
-      backend,
-      method: req.method ?? '',
-      path,
-      headers,
-      body: raw.toString('utf8'),
-    });
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
-  }
-
-  private takeFault(path: string): Fault | undefined {
-    const index = this.faults.findIndex((f) => f.path === path);
-    if (index < 0) return undefined;
-    const fault = this.faults[index] as Fault;
-    const left = (fault.times ?? 1) - 1;
-    if (left > 0) this.faults[index] = { ...fault, times: left };
-    else this.faults.splice(index, 1);
-    return fault;
-  }
-
-  private control(method: string, path: string, raw: Buffer, res: ServerResponse): void {
-    let body: Record<string, unknown> = {};
-    if (raw.length > 0) {
-      try {
-        const parsed: unknown = JSON.parse(raw.toString('utf8'));
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
-          body = parsed as Record<string, unknown>;
-        else throw new Error('not an object');
-      } catch {
-        sendJson(res, 400, { error: 'control body must be a JSON object' });
-        return;
-      }
-    }
-    const route = `${method} ${path}`;
-    switch (route) {
-      case 'POST /__control/reset':
-        this.world = this.newWorld();
-        this.accounts.reset(body.sessions === true);
-        this.faults = [];
-        sendJson(res, 200, { ok: true });
-        return;
-      case 'POST /__control/fault': {
-        const problem = faultProblem(body);
-        if (problem) {
-          sendJson(res, 400, { error: problem });
-          return;
-        }
-        this.faults.push(body as unknown as Fault);
-        sendJson(res, 200, { ok: true, queued: this.faults.length });
-        return;
-      }
-      case 'POST /__control/fault/clear':
-        this.faults = [];
-        sendJson(res, 200, { ok: true });
-        return;
-      case 'GET /__control/log':
-        sendJson(res, 200, this.log);
-        return;
-      case 'POST /__control/version': {
-        const problem = setVersionRecord(this.world, body);
-        if (problem) sendJson(res, 400, { error: problem });
-        else sendJson(res, 200, { ok: true });
-        return;
-      }
-      case 'POST /__control/log/clear':
-        this.log = [];
-        sendJson(res, 200, { ok: true });
-        return;
-      default:
-        sendJson(res, 404, { error: `no control route ${route}` });
-    }
+    this.log.add({ backend, method: req.method ?? '', path, headers, raw });
   }
 }
 
-function faultProblem(body: Record<string, unknown>): string | undefined {
-  if (typeof body.path !== 'string' || !body.path.startsWith('/'))
-    return 'fault needs a "path" beginning with "/"';
-  const numbers = ['status', 'delayMs', 'bodyDelayMs', 'times'] as const;
-  for (const key of numbers) {
-    const value = body[key];
-    if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0))
-      return `"${key}" must be a whole number`;
-  }
-  if (body.status !== undefined && ((body.status as number) < 200 || (body.status as number) > 599))
-    return '"status" must be a final HTTP status (200 to 599)';
-  if (body.body !== undefined && typeof body.body !== 'string') return '"body" must be a string';
-  if (body.reason !== undefined && typeof body.reason !== 'string') return '"reason" must be a string';
-  // Node refuses to write any other character into a status line, and would throw mid-answer.
-  if (typeof body.reason === 'string' && !/^[\x20-\x7e]*$/.test(body.reason))
-    return '"reason" must be printable ASCII: a status line carries no other characters';
-  if (body.expired !== undefined && typeof body.expired !== 'boolean')
-    return '"expired" must be true or false';
-  return undefined;
+/** `application/json; charset=utf-8` is `application/json`; `application/json-patch+json` is not. */
+function mediaTypeOf(contentType: string): string {
+  return (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
 }
 
 function headerText(value: string | string[] | undefined): string {
@@ -379,6 +295,13 @@ function readBody(req: IncomingMessage): Promise<Buffer | 'too large'> {
   });
 }
 
+/** The URL parser would resolve `/api/../__control/reset` onto the control path: such a target is
+ * refused, not resolved. Backslashes count as slashes there, and `%2e` as a dot. */
+function hasDotSegments(target: string | undefined): boolean {
+  const rawPath = (target ?? '/').split(/[?#]/, 1)[0] ?? '';
+  return rawPath.split(/[/\\]/).some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 function pathOf(target: string | undefined, origin: string): string | undefined {
   try {
     return new URL(target ?? '/', origin).pathname;
@@ -393,21 +316,6 @@ function decodedName(encoded: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)) });
-  res.end(body);
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-}
-
-/** Pictures go out with the type they were checked to have, and the browser may not guess another. */
-function sendPicture(res: ServerResponse, type: string, body: string | Buffer): void {
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  send(res, 200, type, body);
 }
 
 /**
@@ -441,13 +349,7 @@ function listen(server: Server, port: number, host: string): Promise<string> {
  * Starts the two origins of the contract backend, on loopback unless `host` names another
  * address of this machine; ports may be 0 for ephemeral ones.
  */
-export async function startBackend(opts: {
-  apiPort: number;
-  opsPort: number;
-  host?: string;
-  profile?: 'normal' | 'large';
-  seed?: number;
-}): Promise<RunningBackend> {
+export async function startBackend(opts: BackendOptions & { host?: string }): Promise<RunningBackend> {
   const host = opts.host ?? '127.0.0.1';
   const backend = new Backend(opts);
   const origins: Record<BackendName, string> = { api: '', ops: '' };

@@ -3,11 +3,12 @@
 // first page; and how long the region picker takes to show once the region tree has arrived.
 // Goals: the 21st page at most 1.5 times the first; the picker within one frame (16 ms).
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startBackend } from '../backend/server';
+import { PART_PORTS, quietVersionChecks } from './lib/ports';
+import type { Row } from './lib/stats';
 
 const PAGE_GOAL = 1.5;
 const FRAME_MS = 16;
@@ -16,19 +17,6 @@ const PAGES = 20;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, '.lighthouse', 'home-search-dist');
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -191,16 +179,19 @@ async function pickerCosts(page: Page, cdp: CDPSession, runs: number): Promise<n
   return out;
 }
 
-export default async function homeSearchBench(): Promise<void> {
-  const [apiPort, opsPort, appPort] = await Promise.all([freePort(), freePort(), freePort()]);
+export default async function homeSearchBench(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const { api: apiPort, ops: opsPort, app: appPort } = PART_PORTS.home_search;
   const backend = await startBackend({ apiPort, opsPort, profile: 'large' });
+  await quietVersionChecks(`http://127.0.0.1:${opsPort}`);
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}`;
   process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${opsPort}`;
   console.log('building the app ...');
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
-    mode: 'bench',
+    // The release guard refuses any mode but development's and the end-to-end one.
+    mode: 'e2e',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_DEBUG },
   });
@@ -239,9 +230,32 @@ export default async function homeSearchBench(): Promise<void> {
       `region picker (CPU x${THROTTLE}, full tree): opens in ${picker.map((m) => m.toFixed(1)).join(', ')} ms ` +
         `(median ${median(picker).toFixed(1)} ms, goal ${FRAME_MS} ms)`,
     );
+    rows.push(
+      {
+        figure: 'region picker, first opening',
+        values: picker.slice(0, 1),
+        floorName: 'frame',
+        floor: FRAME_MS,
+        goalRatio: 50 / FRAME_MS,
+        goal: '<= 50 ms',
+        unit: 'ms',
+        source: 'Playwright',
+      },
+      {
+        figure: 'region picker, later openings',
+        values: picker.slice(1),
+        floorName: 'frame',
+        floor: FRAME_MS,
+        goalRatio: 1,
+        goal: '<= 16 ms',
+        unit: 'ms',
+        source: 'Playwright',
+      },
+    );
   } finally {
     await browser.close();
     await server.close();
     await backend.close();
   }
+  return rows;
 }

@@ -5,21 +5,19 @@
 //   longest task;
 // - playback: main-thread time of one 100 ms step (median of 100-step windows), the first 1,000
 //   steps against the last 1,000.
-// Runs on the end-to-end ports (E2E_PORT, E2E_API_PORT, E2E_OPS_PORT): npm run bench monitor
+//   The last steps come only with BENCH_PLAYBACK_LAST=1: the fake clock runs every frame of the
+//   18,000 steps between, which takes the better part of an hour.
+// Runs on ports of its own: npm run bench monitor
 import { chromium, type Page } from '@playwright/test';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startBackend } from '../backend/server';
 import { createWorld } from '../backend/world';
+import { PART_PORTS, quietVersionChecks } from './lib/ports';
+import type { Row } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-function port(name: string): number {
-  const v = Number(process.env[name]);
-  if (!Number.isInteger(v) || v <= 0) throw new Error(`${name} is not set: the bench runs on the e2e ports`);
-  return v;
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -79,15 +77,16 @@ async function taskSeconds(cdp: {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-export default async function monitorBench(): Promise<void> {
-  const appPort = port('E2E_PORT');
-  const apiPort = port('E2E_API_PORT');
-  const opsPort = port('E2E_OPS_PORT');
+export default async function monitorBench(): Promise<Row[]> {
+  const { app: appPort, api: apiPort, ops: opsPort } = PART_PORTS.monitor;
   const world = createWorld({ profile: 'large' });
   const backend = await startBackend({ apiPort, opsPort, profile: 'large' });
+  await quietVersionChecks(`http://127.0.0.1:${opsPort}`);
+  const rows: Row[] = [];
   const outDir = join(root, `dist-bench-monitor-${appPort}`);
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}`;
   process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${opsPort}`;
+  process.env.VITE_TEST_HOOKS = '1';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -177,6 +176,36 @@ export default async function monitorBench(): Promise<void> {
     );
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     console.log(`map: longest task ${longest.toFixed(0)} ms`);
+    const beside = { unit: 'ms', source: 'Playwright' } as const;
+    rows.push(
+      {
+        ...beside,
+        figure: `${world.devices.length.toLocaleString('en')}-device reply to last marker`,
+        values: [mapMs],
+        floorName: 'scaled canvas draw',
+        floor: [mapFloor],
+        goalRatio: 1.2,
+        goal: '<= 1.2x',
+      },
+      {
+        ...beside,
+        figure: 'category switch',
+        values: [switchMs],
+        floorName: 'scaled canvas draw',
+        floor: [switchFloor],
+        goalRatio: 1.2,
+        goal: '<= 1.2x',
+      },
+      {
+        ...beside,
+        figure: `longest task, map at ${world.devices.length.toLocaleString('en')} devices`,
+        values: [longest],
+        floorName: 'frame',
+        floor: 16,
+        goalRatio: 50 / 16,
+        goal: '<= 50 ms',
+      },
+    );
 
     // Playback of the long trip: to its card through the first vehicle's trip list.
     const vehicle = world.devices.find((d) => d.catalog === 'CAR');
@@ -230,16 +259,26 @@ export default async function monitorBench(): Promise<void> {
     const idle = median([await window100(), await window100(), await window100()]);
     console.log(`playback: ${idle.toFixed(2)} ms a step while paused (the floor)`);
     await page.getByTestId('track-play').click();
-    const windows = Number(process.env.BENCH_WINDOWS ?? 10);
+    const windows = Number(process.env.BENCH_WINDOWS ?? 5);
     console.log(`playback: ${windows} windows of 100 steps at each end`);
     const firstSteps: number[] = [];
     for (let w = 0; w < windows; w++) firstSteps.push(await window100());
     console.log(`playback: first steps ${firstSteps.map((x) => x.toFixed(2)).join(' ')}`);
-    if (process.env.BENCH_FIRST_ONLY) {
+    rows.push({
+      figure: 'playback step, 20,000-point trip',
+      values: firstSteps,
+      floorName: 'paused clock step',
+      floor: firstSteps.map(() => idle),
+      goalRatio: 1.5,
+      goal: '<= 1.5x',
+      unit: 'ms',
+      source: 'Playwright',
+    });
+    if (!process.env.BENCH_PLAYBACK_LAST) {
       console.log(
         `playback: ${median(firstSteps).toFixed(2)} ms a step (net ${(median(firstSteps) - idle).toFixed(2)}); the last steps were not run`,
       );
-      return;
+      return rows;
     }
     // Through the middle without measuring.
     const points = 20_000;
@@ -258,6 +297,7 @@ export default async function monitorBench(): Promise<void> {
     console.log(
       `playback: ${a.toFixed(2)} ms a step over the first ${windows * 100}, ${b.toFixed(2)} ms over the last ${windows * 100} (x${(b / a).toFixed(2)}); ended at point ${idx}`,
     );
+    return rows;
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));

@@ -6,13 +6,14 @@
 //   goal: LCP at most 1.3 times the blank page's (BENCH_LIGHTHOUSE=0 skips this part);
 // - the gzipped size of the JavaScript the first page loads; goal: at most 170 KB.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import { startBackend } from '../backend/server';
 import { CPU_SLOWDOWN, SIGN_IN_GOAL, buildBaseline, firstCommit } from './first_commit';
+import { PART_PORTS } from './lib/ports';
+import type { Row } from './lib/stats';
 
 const INITIAL_JS_GOAL_KB = 170;
 const LCP_GOAL = 1.3;
@@ -35,19 +36,6 @@ function median(xs: number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
 /** The gzipped bytes of the scripts index.html loads before anything else (entry and preloads). */
 function initialJsGzip(outDir: string, base = '/'): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -64,16 +52,24 @@ function initialJsGzip(outDir: string, base = '/'): number {
 async function buildApp(outDir: string, apiUrl: string, opsUrl: string): Promise<void> {
   // The end-to-end build (a release build would refuse the loopback backends) without the test
   // hooks: an inline setting wins over the mode's .env file.
+  // Put back afterwards: the parts after this one build with the hooks.
+  const saved = { ...process.env };
   process.env.VITE_API_BASE_URL = apiUrl;
   process.env.VITE_OPS_BASE_URL = opsUrl;
   process.env.VITE_TEST_HOOKS = '';
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const k of ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL', 'VITE_TEST_HOOKS'])
+      if (saved[k] === undefined) delete process.env[k];
+      else process.env[k] = saved[k];
+  }
 }
 
 async function buildBlank(srcDir: string, outDir: string, base: string): Promise<void> {
@@ -170,20 +166,15 @@ function print(label: string, f: Figures, blank: Figures): void {
   );
 }
 
-export default async function startupBench(): Promise<void> {
+export default async function startupBench(): Promise<Row[]> {
+  const rows: Row[] = [];
   if (!existsSync(join(root, 'node_modules', 'lighthouse'))) {
     console.log('startup: lighthouse is not installed (npm ci); nothing measured');
-    return;
+    return rows;
   }
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
   const commitRuns = Math.max(1, Number(process.env.BENCH_COMMIT_RUNS ?? 7));
-  // The e2e ports when given (the app, the API and the operations backend); free ones otherwise.
-  const given = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
-  const [apiPort, opsPort, appPort] = await Promise.all([
-    given('E2E_API_PORT') ?? freePort(),
-    given('E2E_OPS_PORT') ?? freePort(),
-    given('E2E_PORT') ?? freePort(),
-  ]);
+  const { api: apiPort, ops: opsPort, app: appPort } = PART_PORTS.startup;
   // The blank page and the bare baseline page are served from folders of the app's own server.
   const appDist = join(work, 'app-dist');
   const blankDist = join(appDist, 'blank');
@@ -232,6 +223,16 @@ export default async function startupBench(): Promise<void> {
       const ms = median(list);
       console.log(`${label.padEnd(10)} ${ms.toFixed(0).padStart(5)} ms (x${(ms / baselineMs).toFixed(2)})`);
     }
+    rows.push({
+      figure: 'sign-in first commit',
+      values: commits['sign-in'],
+      floorName: 'bare React + antd-mobile page',
+      floor: commits.baseline,
+      goalRatio: SIGN_IN_GOAL,
+      goal: `<= ${SIGN_IN_GOAL}x`,
+      unit: 'ms',
+      source: 'puppeteer',
+    });
     const signInRatio = median(commits['sign-in']) / baselineMs;
     console.log(
       `sign-in first commit ratio ${signInRatio.toFixed(2)} (goal <= ${SIGN_IN_GOAL}): ${signInRatio <= SIGN_IN_GOAL ? 'met' : 'NOT met'}`,
@@ -295,6 +296,7 @@ export default async function startupBench(): Promise<void> {
       await browser.disconnect();
     }
     if (initialKb > INITIAL_JS_GOAL_KB) console.log('initial JS goal NOT met');
+    return rows;
   } finally {
     chrome?.kill();
     for (const s of servers) await s.close();

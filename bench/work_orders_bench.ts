@@ -2,13 +2,15 @@
 // the time from a keystroke in the repair report's device code to the frame that shows the
 // filtered serial suggestions (goal: one frame, 16 ms), and the cost of appending a page to the
 // 工单 list after 50 pull-ups against the cost of page 1 (goal: at most 1.5x), with the longest
-// task seen meanwhile (goal: none over 100 ms). Uses the e2e ports when set.
+// task seen meanwhile (goal: none over 100 ms). Runs on ports of its own.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startBackend } from '../backend/server';
+import { PART_PORTS, quietVersionChecks } from './lib/ports';
+import type { Row } from './lib/stats';
 
 const KEY_GOAL_MS = 16;
 const PAGE_RATIO_GOAL = 1.5;
@@ -16,9 +18,7 @@ const LONG_TASK_GOAL_MS = 100;
 const PULL_UPS = Number(process.env.BENCH_PULLS ?? 50);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appPort = Number(process.env.E2E_PORT ?? 4174);
-const apiPort = Number(process.env.E2E_API_PORT ?? 8790);
-const opsPort = Number(process.env.E2E_OPS_PORT ?? 8791);
+const { app: appPort, api: apiPort, ops: opsPort } = PART_PORTS.work_orders;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -64,10 +64,11 @@ const INSTRUMENT = () => {
   }).observe({ type: 'longtask', buffered: false });
 };
 
-export default async function run(): Promise<void> {
+export default async function run(): Promise<Row[]> {
   const outDir = join(root, `dist-bench-${appPort}`);
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${apiPort}`;
   process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${opsPort}`;
+  process.env.VITE_TEST_HOOKS = '1';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -76,6 +77,8 @@ export default async function run(): Promise<void> {
     build: { outDir, emptyOutDir: true },
   });
   const backend = await startBackend({ apiPort, opsPort, profile: 'large' });
+  await quietVersionChecks(`http://127.0.0.1:${opsPort}`);
+  const rows: Row[] = [];
   const server = await preview({
     root,
     configFile: false,
@@ -170,9 +173,19 @@ export default async function run(): Promise<void> {
     console.log(
       `keystroke to the next frame: median ${key.toFixed(1)} ms, worst ${Math.max(...keys).toFixed(1)} ms (goal ${KEY_GOAL_MS} ms)`,
     );
+    rows.push({
+      figure: 'keystroke to next frame, 5,000 serials',
+      values: keys,
+      floorName: 'frame',
+      floor: KEY_GOAL_MS,
+      goalRatio: 1,
+      goal: `<= ${KEY_GOAL_MS} ms`,
+      unit: 'ms',
+      source: 'Playwright',
+    });
     await page.getByTestId('add-repair-page').getByTestId('title-bar').locator('.adm-nav-bar-back').click();
 
-    if (process.env.BENCH_ONLY === 'keys') return;
+    if (process.env.BENCH_ONLY === 'keys') return rows;
     // 2. Fifty pull-ups on the 工单 list.
     await page.getByTestId('tab-2').click();
     const pane = page.getByTestId('tab-pane-2');
@@ -227,6 +240,7 @@ export default async function run(): Promise<void> {
       `append page 1: ${first.toFixed(1)} ms, page ${PULL_UPS}: ${last.toFixed(1)} ms, ratio ${(last / first).toFixed(2)} (goal ${PAGE_RATIO_GOAL})`,
     );
     console.log(`longest task during the pull-ups: ${longest.toFixed(0)} ms (goal ${LONG_TASK_GOAL_MS} ms)`);
+    return rows;
   } finally {
     await browser.close();
     server.httpServer.close();

@@ -22,7 +22,7 @@ test.describe('我的 tab', () => {
     await fillCache(ui.page, 3 * 1024 * 1024);
     // The reloaded main page checks the version again; its dialog would cover the tab.
     await quietHomeVersionCheck();
-    await ui.page.reload();
+    await ui.reload();
     await openMineTab(ui);
     const cacheRow = ui.page.getByTestId('vx-set-cell').filter({ hasText: '清理缓存' });
     await expect(cacheRow.locator('input, textarea')).toHaveValue(/^\d+\.\d\dM$/);
@@ -64,7 +64,7 @@ test.describe('logout', () => {
 
     await ui.pressBack();
     expect(await hooks(ui.page, (a) => a.exitAppCalls())).toBe(1);
-    await ui.page.reload();
+    await ui.reload();
     await expect.poll(() => ui.stack()).toEqual(['/login-page']);
   });
 

@@ -1,22 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const PREFIX = '日志拦截: ';
 
-type Sp = {
-  init(): Promise<void>;
-  putObjectList(key: string, list: Array<string | { toJson(): object }>): Promise<void> | null;
-  saveIsAgreePrivacy(): Promise<void>;
-  getStringList(): string[] | null;
-  getObjectList(): Array<Record<string, unknown>> | null;
-  isAgreePrivacy(): boolean;
-};
-type Hooks = { SPUtils?: Sp; toast?: (text: string) => void };
-
-async function appHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __app?: Hooks }).__app?.SPUtils !== undefined);
-}
-
-test('boots with no page error, every line printed once behind the capture prefix', async ({ page }) => {
+test('boots with no page error, every line printed once behind the capture prefix', async ({ page, app }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const logs: string[] = [];
@@ -24,26 +10,25 @@ test('boots with no page error, every line printed once behind the capture prefi
     if (message.type() === 'log') logs.push(message.text());
   });
 
-  await page.goto('/');
+  await app({ animations: true });
   await expect(page.locator('[data-route]').first()).toBeAttached();
   await expect.poll(() => logs).toContain(`${PREFIX}android`);
   expect(logs.filter((line) => !line.startsWith(PREFIX) || line.startsWith(PREFIX + PREFIX))).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
-test('?platform=ios sets push up as iOS', async ({ page }) => {
+test('?platform=ios sets push up as iOS', async ({ page, app }) => {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto('/?platform=ios');
+  await app({ query: '?platform=ios', animations: true });
   await expect.poll(() => logs).toContain(`${PREFIX}ios`);
   expect(logs).not.toContain(`${PREFIX}android`);
 });
 
-test('values written through SPUtils survive a reload, in both stores', async ({ page }) => {
-  await page.goto('/');
-  await appHooks(page);
+test('values written through SPUtils survive a reload, in both stores', async ({ page, app }) => {
+  await app({ animations: true });
   await page.evaluate(async () => {
-    const sp = (window as unknown as { __app: Required<Hooks> }).__app.SPUtils;
+    const sp = window.__app.SPUtils;
     await sp.init();
     await sp.putObjectList('KEY_SEARCHLIST', ['扫地车 "1"号']);
     await sp.putObjectList('KEY_CHANGEACCOUNT', [{ toJson: () => ({ token: 't1', name: '张三' }) }]);
@@ -51,9 +36,9 @@ test('values written through SPUtils survive a reload, in both stores', async ({
   });
 
   await page.reload();
-  await appHooks(page);
+  await page.waitForFunction(() => window.__app?.SPUtils !== undefined);
   const stored = await page.evaluate(async () => {
-    const sp = (window as unknown as { __app: Required<Hooks> }).__app.SPUtils;
+    const sp = window.__app.SPUtils;
     await sp.init();
     return { history: sp.getStringList(), accounts: sp.getObjectList(), agreed: sp.isAgreePrivacy() };
   });
@@ -64,10 +49,9 @@ test('values written through SPUtils survive a reload, in both stores', async ({
   });
 });
 
-test('a toast sits centred on a dark grey box and lets touches through', async ({ page }) => {
-  await page.goto('/');
-  await appHooks(page);
-  await page.evaluate(() => (window as unknown as { __app: Required<Hooks> }).__app.toast('网络连接失败'));
+test('a toast sits centred on a dark grey box and lets touches through', async ({ page, app }) => {
+  await app({ animations: true });
+  await page.evaluate(() => window.__app.toast('网络连接失败'));
   const box = page.locator('.vx-toast .adm-toast-main');
   await expect(box).toHaveText('网络连接失败');
   await expect(box).toHaveCSS('background-color', 'rgb(66, 66, 66)');
@@ -88,4 +72,12 @@ test('a toast sits centred on a dark grey box and lets touches through', async (
     },
   );
   expect(hit).toBeNull();
+});
+
+test('the page names its icon, and the server has it', async ({ page, app }) => {
+  await app();
+  const href = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  const res = await page.request.get(href);
+  expect([res.status(), res.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect((await res.body()).subarray(1, 4).toString()).toBe('PNG');
 });

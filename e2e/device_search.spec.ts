@@ -26,7 +26,7 @@ test('device search: keyword, sections, history as JSON string texts read back, 
   expect(await bodyAfter(SEARCH, () => box.press('Enter'))).toEqual({ keyword: 'SW', page: '1', size: '10' });
   await expect(screen.getByTestId('section-header')).toHaveText(['消息', '工单', '设备']);
   await expect(screen.getByTestId('section-设备').getByTestId('car-list-item').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots13/search.png' });
+  await page.screenshot({ path: test.info().outputPath('search.png') });
   // A header folds its section; the flag stays across searches.
   await screen.getByTestId('section-设备').getByTestId('section-header').click();
   await expect(screen.getByTestId('section-设备').getByTestId('car-list-item')).toHaveCount(0);
@@ -50,8 +50,7 @@ test('device search: keyword, sections, history as JSON string texts read back, 
 
   // After a restart the chips read the keywords back exactly; a chip searches without a new entry.
   await noUpgrade();
-  await page.reload();
-  await page.waitForFunction(() => typeof (window as { __app?: unknown }).__app === 'object');
+  await ui.reload();
   await showHomeTab(ui);
   await page.getByTestId('car-status-card').getByTestId('status-header').click();
   await page.getByTestId('car-list-page').getByTestId('device-search').click();

@@ -67,7 +67,7 @@ test.describe('device list', () => {
     await openList(ui, 'car', '在线');
     const list = page.getByTestId('car-list-page');
     await expect(list.getByTestId('car-list-item')).toHaveCount(10);
-    await page.screenshot({ path: '/tmp/shots13/car_list.png' });
+    await page.screenshot({ path: test.info().outputPath('car_list.png') });
     const again = await bodyAfter(LIST, () => list.getByRole('tab', { name: '在线' }).click());
     expect(again).toMatchObject({ instanceStatus: 'ONLINE', page: '0' });
     const other = await bodyAfter(LIST, () => list.getByRole('tab', { name: '维修' }).click());
@@ -140,7 +140,7 @@ test.describe('device information', () => {
     await expect(info.getByRole('tab')).toHaveText(['基本信息', '预警信息', '维修信息', '充电记录']);
     await expect(info.getByTestId('info-row')).toHaveCount(5);
     await expect(info.getByTestId('info-row').first()).toContainText('客户名称：');
-    await page.screenshot({ path: '/tmp/shots13/device_info.png' });
+    await page.screenshot({ path: test.info().outputPath('device_info.png') });
     const serial = ((await info.getByTestId('info-serial').textContent()) ?? '').replace('设备编码：', '');
 
     const alerts = await bodyAfter(ALERTS, () => info.getByRole('tab', { name: '预警信息' }).click());
@@ -173,7 +173,7 @@ test.describe('device information', () => {
       await expect(items.first().getByTestId('power-value').first()).toHaveText(/^\d+h\d\dm$/);
       await expect(items.first().getByTestId('power-value').nth(1)).toHaveText(/^\d+\.\d+%$/);
     }
-    await page.screenshot({ path: '/tmp/shots13/power.png' });
+    await page.screenshot({ path: test.info().outputPath('power.png') });
 
     // Each choice makes the list afresh: the alerts load page 0 again.
     await info.getByRole('tab', { name: '基本信息' }).click();
@@ -189,7 +189,7 @@ test.describe('device information', () => {
     await expect(info.getByTestId('info-row').nth(0)).toContainText('总容积量：');
     await expect(info.getByTestId('info-row').nth(1)).toContainText('桶部件数：');
     await expect(info.getByTestId('info-row').nth(2)).toContainText(/尺寸：.+ \* .+ \* /);
-    await ui.page.screenshot({ path: '/tmp/shots13/kiosk_info.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('kiosk_info.png') });
     const alerts = await bodyAfter(ALERTS, () => info.getByRole('tab', { name: '预警信息' }).click());
     expect(alerts.type).toBe('GARBAGE');
   });

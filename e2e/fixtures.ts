@@ -1,6 +1,9 @@
 // The shared Playwright fixture: contract-backend control and request log, typed test hooks,
 // signing in (stored session, or through the real sign-in screen), and gestures.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { Fault } from '../backend/control';
+import type { LogEntry } from '../backend/request_log';
+import type { DevHooks } from '../src/core/platform/dev_hook_types';
 
 export const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
 export const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
@@ -16,45 +19,14 @@ export const DEMO = {
   smsCode: '123456',
 } as const;
 
-export interface LogEntry {
-  seq: number;
-  backend: 'api' | 'ops';
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
+export type { Fault, LogEntry };
 
-export interface Fault {
-  path: string;
-  status?: number;
-  reason?: string;
-  delayMs?: number;
-  bodyDelayMs?: number;
-  body?: string;
-  expired?: boolean;
-  times?: number;
-}
-
-/** What the test build puts on `window.__app`. */
-export interface AppHooks {
-  nav: {
-    stack(): string[];
-    replace(name: string): Promise<boolean>;
-    push(name: string): Promise<boolean>;
-    goWeb(url: string, title: string): void;
-    /** Pushes a list screen made of the screen frame alone (the feedback list under a day range). */
-    openFrameSample(): void;
-  };
-  pressBack(): Promise<void>;
-  exitAppCalls(): number;
-  toast(message: string): void;
-  SPUtils: { getString(key: string): string | undefined };
-  openedUrls(): string[];
-  cameraCalls(): unknown[];
-  webPageCalls(): unknown[];
-  setAppVersion(info: { version: string; build: string }): void;
-  push: Record<string, (...args: never[]) => unknown>;
+/**
+ * Prints leave the page in idle time: this writes what is still waiting, so that every line
+ * printed so far has reached the test's console listener once it resolves.
+ */
+export async function flushPrints(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app?.flushPrints?.());
 }
 
 async function post(origin: string, path: string, body: unknown = {}): Promise<unknown> {
@@ -72,8 +44,13 @@ export const backend = {
   control: (path: string, body: unknown = {}) => post(API, `/__control/${path}`, body),
   /** Queues a fault on the backend that owns the path. */
   fault: (fault: Fault) => post(fault.path.startsWith('/ops/') ? OPS : API, '/__control/fault', fault),
+  /** Every request either origin saw, oldest first. */
+  async requests(): Promise<LogEntry[]> {
+    return (await (await fetch(`${API}/__control/log`)).json()) as LogEntry[];
+  },
+  /** The POST requests, to `path` when given, oldest first. */
   async log(path?: string): Promise<LogEntry[]> {
-    const all = (await (await fetch(`${API}/__control/log`)).json()) as LogEntry[];
+    const all = await backend.requests();
     return all.filter((e) => e.method === 'POST' && (path === undefined || e.path === path));
   },
   /** The parsed bodies of the requests to `path`, oldest first. */
@@ -101,15 +78,19 @@ export const backend = {
 };
 
 /** Runs `run` in the page with the test hooks; it may use only its argument and literals. */
-export function hooks<T>(page: Page, run: (app: AppHooks) => T | Promise<T>): Promise<T> {
+export function hooks<T>(page: Page, run: (app: DevHooks) => T | Promise<T>): Promise<T> {
   return page.evaluate(`(${run.toString()})(window.__app)`) as Promise<T>;
 }
 
 export interface AppPage {
   page: Page;
-  /** Every console line the page printed. */
+  /** Every console line that has left the page (see `printed`). */
   lines: string[];
+  /** Every console line the page printed so far, the print queue flushed first. */
+  printed(): Promise<string[]>;
   stack(): Promise<string[]>;
+  /** Reloads the page and waits, as the first start did, for the hooks and the splash's choice. */
+  reload(): Promise<void>;
   pressBack(): Promise<void>;
   stored(key: string): Promise<string | null>;
   toast(): Locator;
@@ -131,6 +112,8 @@ export interface OpenOptions {
    * its dialog does not cover the main page of every test. The version screen asks the world.
    */
   homeVersionCheck?: boolean;
+  /** False: back as soon as the hooks are there, while the splash may still be deciding. */
+  untilRouted?: boolean;
 }
 
 /** Answers the next version check (the home tab's, as the main page is built) with no version. */
@@ -145,6 +128,17 @@ export function quietHomeVersionCheck(): Promise<unknown> {
       data: { onlineVersionName: '' },
     }),
   });
+}
+
+/** Waits for the navigation hooks (each module adds its own as it loads), then for the splash. */
+async function started(page: Page, untilRouted: boolean): Promise<void> {
+  await page.waitForFunction(() => typeof window.__app?.nav?.stack === 'function');
+  // The splash decides first; a test acting before it has would race its route replacement.
+  if (untilRouted)
+    await page.waitForFunction(() => {
+      const stack = window.__app.nav.stack();
+      return stack.length > 0 && !stack.includes('/');
+    });
 }
 
 async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
@@ -173,19 +167,20 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
       });
     }, noAnimations);
   await page.goto(`/${options.query ?? ''}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function',
-  );
-  // The splash decides first; a test acting before it has would race its route replacement.
-  await page.waitForFunction(() => {
-    const stack = (window as unknown as { __app: AppHooks }).__app.nav.stack();
-    return stack.length > 0 && !stack.includes('/');
-  });
+  await started(page, options.untilRouted !== false);
   return {
     page,
     lines,
-    // Just after a reload the hooks may still be loading: an empty stack then, so a poll goes on.
-    stack: () => hooks(page, (app) => (app.nav as AppHooks['nav'] | undefined)?.stack() ?? []),
+    printed: async () => {
+      await flushPrints(page);
+      return lines;
+    },
+    // Just after a page.reload the hooks may still be loading: an empty stack then, so a poll goes on.
+    stack: () => hooks(page, (app) => app?.nav?.stack() ?? []),
+    async reload() {
+      await page.reload();
+      await started(page, true);
+    },
     pressBack: () => hooks(page, (app) => app.pressBack()),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     toast: () => page.locator('.adm-toast-main'),
@@ -224,6 +219,29 @@ export async function pullUp(page: Page, list: Locator, distance = 280): Promise
   await touchDrag(page, box.x + box.width / 2, y, y - distance);
 }
 
+/**
+ * Waits until a picker column's wheel has come to rest with `label` selected: the spring sits
+ * exactly on the selected item (while it moves it is anywhere between).
+ */
+export async function wheelRestsOn(column: Locator, label: string): Promise<void> {
+  await expect
+    .poll(() =>
+      column.evaluate((col) => {
+        const wheel = col.querySelector<HTMLElement>('.adm-picker-view-column-wheel');
+        const items = Array.from(wheel?.children ?? []) as HTMLElement[];
+        const index = items.findIndex((item) =>
+          item.classList.contains('adm-picker-view-column-item-active'),
+        );
+        const item = items[index];
+        if (!wheel || !item) return null;
+        const y = new DOMMatrix(getComputedStyle(wheel).transform).m42;
+        const rest = -index * item.getBoundingClientRect().height;
+        return { label: item.textContent, resting: Math.abs(y - rest) < 1e-6 };
+      }),
+    )
+    .toEqual({ label, resting: true });
+}
+
 export type SignInMode = 'password' | 'sms';
 
 /**
@@ -249,9 +267,7 @@ export async function signInThroughScreen(page: Page, mobile: string, mode: Sign
   const consent = screen.getByTestId('login-consent').locator('.adm-checkbox');
   if (!(await consent.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await consent.click();
   await screen.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForFunction(() =>
-    (window as unknown as { __app: AppHooks }).__app.nav.stack().includes('/main-home-page'),
-  );
+  await page.waitForFunction(() => window.__app.nav.stack().includes('/main-home-page'));
 }
 
 export const test = base.extend<{ app: (options?: OpenOptions) => Promise<AppPage> }>({

@@ -16,7 +16,7 @@ test('a frame list: pull-up asks the next pages, pull-down starts over, each aft
 
   await pullUp(ui.page, list);
   await expect.poll(pages).toEqual(['0', '1']);
-  expect(ui.lines.filter((l) => l.endsWith('上拉加载-----'))).toHaveLength(1);
+  expect((await ui.printed()).filter((l) => l.endsWith('上拉加载-----'))).toHaveLength(1);
   await dialogGone();
   await expect(screen.getByTestId('load-more-footer')).toHaveCount(0);
   await pullUp(ui.page, list);
@@ -26,6 +26,6 @@ test('a frame list: pull-up asks the next pages, pull-down starts over, each aft
   await list.evaluate((el) => el.scrollTo(0, 0));
   await pullDown(ui.page, list);
   await expect.poll(pages).toEqual(['0', '1', '2', '0']);
-  expect(ui.lines.filter((l) => l.endsWith('下拉刷新-----'))).toHaveLength(1);
+  expect((await ui.printed()).filter((l) => l.endsWith('下拉刷新-----'))).toHaveLength(1);
   await expect(screen.getByTestId('row')).toHaveCount(10);
 });

@@ -54,7 +54,7 @@ test.describe('home dashboard', () => {
     await expect(page.getByTestId('car-status-card').getByTestId('status-total')).toHaveText(
       `${car?.total}台`,
     );
-    await page.screenshot({ path: '/tmp/shots13/home.png' });
+    await page.screenshot({ path: test.info().outputPath('home.png') });
 
     await page.getByTestId('home-search').click();
     await expect(page.getByTestId('search-data-page')).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('home dashboard', () => {
     await input.click();
     await input.pressSequentially(Array.from(customer.merchantName).slice(0, 2).join(''));
     await expect(page.getByRole('option', { name: customer.merchantName, exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots13/suggestions.png' });
+    await page.screenshot({ path: test.info().outputPath('suggestions.png') });
     await page.getByRole('option', { name: customer.merchantName, exact: true }).click();
     await expect(input).toHaveValue(customer.merchantName);
     await expect(page.getByTestId('suggestion-list')).toHaveCount(0);
@@ -79,7 +79,7 @@ test.describe('home dashboard', () => {
       '杭州市',
       '上城区',
     ]);
-    await page.screenshot({ path: '/tmp/shots13/picker.png' });
+    await page.screenshot({ path: test.info().outputPath('picker.png') });
     await picker.getByText('确定').click();
     await expect(page.getByTestId('region-row')).toHaveText('浙江省杭州市上城区');
 
@@ -87,7 +87,7 @@ test.describe('home dashboard', () => {
     await page.getByText('确定').click();
     const today = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date());
     await expect(page.getByTestId('day-start')).toHaveText(today);
-    await page.screenshot({ path: '/tmp/shots13/search_data.png' });
+    await page.screenshot({ path: test.info().outputPath('search_data.png') });
 
     const sent = bodyAfter(HOME, () => page.getByTestId('search-submit').click());
     await expect(page.getByTestId('search-data-page')).toHaveCount(0);
@@ -140,7 +140,7 @@ test.describe('version check', () => {
     const page = ui.page;
     await expect(page.getByText('发现新版本 V1.2.0')).toBeVisible();
     await expect(page.getByRole('button', { name: '忽略' })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots13/forced.png' });
+    await page.screenshot({ path: test.info().outputPath('forced.png') });
     await page.mouse.click(20, 20);
     await page.waitForTimeout(300);
     await page.getByRole('button', { name: '更新' }).click();
@@ -172,7 +172,7 @@ test.describe('fault and warning messages', () => {
     await expect(screen.getByTestId('title-bar')).toContainText('车消息');
     await expect(screen.getByTestId('alert-message-item')).toHaveCount(10);
     await expect(screen.getByTestId('message-picture').first()).toHaveAttribute('src', /faultmessage\.png$/);
-    await page.screenshot({ path: '/tmp/shots13/messages.png' });
+    await page.screenshot({ path: test.info().outputPath('messages.png') });
 
     const alert = await bodyAfter(FAULTS, () => screen.getByRole('tab', { name: '预警消息' }).click());
     expect(alert).toEqual({ type: 'CAR', status: 'ALERT', page: '0', size: '10' });

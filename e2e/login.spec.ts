@@ -169,15 +169,16 @@ test.describe('sign-in screen', () => {
 
   test('the consent links open the agreement and the privacy page', async ({ app }) => {
     const ui = await openSignIn(app);
-    const links: [string, string][] = [
-      ['用户许可协议、', '用户许可协议'],
-      ['隐私政策', '隐私政策'],
+    const links: [string, string, string][] = [
+      ['用户许可协议、', '用户许可协议', `${OPS}/agreement.html`],
+      ['隐私政策', '隐私政策', `${OPS}/privacy.html`],
     ];
-    for (const [link, title] of links) {
+    for (const [link, title, url] of links) {
       await ui.page.getByTestId('login-consent').getByText(link, { exact: true }).click();
       const web = ui.page.getByTestId('web-view-page');
       await expect(web.getByText(title, { exact: true })).toBeVisible();
-      await expect(web.getByTestId('web-view')).toHaveAttribute('src', `${OPS}/privacy.html`);
+      await expect(web.getByTestId('web-view')).toHaveAttribute('src', url);
+      await expect(ui.page.frameLocator('[data-testid="web-view"]').locator('h1')).toContainText(title);
       await expect.poll(() => ui.stack()).toEqual(['/login-page', '/web']);
       await ui.pressBack();
       await expect(web).toHaveCount(0);

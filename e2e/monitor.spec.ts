@@ -40,14 +40,7 @@ async function tapDevice(ui: AppPage, world: WorldDevice[], device: WorldDevice)
   const index = world.findIndex((d) => d.productInstanceUuid === device.productInstanceUuid);
   const marker = map.markers.find((m) => m.title === String(index)) as DrawnMarker;
   await hooks(ui.page, (a) => a);
-  await ui.page.evaluate(
-    ([id]) =>
-      (window as unknown as { __app: { maps: { tap(n: string, i: string): boolean } } }).__app.maps.tap(
-        'monitor',
-        id as string,
-      ),
-    [marker.id],
-  );
+  await ui.page.evaluate(([id]) => window.__app.maps.tap('monitor', id as string), [marker.id]);
 }
 
 test.describe('the map', () => {
@@ -81,7 +74,7 @@ test.describe('the map', () => {
     await emitLocation(ui.page, 30.3, 120.2);
     await ui.page.waitForTimeout(300);
     expect((await backend.log(POSITIONS)).filter((e) => e.headers.origin)).toHaveLength(1);
-    await ui.page.screenshot({ path: 'test-results/monitor-map.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('monitor-map.png') });
   });
 
   test('a category tap loads that catalog with the last location and hides the card', async ({ app }) => {
@@ -145,7 +138,7 @@ test.describe('the map', () => {
     const sw = await ui.page.getByTestId('category-switcher').boundingBox();
     const cb = await card.boundingBox();
     expect((sw?.y ?? 0) + (sw?.height ?? 0)).toBeLessThanOrEqual(cb?.y ?? 0);
-    await ui.page.screenshot({ path: 'test-results/monitor-card.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('monitor-card.png') });
     await card.getByText('查看轨迹').click();
     await expect(ui.page.getByTestId('track-list-page')).toBeVisible();
     await expect
@@ -241,19 +234,13 @@ test.describe('the vehicle monitor', () => {
     }
     // The details' redraw left the charts' options alone: each was set once.
     for (const type of ['volage', 'current', 'power'])
-      expect(
-        await ui.page.evaluate(
-          (t) =>
-            (window as unknown as { __app: { charts: { sets(t: string): number } } }).__app.charts.sets(t),
-          type,
-        ),
-      ).toBe(1);
-    await ui.page.screenshot({ path: 'test-results/car-monitor.png' });
+      expect(await ui.page.evaluate((t) => window.__app.charts.sets(t), type)).toBe(1);
+    await ui.page.screenshot({ path: test.info().outputPath('car-monitor.png') });
     await ui.page
       .getByTestId('car-monitor')
       .getByTestId('refresh-list')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await ui.page.screenshot({ path: 'test-results/car-monitor-charts.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('car-monitor-charts.png') });
   });
 
   test('a back press during the delayed close pops the monitor, and the late close pops nothing', async ({
@@ -333,7 +320,7 @@ test.describe('the kiosk monitor', () => {
       'gar_status90.png',
     ]);
     await expect(ui.page.getByTestId('kiosk-info')).toContainText('设备名称：');
-    await ui.page.screenshot({ path: 'test-results/kiosk-monitor.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('kiosk-monitor.png') });
     await ui.page.getByText('查看倾倒、开闭历史信息').click();
     await expect(ui.page.getByTestId('close-record-page')).toBeVisible();
   });
@@ -374,7 +361,7 @@ test.describe('trips', () => {
     await expect(ui.page.getByTestId('trip-day')).toHaveText(contents.map((g) => g.time));
     const trips = contents.flatMap((g) => g.value);
     await expect(ui.page.getByTestId('trip')).toHaveCount(trips.length);
-    await ui.page.screenshot({ path: 'test-results/trip-list.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('trip-list.png') });
 
     const running = trips.findIndex((t) => t.tripStatus !== 'COMPLETE');
     expect(running).toBeGreaterThanOrEqual(0);
@@ -392,7 +379,7 @@ test.describe('trips', () => {
       .toMatchObject({ points: points.length, width: 20 });
     const track = (await drawn(ui.page, 'track')) as DrawnMap;
     expect(track.camera).toMatchObject({ zoom: 19, tilt: 30, bearing: 0 });
-    await ui.page.screenshot({ path: 'test-results/track.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('track.png') });
 
     const marker = async () => (await drawn(ui.page, 'track'))?.markers[0];
     const at = (i: number) => ({
@@ -434,7 +421,7 @@ test.describe('trips', () => {
     await expect(ui.page.getByTestId('track-reset')).toHaveAttribute('data-lit', 'true');
     await expect(ui.page.getByTestId('track-play')).toHaveAttribute('data-lit', 'false');
     await steps(1);
-    await ui.page.screenshot({ path: 'test-results/track-reset.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('track-reset.png') });
     console.log(JSON.stringify((await drawn(ui.page, 'track'))?.markers));
   });
 });
@@ -471,7 +458,7 @@ test.describe('records', () => {
     expect((second.startDate ?? '') < today()).toBe(true);
     expect(second).toMatchObject({ endDate: today(), page: '0' });
     await expect(ui.page.getByTestId('clean-record').first()).toBeVisible();
-    await ui.page.screenshot({ path: 'test-results/clean-records.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('clean-records.png') });
     // An end day before the start day is refused.
     await ui.page.getByTestId('day-end').click();
     await pickEarlierDay(ui.page, 5);
@@ -501,6 +488,6 @@ test.describe('records', () => {
     await ui.page.getByText('三号桶').click();
     await expect(ui.page.getByTestId('bucket-button')).toHaveText('三号桶');
     await expect.poll(async () => (await backend.bodies(PATH))[1]?.tno).toBe('3');
-    await ui.page.screenshot({ path: 'test-results/close-records.png' });
+    await ui.page.screenshot({ path: test.info().outputPath('close-records.png') });
   });
 });

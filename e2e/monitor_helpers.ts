@@ -1,64 +1,31 @@
 // Helpers of the monitoring tests: the stand-in map's record, the charts, and records of the world.
 import type { Page } from '@playwright/test';
-import { API, OPS, backend, DEMO } from './fixtures';
+import type {
+  DrawnMapHook as DrawnMap,
+  DrawnMarkerHook as DrawnMarker,
+} from '../src/core/platform/dev_hook_types';
+import { API, OPS, backend, DEMO, wheelRestsOn } from './fixtures';
 
-export interface DrawnMarker {
-  id: string;
-  title: string;
-  icon: string;
-  latitude: number;
-  longitude: number;
-  x: number;
-  y: number;
-  hitX: number;
-  hitY: number;
-  iconDrawn: boolean;
-}
-
-export interface DrawnMap {
-  name: string;
-  camera: { target: { latitude: number; longitude: number }; zoom: number; tilt: number; bearing: number };
-  width: number;
-  height: number;
-  markers: DrawnMarker[];
-  polylines: { id: string; width: number; texture: string; points: number }[];
-  myLocation: { x: number; y: number } | null;
-  infoWindow: { id: string; title: string } | null;
-  frames: number;
-}
-
-type Hooks = {
-  maps?: { byName(name: string): DrawnMap | undefined; tap(name: string, id: string): boolean };
-  charts?: { option(type: string): unknown; sets(type: string): number };
-  location: { emit(lat: number, lon: number): void };
-  push: { open(m: unknown): void };
-};
+export type { DrawnMap, DrawnMarker };
 
 /** What the stand-in map named `name` drew last. */
 export function drawn(page: Page, name: string): Promise<DrawnMap | undefined> {
-  return page.evaluate((n) => (window as unknown as { __app: Hooks }).__app.maps?.byName(n), name);
+  return page.evaluate((n) => window.__app.maps?.byName(n), name);
 }
 
 export function chartOption(page: Page, type: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(
-    (t) =>
-      (window as unknown as { __app: Hooks }).__app.charts?.option(t) as Record<string, unknown> | undefined,
-    type,
-  );
+  return page.evaluate((t) => window.__app.charts?.option(t) as Record<string, unknown> | undefined, type);
 }
 
 export function emitLocation(page: Page, lat: number, lon: number): Promise<void> {
-  return page.evaluate(([a, b]) => (window as unknown as { __app: Hooks }).__app.location.emit(a, b), [
-    lat,
-    lon,
-  ] as const);
+  return page.evaluate(([a, b]) => window.__app.location.emit(a, b), [lat, lon] as const);
 }
 
 /** Opens a push notification's device, as a tap on the notification does (Android form). */
 export function openPush(page: Page, type: string, productInstanceUuid: string): Promise<void> {
   return page.evaluate(
     (fields) =>
-      (window as unknown as { __app: Hooks }).__app.push.open({
+      window.__app.push.open({
         title: 'Talvora管理',
         alert: '设备告警',
         extras: { 'cn.jpush.android.EXTRA': fields },
@@ -140,8 +107,10 @@ export async function pickEarlierDay(page: Page, back = 1): Promise<void> {
   const selected = await items.evaluateAll((els) =>
     els.findIndex((e) => e.getAttribute('data-selected') === 'true'),
   );
-  await items.nth(Math.max(0, selected - back)).dispatchEvent('click');
-  await page.waitForTimeout(400);
+  const day = items.nth(Math.max(0, selected - back));
+  const label = (await day.textContent()) ?? '';
+  await day.dispatchEvent('click');
+  await wheelRestsOn(page.locator('.adm-picker-view-column').nth(2), label);
   await page.getByText('确定').click();
 }
 

@@ -1,104 +1,39 @@
-import { expect, test, type Page } from '@playwright/test';
-import { quietHomeVersionCheck } from './fixtures';
+import type { Page } from '@playwright/test';
+import { backend, DEMO, expect, flushPrints, OPS, test, type AppPage, type OpenOptions } from './fixtures';
+import type { DevHooks } from '../src/core/platform/dev_hook_types';
 
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
-const OPS = `http://127.0.0.1:${process.env.E2E_OPS_PORT}`;
+type Open = (options?: OpenOptions) => Promise<AppPage>;
 
-type LogEntry = {
-  backend: string;
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-};
-type Nav = {
-  stack(): string[];
-  replace(name: string): Promise<boolean>;
-  push(name: string): Promise<boolean>;
-  goWeb(url: string, title: string): void;
-  kitRequest(failure?: 'toast' | 'dialog'): Promise<boolean>;
-  showLoading(error?: string): void;
-  showCard(dismissible: boolean): void;
-};
-type AppHooks = { nav: Nav; pressBack(): Promise<void>; exitAppCalls(): number };
+/** A real session's token from the contract backend. */
+const signIn = async (mobile: string) => (await backend.session(mobile)).token;
 
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${API}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json().catch(() => null);
-}
-
-async function fault(origin: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${origin}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
-async function requestLog(): Promise<LogEntry[]> {
-  return (await (await fetch(`${API}/__control/log`)).json()) as LogEntry[];
-}
-
-/** A real session from the contract backend. */
-async function signIn(mobile: string): Promise<string> {
-  const res = await fetch(`${API}/api/user/passport/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
-    body: JSON.stringify({ passport: mobile, password: 'Talvora123' }),
-  });
-  const reply = (await res.json()) as { data: { token: string } };
-  return reply.data.token;
-}
-
-async function start(page: Page, token?: string, query = ''): Promise<string[]> {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  if (token !== undefined) await page.addInitScript((t) => localStorage.setItem('KEY_TOKEN', t), token);
-  await page.goto(`/${query}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __app?: AppHooks }).__app?.nav?.stack === 'function',
-  );
-  return lines;
+/** Starts the app with only `token` stored (no user record), transitions on; its console lines. */
+async function start(app: Open, token?: string, query = ''): Promise<string[]> {
+  const ui = await app({ stored: token === undefined ? {} : { KEY_TOKEN: token }, query, animations: true });
+  return ui.lines;
 }
 
 /** Runs `run` in the page with the navigation hooks; it may use only its argument and literals. */
-const nav = <T>(page: Page, run: (nav: Nav) => T | Promise<T>) =>
+const nav = <T>(page: Page, run: (nav: DevHooks['nav']) => T | Promise<T>) =>
   page.evaluate(`(${run.toString()})(window.__app.nav)`) as Promise<T>;
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack());
-const pressBack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.pressBack());
-const exitCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.exitAppCalls());
+const stack = (page: Page) => page.evaluate(() => window.__app.nav.stack());
+const pressBack = (page: Page) => page.evaluate(() => window.__app.pressBack());
+const exitCalls = (page: Page) => page.evaluate(() => window.__app.exitAppCalls());
 const toast = (page: Page) => page.locator('.adm-toast-main');
-
-test.beforeEach(async () => {
-  await control('reset', { sessions: true });
-  await control('log/clear');
-  await fetch(`${OPS}/__control/log/clear`, { method: 'POST' });
-  // The home tab's version check would cover the main page with its dialog.
-  await quietHomeVersionCheck();
-});
-
 test.describe('session restore', () => {
-  test('no token: sign-in at once, and no request at all', async ({ page }) => {
-    await start(page);
+  test('no token: sign-in at once, and no request at all', async ({ page, app }) => {
+    await start(app);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/login-page']);
-    expect(await requestLog()).toEqual([]);
+    expect(await backend.requests()).toEqual([]);
   });
 
   test('an admin:mobile token reaches the main page on the monitoring tab and stores the user', async ({
     page,
+    app,
   }) => {
-    const token = await signIn('13800000001');
-    const lines = await start(page, token);
+    const token = await signIn(DEMO.admin);
+    const lines = await start(app, token);
     await expect(page.getByTestId('main-home-page')).toBeVisible();
     await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-pane-1')).toBeVisible();
@@ -112,21 +47,24 @@ test.describe('session restore', () => {
     expect(JSON.parse(stored.user ?? 'null')).toMatchObject({ name: '王建国', userMobile: '13800000001' });
     expect(stored.name).toBe('王建国');
     expect(stored.token).toBe(token);
-    const whoami = (await requestLog()).filter((e) => e.path === '/api/user/whoami');
+    const whoami = (await backend.requests()).filter((e) => e.path === '/api/user/whoami');
     expect(whoami).toHaveLength(1);
     expect(whoami[0]?.headers.token).toBe(token);
+    await flushPrints(page);
     expect(lines.some((l) => /^日志拦截: wide = \d+,\d+$/.test(l))).toBe(true);
     expect(lines).toContain('日志拦截: sssssddd');
     expect(lines.some((l) => l.startsWith('日志拦截: entity = '))).toBe(true);
     // The token never reaches the console.
+    await flushPrints(page);
     expect(lines.some((l) => l.includes(token))).toBe(false);
   });
 
   test('a token without admin:mobile goes to sign-in without a toast, leaving the stored token', async ({
     page,
+    app,
   }) => {
-    const token = await signIn('13800000003');
-    await start(page, token);
+    const token = await signIn(DEMO.webOnly);
+    await start(app, token);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(toast(page)).toHaveCount(0);
@@ -144,27 +82,27 @@ test.describe('session restore', () => {
     ['an HTTP 500', { status: 500 }, /^500服务器内部错误$/],
   ];
   for (const [label, injected, text] of refusals) {
-    test(`${label} goes to sign-in with the toast`, async ({ page }) => {
-      const token = injected ? await signIn('13800000002') : 'unknown-token';
-      if (injected) await fault(API, { path: '/api/user/whoami', ...injected });
-      await start(page, token);
+    test(`${label} goes to sign-in with the toast`, async ({ page, app }) => {
+      const token = injected ? await signIn(DEMO.mobile) : 'unknown-token';
+      if (injected) await backend.fault({ path: '/api/user/whoami', ...injected });
+      await start(app, token);
       await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
       await expect(toast(page)).toHaveText(text);
       expect(await page.evaluate(() => localStorage.getItem('KEY_TOKEN'))).toBe(token);
     });
   }
 
-  test('a transport failure goes to sign-in with the exception text', async ({ page }) => {
+  test('a transport failure goes to sign-in with the exception text', async ({ page, app }) => {
     await page.route('**/api/user/whoami', (route) => route.abort('connectionrefused'));
-    await start(page, 'some-token');
+    await start(app, 'some-token');
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     await expect(toast(page)).toHaveText(/^-1/);
   });
 });
 
 test.describe('named routes and the page stack', () => {
-  test('the guard sends a replace to the main page without a token to sign-in', async ({ page }) => {
-    await start(page);
+  test('the guard sends a replace to the main page without a token to sign-in', async ({ page, app }) => {
+    await start(app);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     expect(await nav(page, (n) => n.replace('/main-home-page'))).toBe(false);
     await expect.poll(() => stack(page)).toEqual(['/login-page']);
@@ -173,8 +111,9 @@ test.describe('named routes and the page stack', () => {
 
   test('named routes slide in over 200 ms fast-out-slow-in, the scanner in 5 ms, web pages linearly in 250 ms', async ({
     page,
+    app,
   }) => {
-    await start(page);
+    await start(app);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     const animationOfTop = () =>
       page.evaluate(() => {
@@ -206,8 +145,8 @@ test.describe('named routes and the page stack', () => {
     await expect.poll(animationOfTop).toEqual(['/web', 'x-route-slide-in', '0.25s', 'linear']);
   });
 
-  test('the page below stays in place while a new page slides over it', async ({ page }) => {
-    await start(page);
+  test('the page below stays in place while a new page slides over it', async ({ page, app }) => {
+    await start(app);
     const login = page.getByTestId('screen-LoginPage');
     await expect.poll(async () => (await login.boundingBox())?.x).toBe(0);
     const before = await login.boundingBox();
@@ -221,8 +160,8 @@ test.describe('named routes and the page stack', () => {
     expect(await login.boundingBox()).toEqual(before);
   });
 
-  test('back, by the button and by the bar, pops a pushed page', async ({ page }) => {
-    await start(page);
+  test('back, by the button and by the bar, pops a pushed page', async ({ page, app }) => {
+    await start(app);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
     await nav(page, (n) => n.push('/modifypwd-page'));
     await expect(page.getByTestId('modify-pwd-page')).toBeVisible();
@@ -239,11 +178,11 @@ test.describe('named routes and the page stack', () => {
 });
 
 test.describe('main page', () => {
-  test('double back exits only within one second of the toast', async ({ page }) => {
-    const token = await signIn('13800000001');
+  test('double back exits only within one second of the toast', async ({ page, app }) => {
+    const token = await signIn(DEMO.admin);
     const t0 = new Date('2026-03-15T08:00:00+08:00').getTime();
     await page.clock.setFixedTime(t0);
-    await start(page, token);
+    await start(app, token);
     await expect(page.getByTestId('main-home-page')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
 
@@ -259,9 +198,9 @@ test.describe('main page', () => {
     expect(await stack(page)).toEqual(['/main-home-page']);
   });
 
-  test('switching tabs keeps every tab mounted', async ({ page }) => {
-    const token = await signIn('13800000001');
-    await start(page, token);
+  test('switching tabs keeps every tab mounted', async ({ page, app }) => {
+    const token = await signIn(DEMO.admin);
+    await start(app, token);
     await expect(page.getByTestId('tab-pane-1')).toBeVisible();
     const screens = await Promise.all(
       [0, 1, 2, 3].map((i) => page.getByTestId(`tab-pane-${i}`).locator(':scope > *').elementHandle()),
@@ -278,11 +217,12 @@ test.describe('main page', () => {
 
   test('the session-expired code on a later request: its dialog, then sign-in with nothing above', async ({
     page,
+    app,
   }) => {
-    const token = await signIn('13800000001');
-    await start(page, token);
+    const token = await signIn(DEMO.admin);
+    await start(app, token);
     await expect(page.getByTestId('main-home-page')).toBeVisible();
-    await fault(OPS, { path: '/ops/api/order/knowledgeTree/content', expired: true });
+    await backend.fault({ path: '/ops/api/order/knowledgeTree/content', expired: true });
     expect(await nav(page, (n) => n.kitRequest())).toBe(false);
     const dialog = page.getByTestId('loading-error-dialog');
     await expect(dialog.getByText('您当前账号已过期，请重新登录')).toBeVisible();
@@ -295,8 +235,8 @@ test.describe('main page', () => {
 });
 
 test.describe('dialog kit', () => {
-  test.beforeEach(async ({ page }) => {
-    await start(page);
+  test.beforeEach(async ({ page, app }) => {
+    await start(app);
     await expect(page.getByTestId('screen-LoginPage')).toBeVisible();
   });
 
@@ -329,7 +269,7 @@ test.describe('dialog kit', () => {
   });
 
   test('a transport failure in the error form after a real request', async ({ page }) => {
-    await fault(OPS, { path: '/ops/api/order/knowledgeTree/content', status: 503 });
+    await backend.fault({ path: '/ops/api/order/knowledgeTree/content', status: 503 });
     expect(await nav(page, (n) => n.kitRequest('dialog'))).toBe(false);
     await expect(page.getByTestId('loading-error-message')).toHaveText('503服务器挂了');
   });
@@ -338,10 +278,7 @@ test.describe('dialog kit', () => {
     test(`a ${dismissible ? '' : 'non-'}dismissible card ${dismissible ? 'closes' : 'stays'} on a tap outside, never on a tap on it`, async ({
       page,
     }) => {
-      await page.evaluate(
-        (d) => (window as unknown as { __app: AppHooks }).__app.nav.showCard(d),
-        dismissible,
-      );
+      await page.evaluate((d) => window.__app.nav.showCard(d), dismissible);
       const card = page.getByTestId('custom-dialog-show');
       await card.getByText('是否继续？').click();
       await expect(card).toBeVisible();
@@ -353,13 +290,10 @@ test.describe('dialog kit', () => {
 });
 
 test.describe('web page', () => {
-  test('shows the privacy page in a sandboxed frame under its title', async ({ page }) => {
-    await start(page);
+  test('shows the privacy page in a sandboxed frame under its title', async ({ page, app }) => {
+    await start(app);
     const url = `${OPS}/privacy.html?from=app&x=1`;
-    await page.evaluate(
-      (u) => (window as unknown as { __app: AppHooks }).__app.nav.goWeb(u, '隐私政策+条款'),
-      url,
-    );
+    await page.evaluate((u) => window.__app.nav.goWeb(u, '隐私政策+条款'), url);
     const frame = page.getByTestId('web-view');
     await expect(frame).toHaveAttribute('src', url);
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
@@ -368,11 +302,14 @@ test.describe('web page', () => {
     await expect(page.frameLocator('[data-testid="web-view"]').locator('body')).not.toBeEmpty();
   });
 
-  test('has dark status-bar content while open, and the earlier style back once closed', async ({ page }) => {
-    await start(page);
+  test('has dark status-bar content while open, and the earlier style back once closed', async ({
+    page,
+    app,
+  }) => {
+    await start(app);
     const styleCalls = () =>
       page.evaluate(() =>
-        (window as unknown as { __app: { statusBarCalls(): { method: string; style?: string }[] } }).__app
+        window.__app
           .statusBarCalls()
           .filter((c) => c.method === 'setStyle')
           .map((c) => c.style),
@@ -385,11 +322,12 @@ test.describe('web page', () => {
     await expect.poll(styleCalls).toEqual(['light', 'default']);
   });
 
-  test('refuses a javascript: address and prints it', async ({ page }) => {
-    const lines = await start(page);
+  test('refuses a javascript: address and prints it', async ({ page, app }) => {
+    const lines = await start(app);
     await nav(page, (n) => n.goWeb('javascript:alert(document.cookie)', '坏链接'));
     await expect(page.getByTestId('web-view-page')).toBeVisible();
     await expect(page.getByTestId('web-view')).toHaveCount(0);
+    await flushPrints(page);
     expect(lines.some((l) => l.startsWith('日志拦截: web page refused'))).toBe(true);
   });
 });
@@ -431,15 +369,15 @@ test.describe('edge swipe back on an iOS-style page', () => {
     return points;
   };
 
-  async function openMonitor(page: Page) {
-    const token = await signIn('13800000001');
-    await start(page, token);
+  async function openMonitor(app: Open, page: Page) {
+    const token = await signIn(DEMO.admin);
+    await start(app, token);
     await expect(page.getByTestId('main-home-page')).toBeVisible();
     // A horizontal drag that the page leaves alone would otherwise be the test browser's own
     // swipe back through its history; a phone's web view has no such gesture.
     await page.evaluate(() => (document.documentElement.style.overscrollBehaviorX = 'none'));
     await page.evaluate(() =>
-      (window as unknown as { __app: { push: { open(m: unknown): void } } }).__app.push.open({
+      window.__app.push.open({
         title: 'Talvora管理',
         extras: { 'cn.jpush.android.EXTRA': { type: 'CAR', productInstanceUuid: 'car-1' } },
       }),
@@ -454,8 +392,9 @@ test.describe('edge swipe back on an iOS-style page', () => {
 
   test('the page follows the finger over a page below that stays put, and springs back when let go early', async ({
     page,
+    app,
   }) => {
-    const monitor = await openMonitor(page);
+    const monitor = await openMonitor(app, page);
     const below = await mainBox(page);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: TouchType, x?: number) =>
@@ -472,28 +411,28 @@ test.describe('edge swipe back on an iOS-style page', () => {
     expect(await mainBox(page)).toEqual(below);
   });
 
-  test('let go past half the width, the page slides out and is popped', async ({ page }) => {
-    const monitor = await openMonitor(page);
+  test('let go past half the width, the page slides out and is popped', async ({ page, app }) => {
+    const monitor = await openMonitor(app, page);
     await touchDrag(page, 6, path(6, 260, 20, 30), 200);
     await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
     await expect(monitor).toHaveCount(0);
   });
 
-  test('a quick fling pops from a short way in', async ({ page }) => {
-    await openMonitor(page);
+  test('a quick fling pops from a short way in', async ({ page, app }) => {
+    await openMonitor(app, page);
     await touchDrag(page, 4, path(4, 100, 24, 16), 16);
     await expect.poll(() => stack(page)).toEqual(['/main-home-page']);
   });
 
-  test('the same distance at a slow pace springs back', async ({ page }) => {
-    const monitor = await openMonitor(page);
+  test('the same distance at a slow pace springs back', async ({ page, app }) => {
+    const monitor = await openMonitor(app, page);
     await touchDrag(page, 4, path(4, 100, 8, 60), 100);
     await expect.poll(async () => (await monitor.boundingBox())?.x).toBe(0);
     expect(await stack(page)).toEqual(['/main-home-page', 'CarMonitorPage']);
   });
 
-  test('a drag that starts away from the left edge moves nothing', async ({ page }) => {
-    const monitor = await openMonitor(page);
+  test('a drag that starts away from the left edge moves nothing', async ({ page, app }) => {
+    const monitor = await openMonitor(app, page);
     await touchDrag(page, 60, path(60, 330, 30, 16), 16);
     await page.waitForTimeout(450);
     expect(await stack(page)).toEqual(['/main-home-page', 'CarMonitorPage']);

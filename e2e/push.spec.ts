@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { quietHomeVersionCheck } from './fixtures';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT}`;
-
-type PushCall = { method: string; args: unknown[] };
-type PushHooks = {
-  calls(): PushCall[];
-  clearCalls(): void;
-  receive(m: unknown): void;
-  open(m: unknown): void;
-};
-type AppHooks = { push: PushHooks; nav: { stack(): string[] } };
+import type { Page } from '@playwright/test';
+import type { PushMessageHook } from '../src/core/platform/dev_hook_types';
+import { backend, DEMO, expect, flushPrints, test, type AppPage, type OpenOptions } from './fixtures';
 
 const android = (fields: Record<string, unknown>, title = 'Talvora管理', alert = '系统文本') => ({
   title,
@@ -18,42 +8,30 @@ const android = (fields: Record<string, unknown>, title = 'Talvora管理', alert
   extras: { 'cn.jpush.android.EXTRA': fields },
 });
 
-async function signIn(mobile: string): Promise<string> {
-  const res = await fetch(`${API}/api/user/passport/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
-    body: JSON.stringify({ passport: mobile, password: 'Talvora123' }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
-async function start(page: Page, { query = '', waitForMain = true } = {}): Promise<string[]> {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  const token = await signIn('13800000001');
-  await page.addInitScript((t) => localStorage.setItem('KEY_TOKEN', t), token);
-  await page.goto(`/${query}`);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __app?: AppHooks }).__app?.push?.receive === 'function',
-  );
+/** Starts the app signed in by a stored token alone, transitions on; its console lines. */
+async function start(
+  app: (options?: OpenOptions) => Promise<AppPage>,
+  page: Page,
+  { query = '', waitForMain = true } = {},
+): Promise<string[]> {
+  const { token } = await backend.session(DEMO.admin);
+  const ui = await app({ stored: { KEY_TOKEN: token }, query, animations: true, untilRouted: waitForMain });
+  await page.waitForFunction(() => typeof window.__app?.push?.receive === 'function');
   if (waitForMain) await expect(page.getByTestId('main-home-page')).toBeVisible();
-  return lines;
+  return ui.lines;
 }
 
 const hooks = (page: Page) => ({
-  calls: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.push.calls()),
-  clearCalls: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.push.clearCalls()),
-  receive: (m: unknown) =>
-    page.evaluate((msg) => (window as unknown as { __app: AppHooks }).__app.push.receive(msg), m),
-  open: (m: unknown) =>
-    page.evaluate((msg) => (window as unknown as { __app: AppHooks }).__app.push.open(msg), m),
-  stack: () => page.evaluate(() => (window as unknown as { __app: AppHooks }).__app.nav.stack()),
+  calls: () => page.evaluate(() => window.__app.push.calls()),
+  clearCalls: () => page.evaluate(() => window.__app.push.clearCalls()),
+  receive: (m: PushMessageHook) => page.evaluate((msg) => window.__app.push.receive(msg), m),
+  open: (m: PushMessageHook) => page.evaluate((msg) => window.__app.push.open(msg), m),
+  stack: () => page.evaluate(() => window.__app.nav.stack()),
 });
 
 /** The uuid each opened monitor asked the backend for, oldest first. */
 async function monitorUuids(): Promise<string[]> {
-  const log = (await (await fetch(`${API}/__control/log`)).json()) as { path: string; body: string }[];
-  return log
+  return (await backend.requests())
     .filter(
       (e) => e.path === '/ops/api/product/instance/detailMore' || e.path === '/api/mobile/app/monitorGarbage',
     )
@@ -63,22 +41,11 @@ async function monitorUuids(): Promise<string[]> {
     });
 }
 
-test.beforeEach(async () => {
-  await fetch(`${API}/__control/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sessions: true }),
-  });
-  // Each test reads only its own monitors' requests.
-  await fetch(`${API}/__control/log/clear`, { method: 'POST' });
-  // The home tab's version check would cover the main page with its dialog.
-  await quietHomeVersionCheck();
-});
-
 test('start-up sets the service up in production mode, asks permission, clears and resets the badge', async ({
   page,
+  app,
 }) => {
-  const lines = await start(page);
+  const lines = await start(app, page);
   const calls = await hooks(page).calls();
   expect(calls.map((c) => c.method)).toEqual([
     'setup',
@@ -90,13 +57,15 @@ test('start-up sets the service up in production mode, asks permission, clears a
   expect(String((calls[0]?.args[0] as { appKey: string }).appKey)).toMatch(/^[0-9a-f]{24}$/);
   expect(calls[1]?.args[0]).toEqual({ sound: true, alert: true, badge: true });
   expect(calls[3]?.args).toEqual([0]);
+  await flushPrints(page);
   expect(lines).toContain('日志拦截: android');
 });
 
 test('a foreground Android notification: its card, then "查看" opens the vehicle monitor with the device id', async ({
   page,
+  app,
 }) => {
-  const lines = await start(page);
+  const lines = await start(app, page);
   const push = hooks(page);
   await push.clearCalls();
   await push.receive(
@@ -105,6 +74,7 @@ test('a foreground Android notification: its card, then "查看" opens the vehic
   const card = page.getByTestId('custom-dialog-show');
   await expect(card.getByText('车辆预警')).toBeVisible();
   await expect(card.getByText('电池电压过低')).toBeVisible();
+  await flushPrints(page);
   expect(lines.some((l) => l.startsWith('日志拦截: message = {title: Talvora管理'))).toBe(true);
   await card.getByRole('button', { name: '查看' }).click();
   const monitor = page.getByTestId('car-monitor');
@@ -123,8 +93,9 @@ test('a foreground Android notification: its card, then "查看" opens the vehic
 
 test('an Android notification with another title shows its own title and alert; opening it shows the kiosk monitor with an empty id', async ({
   page,
+  app,
 }) => {
-  await start(page);
+  await start(app, page);
   const push = hooks(page);
   await push.receive(
     android({ title: '内层标题', type: 'CAR', productInstanceUuid: 'car-1' }, '系统公告', '今晚维护'),
@@ -137,19 +108,24 @@ test('an Android notification with another title shows its own title and alert; 
   await expect.poll(monitorUuids).toEqual(['']);
 });
 
-test('opening a notification from the system list shows the kiosk monitor and clears', async ({ page }) => {
-  const lines = await start(page);
+test('opening a notification from the system list shows the kiosk monitor and clears', async ({
+  page,
+  app,
+}) => {
+  const lines = await start(app, page);
   const push = hooks(page);
   await push.clearCalls();
   await push.open(android({ type: 'GARBAGE', productInstanceUuid: 'gar-7' }));
   await expect(page.getByTestId('garbage-monitor')).toBeVisible();
   await expect.poll(monitorUuids).toEqual(['gar-7']);
   expect((await push.calls()).map((c) => c.method)).toEqual(['setBadge', 'clearAllNotifications']);
+  await flushPrints(page);
   expect(lines.some((l) => l.startsWith('日志拦截: message111111 = '))).toBe(true);
 });
 
-test('iOS reads the fields from the top level', async ({ page }) => {
-  const lines = await start(page, { query: '?platform=ios' });
+test('iOS reads the fields from the top level', async ({ page, app }) => {
+  const lines = await start(app, page, { query: '?platform=ios' });
+  await flushPrints(page);
   expect(lines).toContain('日志拦截: ios');
   await hooks(page).receive({
     title: '垃圾亭满溢',
@@ -165,14 +141,10 @@ test('iOS reads the fields from the top level', async ({ page }) => {
   await expect.poll(monitorUuids).toEqual(['gar-2']);
 });
 
-test('a notification opened before the main page is ready is opened once it is', async ({ page }) => {
+test('a notification opened before the main page is ready is opened once it is', async ({ page, app }) => {
   // The who-am-I reply is held back, so the splash is still up when the notification is opened.
-  await fetch(`${API}/__control/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/api/user/whoami', delayMs: 1500 }),
-  });
-  await start(page, { waitForMain: false });
+  await backend.fault({ path: '/api/user/whoami', delayMs: 1500 });
+  await start(app, page, { waitForMain: false });
   const push = hooks(page);
   await push.open(android({ type: 'CAR', productInstanceUuid: 'launch-car' }));
   expect(await push.stack()).toEqual(['/']);

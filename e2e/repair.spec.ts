@@ -171,7 +171,7 @@ test('the order detail per status, and the card on a transport failure', async (
   await expect(ui.page.getByTestId('repair-deal-page').getByTestId('deal-body')).toHaveCount(0);
 });
 
-test('dispatch sends the chosen engineer and the detail reloads', async ({ app }) => {
+test('dispatch sends the engineer the field names, and the detail reloads', async ({ app }) => {
   const ui = await app({ signedIn: DEMO.admin });
   const { order, deal } = await openOrder(ui, 'DISPATCH');
   const engineers = await opsData<Array<{ userName: string; userUuid: string }>>('/ops/api/user/admin/list', {
@@ -179,7 +179,8 @@ test('dispatch sends the chosen engineer and the detail reloads', async ({ app }
     page: '0',
     size: '100000',
   });
-  const engineer = engineers[0]!;
+  // one whose name no other engineer has: typed in full, it is that engineer
+  const engineer = engineers.find((e) => engineers.filter((o) => o.userName === e.userName).length === 1)!;
   await deal.getByText('去处理', { exact: true }).click();
   const dispatch = ui.page.getByTestId('order-deal-page');
   await expect(dispatch).toBeVisible();
@@ -190,16 +191,18 @@ test('dispatch sends the chosen engineer and the detail reloads', async ({ app }
   await field.pressSequentially(Array.from(engineer.userName)[0]!);
   const suggestions = dispatch.getByTestId('suggestion-list');
   await expect(suggestions).toBeVisible();
-  await ui.page.screenshot({ path: 'test-results/repair-dispatch.png' });
+  await ui.page.screenshot({ path: test.info().outputPath('repair-dispatch.png') });
   await suggestions.getByRole('option', { name: engineer.userName, exact: true }).first().click();
   await expect(field).toHaveValue(engineer.userName);
-  // A changed name is not the chosen engineer any more.
+  // A changed name is not the chosen engineer any more, nor anyone else.
   await field.pressSequentially('甲');
   await dispatch.getByText('提交', { exact: true }).click();
-  await expect(ui.toast()).toHaveText('请输入售后工程师名称');
+  await expect(ui.toast()).toHaveText('请从列表中选择售后工程师');
+  expect(await backend.bodies('/ops/api/order/instance/dispatch')).toEqual([]);
+  // The full name typed, its suggestion not tapped.
   await field.fill('');
   await field.pressSequentially(engineer.userName);
-  await suggestions.getByRole('option', { name: engineer.userName, exact: true }).first().click();
+  await expect(suggestions).toBeVisible();
   await dispatch.getByText('提交', { exact: true }).click();
   await expect(ui.toast()).toHaveText('派单成功');
   await expect(dispatch).toHaveCount(0);
@@ -226,9 +229,7 @@ test('a repair is reported with a scanned code, a suggested serial, a failure ty
   const serials = await opsData<string[]>('/ops/es/productInstance/searchSerialList', {});
   const suggested = serials.find((s) => s.startsWith('GK'))!;
   await backend.control('log/clear');
-  await hooks(ui.page, (a) =>
-    (a as unknown as { openRepairReport(s?: string): Promise<void> }).openRepairReport(),
-  );
+  await hooks(ui.page, (a) => a.openRepairReport());
   const form = ui.page.getByTestId('add-repair-page');
   await expect(form).toBeVisible();
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { API, expect, test, wheelRestsOn as restsOn, type AppPage, type OpenOptions } from './fixtures';
 
 // 07:30 in China is still the day before in UTC: a date taken from toISOString would be a day early.
 const NOW = new Date('2026-03-15T07:30:00+08:00');
@@ -7,18 +8,13 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type AppHooks = { openWidgetGallery?: (options?: { initialImages?: string[] }) => Promise<void> };
-
-async function openGallery(page: Page): Promise<void> {
+async function openGallery(app: (options?: OpenOptions) => Promise<AppPage>, page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await page.goto('/');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __app?: AppHooks }).__app?.openWidgetGallery === 'function',
-  );
-  // Without a stored session the splash screen replaces itself with sign-in; open the page after
-  // that, or the replacement would take the gallery's place.
-  await page.locator('[data-route="/login-page"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => (window as unknown as { __app: Required<AppHooks> }).__app.openWidgetGallery());
+  // Without a stored session the splash screen replaces itself with sign-in; the app is back once
+  // it has, so the replacement cannot take the gallery's place.
+  await app({ animations: true });
+  await page.waitForFunction(() => typeof window.__app?.openWidgetGallery === 'function');
+  await page.evaluate(() => window.__app.openWidgetGallery());
   await expect(page.getByTestId('widget-gallery')).toBeVisible();
 }
 
@@ -28,8 +24,8 @@ async function box(locator: Locator) {
   return b!;
 }
 
-test.beforeEach(async ({ page }) => {
-  await openGallery(page);
+test.beforeEach(async ({ page, app }) => {
+  await openGallery(app, page);
 });
 
 test.describe('bottom sheet', () => {
@@ -96,7 +92,7 @@ test('photo picker adds a picture from a file and deletes it', async ({ page }) 
 });
 
 test('photo picker shows the loading picture until a server picture arrives', async ({ page }) => {
-  const url = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8790}/pictures/repair-1.png`;
+  const url = `${API}/pictures/repair-1.png`;
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   await page.route(url, async (route) => {
@@ -104,11 +100,7 @@ test('photo picker shows the loading picture until a server picture arrives', as
     await route.fulfill({ contentType: 'image/png', body: PNG });
   });
   await page.getByRole('button', { name: '返回' }).click();
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __app: Required<AppHooks> }).__app.openWidgetGallery({ initialImages: [u] }),
-    url,
-  );
+  await page.evaluate((u) => window.__app.openWidgetGallery({ initialImages: [u] }), url);
 
   const tile = page.getByTestId('photo-tile');
   await expect(tile).toHaveCount(1);
@@ -158,26 +150,6 @@ test.describe('date picker', () => {
     for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
     await touch('touchEnd', y + dy);
     await cdp.detach();
-  }
-
-  /** The wheel has come to rest with `label` selected: no longer moving, the day in its window. */
-  async function restsOn(column: Locator, label: string) {
-    await expect
-      .poll(() =>
-        column.evaluate((col) => {
-          const wheel = col.querySelector<HTMLElement>('.adm-picker-view-column-wheel');
-          const items = Array.from(wheel?.children ?? []) as HTMLElement[];
-          const index = items.findIndex((item) =>
-            item.classList.contains('adm-picker-view-column-item-active'),
-          );
-          if (!wheel || index < 0) return null;
-          // at rest the spring sits exactly on the selected item; moving, it is anywhere between
-          const y = new DOMMatrix(getComputedStyle(wheel).transform).m42;
-          const rest = -index * items[index]!.getBoundingClientRect().height;
-          return { label: items[index]!.textContent, resting: Math.abs(y - rest) < 1e-6 };
-        }),
-      )
-      .toEqual({ label, resting: true });
   }
 
   test('refuses a day after its latest bound and hands on the local day', async ({ page }) => {

@@ -54,6 +54,10 @@ describe('npm start on moved ports', () => {
     expect(settings).toContain(`"VITE_API_BASE_URL": "http://127.0.0.1:${apiPort}"`);
     expect(settings).toContain(`"VITE_OPS_BASE_URL": "http://127.0.0.1:${opsPort}"`);
     expect((await fetch(`${stack.opsOrigin}/privacy.html`)).status).toBe(200);
+    // The two consent links open two pages.
+    const kvburl = await (await fetch(`${stack.appUrl}/src/core/http/kvburl.ts`)).text();
+    expect(kvburl).toContain(`"VITE_AGREEMENT_URL": "http://127.0.0.1:${opsPort}/agreement.html"`);
+    expect((await fetch(`${stack.opsOrigin}/agreement.html`)).status).toBe(200);
     const signIn = await fetch(`${stack.apiOrigin}/api/user/passport/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -70,6 +74,7 @@ describe('npm start on moved ports', () => {
     await stack.close();
     stack = undefined;
     expect(process.env.VITE_API_BASE_URL).toBeUndefined();
+    expect(process.env.VITE_AGREEMENT_URL).toBeUndefined();
   }, 60_000);
 });
 

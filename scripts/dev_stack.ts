@@ -58,7 +58,7 @@ export function hostFrom(env: NodeJS.ProcessEnv): string {
   return host;
 }
 
-const APP_ORIGIN_SETTINGS = ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL'] as const;
+const APP_ORIGIN_SETTINGS = ['VITE_API_BASE_URL', 'VITE_OPS_BASE_URL', 'VITE_AGREEMENT_URL'] as const;
 
 /** Starts the backend, then the app's dev server pointed at it. */
 export async function startDevStack(ports: DevStackPorts, host = '127.0.0.1'): Promise<DevStack> {
@@ -68,6 +68,8 @@ export async function startDevStack(ports: DevStackPorts, host = '127.0.0.1'): P
   const earlier = APP_ORIGIN_SETTINGS.map((name) => [name, process.env[name]] as const);
   process.env.VITE_API_BASE_URL = backend.apiOrigin;
   process.env.VITE_OPS_BASE_URL = backend.opsOrigin;
+  // The backend's own licence agreement, unless the shell names one.
+  process.env.VITE_AGREEMENT_URL ||= `${backend.opsOrigin}/agreement.html`;
   const restore = () => {
     for (const [name, value] of earlier) {
       if (value === undefined) delete process.env[name];

@@ -40,6 +40,8 @@ export interface WorldOptions {
   seed?: number;
   /** The world's "today" as yyyy-MM-dd; defaults to the current day in China. */
   today?: string;
+  /** How many devices, half of them vehicles, in place of the profile's own number. */
+  devices?: number;
 }
 
 export interface World {
@@ -115,7 +117,14 @@ export function createWorld(options: WorldOptions): World {
   const profile = options.profile;
   const seed = (options.seed ?? 20240601) >>> 0;
   const today = (options.today !== undefined ? parseDay(options.today) : undefined) ?? todayDefault();
-  const sizes = SIZES[profile];
+  const sizes =
+    options.devices === undefined
+      ? SIZES[profile]
+      : {
+          ...SIZES[profile],
+          vehicles: Math.ceil(options.devices / 2),
+          kiosks: Math.floor(options.devices / 2),
+        };
   const merchants = makeMerchants(seed, sizes.merchants);
   const devices = makeDevices(seed, sizes, merchants, today);
   const engineers = makeEngineers(seed, sizes.engineers);

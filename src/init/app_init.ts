@@ -3,6 +3,7 @@ import {
   collectLog,
   installConsoleCapture,
   installErrorHooks,
+  installPrintFlush,
   makeDetails,
   reportErrorAndLog,
   rootErrorOptions,
@@ -21,7 +22,10 @@ export class AppInit {
    */
   static catchException(callback: () => unknown): void {
     installConsoleCapture();
-    if (typeof window !== 'undefined') installErrorHooks();
+    if (typeof window !== 'undefined') {
+      installErrorHooks();
+      installPrintFlush();
+    }
     try {
       const result = callback();
       if (result instanceof Promise)

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppInit } from './app_init';
 import {
+  flushPrints,
   formatLine,
   installConsoleCapture,
   installErrorHooks,
@@ -33,6 +34,7 @@ describe('console capture', () => {
     target.log();
     target.warn('a', 1, true);
     target.error('x');
+    flushPrints();
     expect(seen).toEqual([
       ['log', ['日志拦截: android']],
       ['log', ['日志拦截: ']],
@@ -50,6 +52,7 @@ describe('console capture', () => {
     const reloaded = await import('./capture');
     reloaded.installConsoleCapture(target);
     target.log('once');
+    reloaded.flushPrints();
     expect(seen).toEqual([['log', ['日志拦截: once']]]);
   });
 

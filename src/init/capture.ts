@@ -79,15 +79,140 @@ export function collectLog(parent: (line: string) => void, line: string): void {
   parent(LOG_PREFIX + line);
 }
 
+export type PrintMethod = (typeof METHODS)[number];
+
+/** One printed line on its way out. */
+export interface Print {
+  /** The console it was printed on, and its own method that writes it. */
+  readonly target: Console;
+  readonly method: PrintMethod;
+  readonly parent: (line: string) => void;
+  readonly line: string;
+}
+
+/** Where a queued line finally goes: by default `writePrint`. */
+export type PrintSink = (print: Print) => void;
+
+/** The print hook, through the console's own method. */
+export const writePrint: PrintSink = (print) => collectLog(print.parent, print.line);
+
+// Writing to the console is costly on a phone (the web view formats every message and hands it
+// to the browser process), so prints wait in one ordered queue and leave in idle time, a few
+// milliseconds at a time. Held on globalThis so that a second copy of this module shares it.
+interface PrintQueue {
+  items: Print[];
+  head: number;
+  scheduled: boolean;
+  direct: boolean;
+  sink: PrintSink;
+  /** Sees each line as it is printed, before it waits (tests compare it with what left). */
+  tap: PrintSink | null;
+}
+
+const QUEUE = Symbol.for('talvora.capture.queue');
+/** Milliseconds of console writes per idle slice. */
+const SLICE_MS = 4;
+/** The longest a line waits on a page that is never idle. */
+const IDLE_TIMEOUT_MS = 500;
+
+function printQueue(): PrintQueue {
+  const holder = globalThis as typeof globalThis & { [QUEUE]?: PrintQueue };
+  holder[QUEUE] ??= { items: [], head: 0, scheduled: false, direct: false, sink: writePrint, tap: null };
+  return holder[QUEUE];
+}
+
+function writeNext(queue: PrintQueue): void {
+  const item = queue.items[queue.head++] as Print;
+  if (queue.head === queue.items.length) {
+    queue.items = [];
+    queue.head = 0;
+  }
+  queue.sink(item);
+}
+
+function drainSlice(): void {
+  const queue = printQueue();
+  queue.scheduled = false;
+  const end = performance.now() + SLICE_MS;
+  while (queue.head < queue.items.length && performance.now() < end) writeNext(queue);
+  if (queue.head < queue.items.length) schedule(queue);
+}
+
+function schedule(queue: PrintQueue): void {
+  if (queue.scheduled) return;
+  queue.scheduled = true;
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(drainSlice, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(drainSlice, 0);
+}
+
+function enqueue(item: Print): void {
+  const queue = printQueue();
+  queue.tap?.(item);
+  if (queue.direct) {
+    // Anything still waiting goes first, so switching the queue off keeps the order.
+    flushPrints();
+    queue.sink(item);
+    return;
+  }
+  queue.items.push(item);
+  schedule(queue);
+}
+
+/** Writes every waiting line now, in order. */
+export function flushPrints(): void {
+  const queue = printQueue();
+  // A drain still on its way finds nothing; one that never came (a cleared timer) no longer
+  // keeps the next lines from scheduling theirs.
+  queue.scheduled = false;
+  while (queue.head < queue.items.length) writeNext(queue);
+}
+
+/** Lines waiting to be written. */
+export function pendingPrints(): number {
+  const queue = printQueue();
+  return queue.items.length - queue.head;
+}
+
+/** Off: every line is written as it is printed (what is waiting is written first). */
+export function setPrintQueueing(on: boolean): void {
+  if (!on) flushPrints();
+  printQueue().direct = !on;
+}
+
+/** Replaces where lines end up (tests keep them in a buffer); null restores the console. */
+export function setPrintSink(sink: PrintSink | null): void {
+  flushPrints();
+  printQueue().sink = sink ?? writePrint;
+}
+
+/** Sees every line as it is printed, before it waits in the queue; null stops it. */
+export function setPrintTap(tap: PrintSink | null): void {
+  printQueue().tap = tap;
+}
+
 /** Wraps the console's methods once; a second call on the same console does nothing. */
 export function installConsoleCapture(target: Console = console): void {
   const installed = installedSet();
   if (installed.has(target)) return;
   installed.add(target);
   for (const method of METHODS) {
-    const original = target[method].bind(target) as (line: string) => void;
-    target[method] = (...args: unknown[]) => collectLog(original, formatLine(args));
+    const parent = target[method].bind(target) as (line: string) => void;
+    // Formatted now: an object printed and changed later shows as it was.
+    target[method] = (...args: unknown[]) => enqueue({ target, method, parent, line: formatLine(args) });
   }
+}
+
+/** A hidden page may never run again (a phone stops its web view): its lines go out at once. */
+export function installPrintFlush(target: Window = window): void {
+  const installed = installedSet();
+  const key = target.document;
+  if (installed.has(key)) return;
+  installed.add(key);
+  target.addEventListener('pagehide', flushPrints);
+  target.document.addEventListener('visibilitychange', () => {
+    if (target.document.visibilityState === 'hidden') flushPrints();
+  });
 }
 
 export function makeDetails(error: unknown, library = 'app', componentStack?: string | null): ErrorDetails {
@@ -111,6 +236,12 @@ export function reportErrorAndLog(details: ErrorDetails): void {
   console.log(describeDetails(details));
 }
 
+/** An uncaught error may be the page's last act: its record and all before it go out at once. */
+function reportUncaught(details: ErrorDetails): void {
+  reportErrorAndLog(details);
+  flushPrints();
+}
+
 /** Uncaught errors and unhandled rejections are printed, and the page goes on running. */
 export function installErrorHooks(target: Window = window): void {
   const installed = installedSet();
@@ -119,24 +250,24 @@ export function installErrorHooks(target: Window = window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
     // The browser would print it again, without the prefix.
     event.preventDefault();
-    reportErrorAndLog(makeDetails(event.error ?? event.message, 'window'));
+    reportUncaught(makeDetails(event.error ?? event.message, 'window'));
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     event.preventDefault();
-    reportErrorAndLog(makeDetails(event.reason, 'async'));
+    reportUncaught(makeDetails(event.reason, 'async'));
   });
 }
 
 const fromReact =
-  (library: string) =>
+  (library: string, uncaught = false) =>
   (error: unknown, info: ErrorInfo): void =>
-    reportErrorAndLog(makeDetails(error, library, info.componentStack));
+    (uncaught ? reportUncaught : reportErrorAndLog)(makeDetails(error, library, info.componentStack));
 
 /** React's own error callbacks for every root the app makes. */
 export function rootErrorOptions(): RootOptions {
   return {
     onCaughtError: fromReact('React (caught by an error boundary)'),
-    onUncaughtError: fromReact('React (uncaught)'),
+    onUncaughtError: fromReact('React (uncaught)', true),
     onRecoverableError: fromReact('React (recovered)'),
   };
 }

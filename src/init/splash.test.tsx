@@ -41,14 +41,11 @@ async function start(stored: Record<string, string>) {
   await settle(10);
   // In every outcome the splash is replaced; it goes once the new page has slid in. A cold module
   // load can take longer than the slide, so wait for the outcome rather than a fixed time.
-  await vi.waitFor(
-    async () => {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      if (stackNames().includes('/') || stackNames().length !== 1)
-        throw new Error(`stack: ${stackNames().join(', ')}`);
-    },
-    { timeout: 5000, interval: 10 },
-  );
+  // Every wait is inside act, so the slide's timers update the stack within it.
+  for (let waited = 0; stackNames().includes('/') || stackNames().length !== 1; waited += 20) {
+    if (waited >= 5000) throw new Error(`stack: ${stackNames().join(', ')}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
 }
 
 const printed = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));

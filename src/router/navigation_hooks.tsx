@@ -42,6 +42,8 @@ export function installNavigationHooks(): void {
     goWeb: (url: string, title: string) => XRouter.goWeb(url, title),
     /** Pushes a list screen built of the screen frame alone. */
     openFrameSample: () => void pushScreen(Screens.FrameSamplePage),
+    /** Plays a trip back, as its row in a vehicle's trip list does (the benchmark's long trip). */
+    openTrack: (tripUuid: string) => void pushScreen(Screens.TrackPage, { tripUuid }),
     /** A screen's request through the dialog kit: the fault-tree list on the operations backend. */
     kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
       const reply = await VxDialog.request({

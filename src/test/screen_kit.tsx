@@ -1,6 +1,7 @@
 // Screen tests: one screen on the page stack, against the contract backend over real loopback HTTP.
 import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { Global } from '../core/http/global';
 import { HttpUtils } from '../core/http/http_utils';
 import { KVBURL } from '../core/http/kvburl';
@@ -110,3 +111,29 @@ export function dialogs() {
 }
 
 export { settle };
+
+let clockTicker: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * Fake timeouts on a clock that still runs with real time (20 ms each 20 ms, inside act), so
+ * loopback replies and waitFor's polling go on, while `passTime` jumps over a screen's fixed
+ * waits. Only timeouts are faked: an interval or animation frame begun on the fake clock would
+ * never run again once it is gone. `realTimers` ends it.
+ */
+export function fakeTimeouts(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  clockTicker ??= setInterval(() => {
+    if (vi.isFakeTimers()) act(() => void vi.advanceTimersByTime(20));
+  }, 20);
+}
+
+/** Moves the fake clock on by `ms`, running what falls due inside act. */
+export const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Back to real timers, once what was due on the fake clock has run. */
+export async function realTimers(): Promise<void> {
+  if (clockTicker !== undefined) clearInterval(clockTicker);
+  clockTicker = undefined;
+  if (vi.isFakeTimers()) await act(() => vi.runOnlyPendingTimersAsync());
+  vi.useRealTimers();
+}

@@ -6,6 +6,7 @@ import { ButtonWidget } from '../custom/button_widget';
 import {
   IconButton,
   LIST_FOOTER_TEXTS,
+  ListRows,
   RefreshList,
   ScreenScaffold,
   Sizes,
@@ -128,9 +129,12 @@ export function CarListPage(props: CarListPageProps) {
           footerInfo
           footerTexts={LIST_FOOTER_TEXTS}
         >
-          {list.items.map((item, i) => (
-            <CarListItems key={`${i}-${item.uuid}`} type={item.productCatalog} model={item} />
-          ))}
+          <ListRows
+            items={list.items}
+            rowKey={(item, i) => `${i}-${item.uuid}`}
+            estimate={150}
+            row={(item) => <CarListItems type={item.productCatalog} model={item} />}
+          />
           <div style={{ height: 12 }} />
         </RefreshList>
       </div>

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProvincesDataModel } from '../model';
 import { renderScreen, settle } from '../../test/screen_kit';
-import { cityPickerDialog, regionSelection } from './city_picker_dialog';
+import { Navigator } from '../../router/navigator';
+import { cityPickerDialog, RegionPickerHost, regionSelection } from './city_picker_dialog';
 
 const TREE = [
   {
@@ -17,7 +18,39 @@ const TREE = [
           { name: '西湖区', code: '330106' },
         ],
       },
-      { name: '宁波市', code: '3302', districts: [{ name: '海曙区', code: '330203' }] },
+      {
+        name: '宁波市',
+        code: '3302',
+        districts: [
+          { name: '海曙区', code: '330203' },
+          { name: '江北区', code: '330205' },
+          { name: '北仑区', code: '330206' },
+        ],
+      },
+    ],
+  },
+  {
+    name: '河北省',
+    code: '13',
+    cities: [
+      {
+        name: '石家庄市',
+        code: '1301',
+        districts: [
+          { name: '长安区', code: '130102' },
+          { name: '桥西区', code: '130104' },
+          { name: '新华区', code: '130105' },
+        ],
+      },
+      {
+        name: '唐山市',
+        code: '1302',
+        districts: [
+          { name: '路南区', code: '130202' },
+          { name: '路北区', code: '130203' },
+          { name: '古冶区', code: '130204' },
+        ],
+      },
     ],
   },
   { name: '江苏省', code: '32', cities: [{ name: '南京市', code: '3201', districts: [] }] },
@@ -28,17 +61,21 @@ describe('region picker values', () => {
   it.each([
     ['the first entries', ['0', '0', '0'], ['浙江省', '33', '杭州市', '3301', '上城区', '330102']],
     ['another city and district', ['0', '1', '0'], ['浙江省', '33', '宁波市', '3302', '海曙区', '330203']],
-    ['a city without districts', ['1', '0', null], ['江苏省', '32', '南京市', '3201', '', '']],
-    ['a province without cities', ['2', null, null], ['台湾省', '71', '', '', '', '']],
-    ['a district index past its list', ['1', '0', '0'], ['江苏省', '32', '南京市', '3201', '', '']],
+    ['a city without districts', ['2', '0', null], ['江苏省', '32', '南京市', '3201', '', '']],
+    ['a province without cities', ['3', null, null], ['台湾省', '71', '', '', '', '']],
+    ['a district index past its list', ['2', '0', '0'], ['江苏省', '32', '南京市', '3201', '', '']],
     ['nothing picked', [], ['', '', '', '', '', '']],
   ])('%s', (_name, indices, texts) => {
     expect(regionSelection(TREE, indices)).toEqual(texts);
   });
 });
 
-async function openPicker(onConfirm: (texts: string[]) => void) {
-  await renderScreen(<div />);
+async function openPicker(onConfirm: (texts: string[]) => void, hosted = false) {
+  await renderScreen(hosted ? <RegionPickerHost provinces={TREE} /> : <div />);
+  return reopen(onConfirm);
+}
+
+async function reopen(onConfirm: (texts: string[]) => void) {
   const first = TREE[0]!;
   act(() => {
     void cityPickerDialog(onConfirm, TREE, first.cities, first.cities[0]!.districts);
@@ -51,6 +88,16 @@ const column = (picker: HTMLElement, i: number) =>
   picker.querySelectorAll('.adm-picker-view-column')[i] as HTMLElement;
 const itemOf = (col: HTMLElement, text: string) =>
   Array.from(col.querySelectorAll('.adm-picker-view-column-item')).find((e) => e.textContent === text)!;
+
+/** Turns wheel `col` to `text`; the picker hears of it a timer tick later, as after a real turn. */
+async function turn(picker: HTMLElement, col: number, text: string) {
+  fireEvent.click(itemOf(column(picker, col), text));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
+}
+
+const active = (picker: HTMLElement) =>
+  Array.from(picker.querySelectorAll('.adm-picker-view-column-item-active')).map((e) => e.textContent);
 
 describe('region picker', () => {
   it('opens at the first entries; 确定 hands back name and code of each level', async () => {
@@ -65,18 +112,90 @@ describe('region picker', () => {
   it('a province change brings the lower wheels to their first entries; an empty level is ""', async () => {
     const onConfirm = vi.fn();
     const picker = await openPicker(onConfirm);
-    fireEvent.click(itemOf(column(picker, 1), '宁波市'));
-    await settle();
-    fireEvent.click(itemOf(column(picker, 0), '江苏省'));
-    await settle();
+    await turn(picker, 1, '宁波市');
+    await turn(picker, 0, '江苏省');
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(['江苏省', '32', '南京市', '3201', '', '']);
+  });
+
+  it.each([false, true])('hosted %s: each opening starts at the first entries', async (hosted) => {
+    const onConfirm = vi.fn();
+    const picker = await openPicker(onConfirm, hosted);
+    await turn(picker, 0, '河北省');
+    await turn(picker, 1, '唐山市');
+    fireEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('city-picker')).toBeNull());
+    const again = await reopen(onConfirm);
+    expect(active(again)).toEqual(['浙江省', '杭州市', '上城区']);
+    fireEvent.click(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(['浙江省', '33', '杭州市', '3301', '上城区', '330102']);
+  });
+
+  it('built ahead, an opening shows the same wheels; a back press hides them and leaves the page', async () => {
+    const onConfirm = vi.fn();
+    const picker = await openPicker(onConfirm, true);
+    const wheel = column(picker, 0);
+    await act(() => Navigator.maybePop());
+    await settle();
+    expect(screen.queryByTestId('city-picker')).toBeNull();
+    expect(screen.queryByText('确定')).toBeNull();
+    expect(Navigator.top()?.kind).toBe('page');
+    const again = await reopen(onConfirm);
+    expect(column(again, 0)).toBe(wheel);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a province change, with the city and district moved',
+      [
+        [1, '宁波市'],
+        [2, '北仑区'],
+        [0, '河北省'],
+      ],
+      ['河北省', '13', '石家庄市', '1301', '长安区', '130102'],
+    ],
+    [
+      'a province change, with only the district moved',
+      [
+        [2, '西湖区'],
+        [0, '河北省'],
+      ],
+      ['河北省', '13', '石家庄市', '1301', '长安区', '130102'],
+    ],
+    [
+      'a city change, with the district moved',
+      [
+        [2, '西湖区'],
+        [1, '宁波市'],
+      ],
+      ['浙江省', '33', '宁波市', '3302', '海曙区', '330203'],
+    ],
+    [
+      'a province change and back',
+      [
+        [1, '宁波市'],
+        [2, '江北区'],
+        [0, '河北省'],
+        [1, '唐山市'],
+        [0, '浙江省'],
+      ],
+      ['浙江省', '33', '杭州市', '3301', '上城区', '330102'],
+    ],
+    ['only the district', [[2, '西湖区']], ['浙江省', '33', '杭州市', '3301', '西湖区', '330106']],
+  ] as const)('%s: the lower wheels go back to their first entries', async (_name, turns, texts) => {
+    const onConfirm = vi.fn();
+    const picker = await openPicker(onConfirm);
+    for (const [col, text] of turns) await turn(picker, col, text);
+    expect(active(picker)).toEqual([texts[0], texts[2], texts[4]]);
+    fireEvent.click(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledWith(texts);
   });
 
   it('a tap on the dimmed area leaves it open; 取消 hands back nothing', async () => {
     const onConfirm = vi.fn();
     const picker = await openPicker(onConfirm);
-    fireEvent.click(picker.querySelector('.adm-mask')!);
+    fireEvent.click(screen.getByTestId('city-picker-mask'));
     await settle();
     expect(picker).toBeInTheDocument();
     fireEvent.click(screen.getByText('取消'));

@@ -1,7 +1,9 @@
-import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { PickerView, type PickerViewProps } from 'antd-mobile';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Navigator, type RouteHandle } from '../../router/navigator';
 import type { CityDataModel, DistirctsDataModel, ProvincesDataModel } from '../model';
+import './city_picker_dialog.css';
 
 /** [province name, province code, city name, city code, district name, district code]. */
 export type RegionTexts = [string, string, string, string, string, string];
@@ -32,103 +34,247 @@ export function regionSelection(
   ];
 }
 
-const optionsCache = new WeakMap<readonly ProvincesDataModel[], CascadePickerOption[]>();
+type PickerColumn = Extract<PickerViewProps['columns'], unknown[]>[number];
+type PickerValue = NonNullable<PickerViewProps['value']>[number];
+
+/** Where each wheel stands: an index into its list, or null where the list is empty. */
+type Position = readonly [number | null, number | null, number | null];
+
+const firstPosition = (
+  provinces: readonly ProvincesDataModel[],
+  p: number | null = 0,
+  c: number | null = 0,
+): Position => {
+  const province = p === null ? undefined : provinces[p];
+  const cityIndex = province && province.cities.length > 0 ? (c ?? 0) : null;
+  const city = cityIndex === null ? undefined : province?.cities[cityIndex];
+  return [province ? p : null, cityIndex, city && city.districts.length > 0 ? 0 : null];
+};
 
 /**
- * The tree as the picker's options; values are positions, so that equal codes never collide.
- * Made once per tree (the caller may make it when the tree arrives), so an opening only renders.
+ * The wheels' position after the user moved one of them to `value`: a moved province brings the
+ * city and district back to their first entries, a moved city its district.
  */
-export function regionOptions(provinces: readonly ProvincesDataModel[]): CascadePickerOption[] {
-  const cached = optionsCache.get(provinces);
+export function nextPosition(
+  provinces: readonly ProvincesDataModel[],
+  old: Position,
+  value: readonly PickerValue[],
+): Position {
+  const parts = value.map((v) => (v === null ? null : String(v).split('.').map(Number)));
+  const p = parts[0]?.[0] ?? null;
+  if (p !== old[0]) return firstPosition(provinces, p, 0);
+  const c = parts[1]?.[1] ?? null;
+  // A city value left over from another province cannot move the city.
+  if (c !== old[1] && parts[1]?.[0] === p) return firstPosition(provinces, p, c);
+  const d = parts[2]?.[2] ?? null;
+  if (d !== old[2] && parts[2]?.[0] === p && parts[2]?.[1] === old[1]) return [old[0], old[1], d];
+  return old;
+}
+
+// Each value names its whole path, so that a wheel handed another parent's list always moves to
+// the entry it is given, even where the index is the same.
+const valueOf = (pos: Position): PickerValue[] => [
+  pos[0] === null ? null : `${pos[0]}`,
+  pos[1] === null ? null : `${pos[0]}.${pos[1]}`,
+  pos[2] === null ? null : `${pos[0]}.${pos[1]}.${pos[2]}`,
+];
+
+const columnCache = new WeakMap<object, PickerColumn>();
+
+function cachedColumn<T extends { name: string }>(list: readonly T[], prefix: string): PickerColumn {
+  const cached = columnCache.get(list);
   if (cached) return cached;
-  const options = provinces.map((p, i) => ({
-    label: p.name,
-    value: String(i),
-    children: p.cities.map((c, j) => ({
-      label: c.name,
-      value: String(j),
-      children: c.districts.map((d, k) => ({ label: d.name, value: String(k) })),
-    })),
-  }));
-  optionsCache.set(provinces, options);
-  return options;
+  const column = list.map((entry, i) => ({ label: entry.name, value: `${prefix}${i}` }));
+  columnCache.set(list, column);
+  return column;
 }
 
-export interface ChooseListProps {
-  onConfirm: (texts: RegionTexts) => void;
+const EMPTY_COLUMN: PickerColumn = [];
+
+function columnsAt(provinces: readonly ProvincesDataModel[], pos: Position): PickerColumn[] {
+  const province = pos[0] === null ? undefined : provinces[pos[0]];
+  const city = pos[1] === null ? undefined : province?.cities[pos[1]];
+  return [
+    cachedColumn(provinces, ''),
+    province ? cachedColumn(province.cities, `${pos[0]}.`) : EMPTY_COLUMN,
+    city ? cachedColumn(city.districts, `${pos[0]}.${pos[1]}.`) : EMPTY_COLUMN,
+  ];
+}
+
+/** The picker's state for one tree: made once, so that later openings find the wheels built. */
+export function prepareRegionColumns(provinces: readonly ProvincesDataModel[]): void {
+  columnsAt(provinces, firstPosition(provinces));
+}
+
+const PICKER_STYLE = { '--height': '150px', '--item-height': '30px', '--item-font-size': '15px' } as const;
+
+/** The three wheels; a memo, so that showing or hiding the panel does not render them again. */
+const Wheels = memo(function Wheels({
+  provinces,
+  position,
+  onMove,
+}: {
   provinces: readonly ProvincesDataModel[];
-  cities: readonly CityDataModel[];
-  districts: readonly DistirctsDataModel[];
+  position: Position;
+  onMove: (value: PickerValue[]) => void;
+}) {
+  const columns = useMemo(() => columnsAt(provinces, position), [provinces, position]);
+  const value = useMemo(() => valueOf(position), [position]);
+  return <PickerView columns={columns} value={value} onChange={onMove} style={PICKER_STYLE} />;
+});
+
+interface Opening {
+  onConfirm: (texts: RegionTexts) => void;
+  route: RouteHandle<void>;
 }
 
-/** The three wheels; every opening starts at the first province, its first city and district. */
-function ChooseList({ onConfirm, provinces, route }: ChooseListProps & { route: RouteHandle<void> }) {
-  const [visible, setVisible] = useState(true);
-  const options = regionOptions(provinces);
-  const [initial] = useState(() => {
-    const first = provinces[0];
-    const city = first?.cities[0];
-    return [first ? '0' : null, city ? '0' : null, city?.districts[0] ? '0' : null].filter(
-      (v): v is string => v !== null,
-    );
-  });
-  const shown = useRef<ReadonlyArray<string | null>>(initial);
+/**
+ * The panel with its mask. `opening` is the opening it shows, or null while it waits hidden. Each
+ * opening starts at the first province, its first city and that city's first district.
+ */
+function RegionPanel({
+  provinces,
+  opening,
+}: {
+  provinces: readonly ProvincesDataModel[];
+  opening: Opening | null;
+}) {
+  const [position, setPosition] = useState<Position>(() => firstPosition(provinces));
+  const shown = opening !== null;
+  // Back to the start as it hides, so that the next opening has nothing to draw.
+  const [prevShown, setPrevShown] = useState(shown);
+  if (prevShown !== shown) {
+    setPrevShown(shown);
+    if (!shown) setPosition(firstPosition(provinces));
+  }
+
+  const onMove = useCallback(
+    (value: PickerValue[]) =>
+      setPosition((old) => {
+        const next = nextPosition(provinces, old, value);
+        if (next === old) return old;
+        const column = next[0] !== old[0] ? 1 : next[1] !== old[1] ? 2 : 3;
+        console.log(`第${column}列`);
+        if (column === 2) {
+          const districts =
+            next[0] === null || next[1] === null
+              ? []
+              : (provinces[next[0]]?.cities[next[1]]?.districts ?? []);
+          console.log(`district = ${districts.length}`);
+        }
+        return next;
+      }),
+    [provinces],
+  );
+
+  const confirm = () => {
+    if (!opening) return;
+    opening.route.pop();
+    const texts = regionSelection(provinces, position);
+    console.log(`provinceCode = ${texts[1]},${texts[3]}, ${texts[5]}`);
+    console.log(`provincename = ${texts[0]},${texts[2]}, ${texts[4]}`);
+    opening.onConfirm(texts);
+  };
 
   return (
-    <div data-testid="city-picker">
-      <CascadePicker
-        visible={visible}
-        getContainer={null}
-        closeOnMaskClick={false}
-        title="选择区域"
-        cancelText="取消"
-        confirmText="确定"
-        options={options}
-        defaultValue={initial}
-        onSelect={(value) => {
-          const column = value.findIndex((v, i) => v !== (shown.current[i] ?? null));
-          shown.current = value.map((v) => (v === null ? null : String(v)));
-          if (column < 0) return;
-          console.log(`第${column + 1}列`);
-          if (column === 1) {
-            const p = provinces[Number(value[0])];
-            const c = p?.cities[Number(value[1])];
-            console.log(`district = ${c?.districts.length ?? 0}`);
-          }
-        }}
-        onConfirm={(value) => {
-          const texts = regionSelection(provinces, value);
-          console.log(`provinceCode = ${texts[1]},${texts[3]}, ${texts[5]}`);
-          console.log(`provincename = ${texts[0]},${texts[2]}, ${texts[4]}`);
-          onConfirm(texts);
-        }}
-        onClose={() => setVisible(false)}
-        afterClose={() => route.pop()}
-      />
+    <div
+      className="region-picker"
+      data-shown={shown ? 'true' : undefined}
+      data-testid={shown ? 'city-picker' : undefined}
+      aria-hidden={!shown}
+    >
+      {/* A tap on the mask does nothing: only 取消 and 确定 close the picker. */}
+      <div className="region-picker-mask" data-testid={shown ? 'city-picker-mask' : undefined} />
+      <div className="region-picker-panel">
+        <div className="region-picker-gap" />
+        <div className="region-picker-title">
+          {shown && (
+            <>
+              <button type="button" className="region-picker-button" onClick={() => opening.route.pop()}>
+                取消
+              </button>
+              <div className="region-picker-heading">选择区域</div>
+              <button type="button" className="region-picker-button" onClick={confirm}>
+                确定
+              </button>
+            </>
+          )}
+        </div>
+        <Wheels provinces={provinces} position={position} onMove={onMove} />
+      </div>
     </div>
   );
 }
 
+// The built picker of the tree a screen holds, and the opening it shows.
+interface Host {
+  provinces: readonly ProvincesDataModel[];
+  opening: Opening | null;
+}
+let host: Host | undefined;
+const hostListeners = new Set<() => void>();
+const setHost = (next: Host | undefined) => {
+  host = next;
+  for (const l of hostListeners) l();
+};
+const subscribeHost = (l: () => void) => {
+  hostListeners.add(l);
+  return () => hostListeners.delete(l);
+};
+
+/**
+ * Builds the picker for `provinces` at once, hidden, so that `cityPickerDialog` with the same tree
+ * only shows it. The screen that loads the tree renders this once the tree has arrived.
+ */
+export function RegionPickerHost({ provinces }: { provinces: readonly ProvincesDataModel[] }) {
+  useEffect(() => {
+    setHost({ provinces, opening: null });
+    return () => {
+      if (host?.provinces === provinces) setHost(undefined);
+    };
+  }, [provinces]);
+  const current = useSyncExternalStore(subscribeHost, () => host);
+  const opening = current?.provinces === provinces ? current.opening : null;
+  return createPortal(<RegionPanel provinces={provinces} opening={opening} />, document.body);
+}
+
+/** The picker's page-stack entry: shows the built picker while it is on the stack, or builds one. */
+function ChooseList({
+  onConfirm,
+  provinces,
+  route,
+}: {
+  onConfirm: (texts: RegionTexts) => void;
+  provinces: readonly ProvincesDataModel[];
+  route: RouteHandle<void>;
+}) {
+  const [hosted] = useState(() => host?.provinces === provinces);
+  const [opening] = useState<Opening>(() => ({ onConfirm, route }));
+  useEffect(() => {
+    if (!hosted) return;
+    setHost({ provinces, opening });
+    return () => {
+      if (host?.opening === opening) setHost({ provinces, opening: null });
+    };
+  }, [hosted, provinces, opening]);
+  if (hosted) return null;
+  return <RegionPanel provinces={provinces} opening={opening} />;
+}
+
 /**
  * Shows the region picker at the bottom of the screen over a dimmed backdrop that a tap does not
- * close; only "取消" and "确定" do. `onConfirm` gets the six texts after the picker has closed.
+ * close; only "取消", "确定" and a back press do. `onConfirm` gets the six texts after the picker
+ * has closed. The picker always opens at the first province, its first city and district.
  */
 export function cityPickerDialog(
   onConfirm: (texts: RegionTexts) => void,
   provinces: readonly ProvincesDataModel[],
-  cities: readonly CityDataModel[],
-  districts: readonly DistirctsDataModel[],
+  // The first province's lists, which the wheels start at anyway.
+  _cities: readonly CityDataModel[],
+  _districts: readonly DistirctsDataModel[],
 ): Promise<void | undefined> {
   return Navigator.push<void>(
-    (route) => (
-      <ChooseList
-        route={route}
-        onConfirm={onConfirm}
-        provinces={provinces}
-        cities={cities}
-        districts={districts}
-      />
-    ),
+    (route) => <ChooseList route={route} onConfirm={onConfirm} provinces={provinces} />,
     { kind: 'sheet', barrierDismissible: false, transitionMs: 0 },
   );
 }

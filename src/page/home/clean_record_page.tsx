@@ -4,10 +4,11 @@ import type { CarCleanModel, CleanRecordDetailModel } from '../model';
 import {
   Colors,
   DayRangeRow,
+  decimalText,
+  ListRows,
   RefreshList,
   ScreenScaffold,
   Sizes,
-  decimalText,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -90,9 +91,7 @@ export function CleanRecordPage({ serial }: CleanRecordPageProps) {
           onLoadMore={() => list.getMoreData()}
           empty={list.items.length === 0}
         >
-          {list.items.map((r, i) => (
-            <CleanRecordItem key={i} record={r} />
-          ))}
+          <ListRows items={list.items} estimate={150} row={(r) => <CleanRecordItem record={r} />} />
           <div style={{ height: 10 }} />
         </RefreshList>
       </div>

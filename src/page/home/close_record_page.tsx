@@ -4,10 +4,11 @@ import type { GarbageCleanModel, GarbageCloseDetailModel } from '../model';
 import {
   Colors,
   DayRangeRow,
+  integerText,
+  ListRows,
   RefreshList,
   ScreenScaffold,
   Sizes,
-  integerText,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -138,9 +139,7 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
           onLoadMore={() => list.getMoreData()}
           empty={list.items.length === 0}
         >
-          {list.items.map((r, i) => (
-            <CloseRecordItem key={i} record={r} />
-          ))}
+          <ListRows items={list.items} estimate={150} row={(r) => <CloseRecordItem record={r} />} />
           <div style={{ height: 10 }} />
         </RefreshList>
       </div>

@@ -2,7 +2,14 @@ import { useRef } from 'react';
 import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { NoDataWidget, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
+import {
+  ListRows,
+  NoDataWidget,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
 import { AlertMessageListItemPage } from './customwidget/message_list_item_page';
 import { pushScreen, Screens } from '../screens';
 
@@ -71,18 +78,21 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
           <NoDataWidget />
         ) : (
           <RefreshList onRefresh={() => getNewData()} onLoadMore={() => getMoreData()}>
-            {list.items.map((item, i) => (
-              <AlertMessageListItemPage
-                key={i}
-                model={item.model}
-                type={item.tab}
-                onTap={() =>
-                  void pushScreen(Screens.FaultDetailPage, {
-                    model: item.model,
-                  })
-                }
-              />
-            ))}
+            <ListRows
+              items={list.items}
+              estimate={110}
+              row={(item) => (
+                <AlertMessageListItemPage
+                  model={item.model}
+                  type={item.tab}
+                  onTap={() =>
+                    void pushScreen(Screens.FaultDetailPage, {
+                      model: item.model,
+                    })
+                  }
+                />
+              )}
+            />
             <div style={{ height: 12 }} />
           </RefreshList>
         )}

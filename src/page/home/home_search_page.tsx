@@ -18,6 +18,7 @@ import {
   IconButton,
   cleanCode,
   Colors,
+  ListRows,
   NoDataWidget,
   RefreshList,
   Sizes,
@@ -157,7 +158,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
     redraw((n) => n + 1);
   };
 
-  const section = (title: Section, cards: ReactNode[]) => (
+  const section = (title: Section, count: number, cards: ReactNode) => (
     <div key={title} data-testid={`section-${title}`} style={{ background: Colors.blue, marginTop: 10 }}>
       <div
         data-testid="section-header"
@@ -180,7 +181,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           style={{ width: 20, height: 'auto' }}
         />
       </div>
-      {open[title] && <div style={{ paddingBottom: cards.length > 0 ? 10 : 0 }}>{cards}</div>}
+      {open[title] && <div style={{ paddingBottom: count > 0 ? 10 : 0 }}>{cards}</div>}
     </div>
   );
 
@@ -302,15 +303,18 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           <RefreshList onRefresh={getNewData} onLoadMore={getMoreData}>
             {section(
               '消息',
-              messages.map((m, i) => <MessageRow key={i} model={m} />),
+              messages.length,
+              <ListRows items={messages} estimate={110} row={(m) => <MessageRow model={m} />} />,
             )}
             {section(
               '工单',
-              orders.map((o, i) => <OrderRow key={i} model={o} />),
+              orders.length,
+              <ListRows items={orders} estimate={160} row={(o) => <OrderRow model={o} />} />,
             )}
             {section(
               '设备',
-              devices.map((d, i) => <DeviceRow key={i} model={d} />),
+              devices.length,
+              <ListRows items={devices} estimate={150} row={(d) => <DeviceRow model={d} />} />,
             )}
             <div style={{ height: 12 }} />
           </RefreshList>

@@ -4,6 +4,7 @@ import {
   Colors,
   DayRangeRow,
   decimalText,
+  ListRows,
   NoDataWidget,
   parseNumber,
   RefreshList,
@@ -125,7 +126,7 @@ export function PowerListPage({ productInstanceUuid }: PowerListPageProps) {
         {list.items.length === 0 ? (
           <NoDataWidget />
         ) : (
-          list.items.map((item, i) => <PowerItem key={i} model={item} />)
+          <ListRows items={list.items} estimate={120} row={(item) => <PowerItem model={item} />} />
         )}
         <div style={{ height: 12 }} />
       </RefreshList>

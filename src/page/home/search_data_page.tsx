@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { MerchantSetInterface, ProvincesInterface } from '../interface/logininterface';
 import {
   HomeSearchItem,
@@ -22,7 +30,12 @@ import {
   useScreenRequest,
 } from '../custom/frame';
 import { useRoute } from '../../router/navigator';
-import { cityPickerDialog, regionOptions, type RegionTexts } from './city_picker_dialog';
+import {
+  cityPickerDialog,
+  prepareRegionColumns,
+  RegionPickerHost,
+  type RegionTexts,
+} from './city_picker_dialog';
 
 export interface SearchDataPageProps {
   /** Told the filter "搜索" built, or nothing after "重置". */
@@ -91,6 +104,7 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
     cities: readonly CityDataModel[];
     districts: readonly DistirctsDataModel[];
   }>({ provinces: [], cities: [], districts: [] });
+  const [pickerTree, setPickerTree] = useState<readonly ProvincesDataModel[]>([]);
   const choosing = useRef<string>(START_LABEL);
   const range = useDayRange({
     start: dayOf(item?.starDate ?? '') ?? new Date(),
@@ -112,8 +126,9 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
     const cities = provinces[0]?.cities ?? tree.current.cities;
     const districts = provinces.length > 0 && cities[0] ? cities[0].districts : tree.current.districts;
     tree.current = { provinces, cities, districts };
-    // The picker's options are made now, so that opening it only renders.
-    regionOptions(provinces);
+    // The picker is built now, hidden, so that opening it only shows it.
+    prepareRegionColumns(provinces);
+    startTransition(() => setPickerTree(provinces));
     console.log(`list = ${provinces.length},${cities.length}, ${districts.length}`);
   }, [run]);
 
@@ -298,6 +313,7 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
           closeKeyboard={closeKeyboard}
         />
       </div>
+      {pickerTree.length > 0 && <RegionPickerHost provinces={pickerTree} />}
     </ScreenScaffold>
   );
 }

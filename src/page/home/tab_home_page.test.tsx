@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/http/global';
 import { appVersion } from '../../core/platform/app_version';
 import { HomeStatusModel } from '../model';
 import { renderScreen, settle, startScreenBackend, type TestBackend } from '../../test/screen_kit';
 import { GarbageStatusWidgets, StatusWidgets } from './customwidget/home_cards';
+import { Navigator } from '../../router/navigator';
 import { TabHomePage } from './tab_home_page';
 
 const VERSION = '/ops/api/mobile/app/detail';
@@ -58,13 +59,26 @@ describe('version check', () => {
     expect(Global.newVersion).toBe(offered ? online : '');
   });
 
-  it('a forced upgrade shows 更新 alone', async () => {
+  it.each([
+    // forced, buttons, still up after back
+    [true, ['更新'], true],
+    [false, ['忽略', '更新'], false],
+  ])('an upgrade forced %s shows %j, and is up after a back press: %s', async (forced, buttons, stays) => {
     vi.spyOn(appVersion, 'getInfo').mockResolvedValue({ version: '1.0.0', build: '1' });
-    await backend.fault({ path: VERSION, body: versionBody('1.2.0', true) });
+    await backend.fault({ path: VERSION, body: versionBody('1.2.0', forced) });
     await renderScreen(<TabHomePage />, { signedIn: backend });
     await screen.findByText('发现新版本 V1.2.0');
-    expect(screen.getByRole('button', { name: '更新' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '忽略' })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(buttons));
+    if (forced) expect(screen.queryByRole('button', { name: '忽略' })).toBeNull();
+    // What the Android back button and the back gesture do
+    let handled = false;
+    await act(async () => {
+      handled = await Navigator.maybePop();
+    });
+    await settle();
+    expect(handled).toBe(true);
+    expect(screen.queryByText('发现新版本 V1.2.0') !== null).toBe(stays);
+    expect(Navigator.entries().some((e) => e.kind === 'dialog')).toBe(stays);
   });
 
   it('a transport failure shows its text in the error card, and no version', async () => {

@@ -1,12 +1,13 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { TripListInterface } from '../interface/deviceinterface';
 import type { TripContentsModel, TripListModel, TripValueModel } from '../model';
 import {
   Colors,
   DayRangeRow,
+  ListRows,
   RefreshList,
-  SLOW_FIRST_LOAD_MS,
   ScreenScaffold,
+  SLOW_FIRST_LOAD_MS,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -92,6 +93,22 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
   );
 });
 
+/** A day's heading or one of its trips: the list's rows, one level, so that a long day is windowed too. */
+interface TripRow {
+  key: string;
+  day: string;
+  trip?: TripValueModel;
+}
+
+function tripRows(groups: readonly TripContentsModel[]): TripRow[] {
+  const rows: TripRow[] = [];
+  groups.forEach((group, i) => {
+    rows.push({ key: `${i}`, day: group.time });
+    group.value.forEach((trip, j) => rows.push({ key: `${i}-${j}`, day: group.time, trip }));
+  });
+  return rows;
+}
+
 export interface TrackListPageProps {
   /** The vehicle's serial. */
   serial: string;
@@ -110,6 +127,7 @@ export function TrackListPage({ serial }: TrackListPageProps) {
     items: (reply) => reply.Data.contents,
   });
   useFirstLoad(() => list.getNewData(), SLOW_FIRST_LOAD_MS);
+  const rows = useMemo(() => tripRows(list.items), [list.items]);
 
   return (
     <ScreenScaffold title="轨迹列表" testId="track-list-page">
@@ -120,27 +138,31 @@ export function TrackListPage({ serial }: TrackListPageProps) {
           onLoadMore={() => list.getMoreData()}
           empty={list.items.length === 0}
         >
-          {list.items.map((group, i) => (
-            <div key={i} data-testid="trip-group">
-              <div
-                data-testid="trip-day"
-                style={{
-                  height: 40,
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: '0 15px',
-                  color: Colors.white,
-                  fontSize: 14,
-                  background: `${Colors.blue} url("${img('home/hengtiao.png')}") center / 100% 100% no-repeat`,
-                }}
-              >
-                {group.time}
-              </div>
-              {group.value.map((trip, j) => (
-                <TrackListItem key={j} model={trip} />
-              ))}
-            </div>
-          ))}
+          <ListRows
+            items={rows}
+            rowKey={(r) => r.key}
+            estimate={90}
+            row={(r) =>
+              r.trip === undefined ? (
+                <div
+                  data-testid="trip-day"
+                  style={{
+                    height: 40,
+                    display: 'flex',
+                    alignItems: 'center',
+                    padding: '0 15px',
+                    color: Colors.white,
+                    fontSize: 14,
+                    background: `${Colors.blue} url("${img('home/hengtiao.png')}") center / 100% 100% no-repeat`,
+                  }}
+                >
+                  {r.day}
+                </div>
+              ) : (
+                <TrackListItem model={r.trip} />
+              )
+            }
+          />
         </RefreshList>
       </div>
     </ScreenScaffold>

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -102,10 +102,29 @@ describe('closing the keyboard', () => {
   it('a tap on the page outside the fields takes the focus from them; a tap on a link does not', async () => {
     await renderScreen(<LoginPage />);
     const phone = screen.getByPlaceholderText('请输入您的手机号');
-    phone.focus();
+    act(() => phone.focus());
     fireEvent.click(screen.getByText('获取'));
     expect(document.activeElement).toBe(phone);
     fireEvent.click(screen.getByText('Talvora管理'));
     expect(document.activeElement).not.toBe(phone);
+  });
+});
+
+describe('the backend of the sign-in request', () => {
+  it('stays the API backend when another screen selects the operations backend right after', async () => {
+    const { ChangeBaseUrl } = await import('../../utils/change_base_url');
+    const select = ChangeBaseUrl.apiUrl.bind(ChangeBaseUrl);
+    // Another screen's request selecting its backend in the next turn of the event loop.
+    const spy = vi.spyOn(ChangeBaseUrl, 'apiUrl').mockImplementation((api) => {
+      select(api);
+      if (api) queueMicrotask(() => select(false));
+    });
+    try {
+      await openInPasswordMode();
+      fireEvent.click(screen.getByText('登录'));
+      await waitFor(() => expect(stackNames().at(-1)).toBe('/main-home-page'));
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -28,6 +28,7 @@ import { pushScreen, Screens } from '../screens';
 
 // The HTTP client and the models load with the first request, so the screen itself shows sooner.
 const endpoints = () => import('../interface/logininterface');
+type Endpoints = Awaited<ReturnType<typeof endpoints>>;
 const models = () => import('../model');
 
 const LOGO = `${import.meta.env.BASE_URL}assets/img/login/cloud.png`;
@@ -143,16 +144,25 @@ export function LoginPage() {
     );
   };
 
-  const signIn = async (send: () => Promise<ApiResponse<LoginModel>>) => {
-    const outcome = await run({ api: true, dialog: true, checkExpired: false, failure: 'card', send });
+  const signIn = async (send: (api: Endpoints) => Promise<ApiResponse<LoginModel>>) => {
+    // Loaded before the runner picks the backend: an await between the pick and the post would let
+    // another screen's pick come between them.
+    const api = await endpoints();
+    const outcome = await run({
+      api: true,
+      dialog: true,
+      checkExpired: false,
+      failure: 'card',
+      send: () => send(api),
+    });
     if (outcome.kind === 'success') void _saveUserInfo(outcome.reply);
   };
 
   const _loginRequest = () =>
-    signIn(async () => (await endpoints()).LoginInterface.request(parts.phone.text, parts.password.text));
+    signIn((api) => api.LoginInterface.request(parts.phone.text, parts.password.text));
 
   const _codeloginRequest = () =>
-    signIn(async () => (await endpoints()).SmsCodeLoginInterface.request(parts.phone.text, parts.code.text));
+    signIn((api) => api.SmsCodeLoginInterface.request(parts.phone.text, parts.code.text));
 
   const onSubmit = () => {
     closeKeyboard();
@@ -175,13 +185,13 @@ export function LoginPage() {
   };
 
   const _getCode = async (): Promise<boolean> => {
+    const api = await endpoints();
     const outcome = await run({
       api: true,
       checkExpired: false,
       // Only the count-down tells: a transport failure shows nothing.
       failure: 'none',
-      send: async (): Promise<ApiResponse<DefaultModel>> =>
-        (await endpoints()).LoginGetSmsCode.request(remembered.current.phone),
+      send: (): Promise<ApiResponse<DefaultModel>> => api.LoginGetSmsCode.request(remembered.current.phone),
     });
     if (outcome.kind !== 'success') return false;
     ToastUtils.toast('验证码已发送');

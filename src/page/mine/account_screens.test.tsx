@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/http/global';
@@ -81,7 +81,7 @@ describe('switching accounts', () => {
     const callback = vi.fn();
     const { popped } = await renderScreen(<ChangeAccountPage callback={callback} />, { stored });
     fireEvent.click(screen.getByTestId('account-row'));
-    await popped;
+    await act(() => popped);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(SPUtils.getToken()).toBe(target.token);
     expect(SPUtils.getObject()?.token).toBe(target.token);

@@ -4,6 +4,7 @@ import type { FeedBackDetailModel, FeedbackModel } from '../model';
 import {
   Colors,
   LIST_FOOTER_TEXTS,
+  ListRows,
   NoDataWidget,
   RefreshList,
   ScreenScaffold,
@@ -81,12 +82,16 @@ export function FeedBackListPage() {
           footerTexts={LIST_FOOTER_TEXTS}
           style={{ flex: 1, minHeight: 0 }}
         >
-          {items.map((item, i) => (
-            <div key={i}>
-              {i > 0 && <div style={{ height: 0.6, background: '#E6E6E6' }} />}
-              <FeedbackRow item={item} />
-            </div>
-          ))}
+          <ListRows
+            items={items}
+            estimate={90}
+            row={(item, i) => (
+              <div>
+                {i > 0 && <div style={{ height: 0.6, background: '#E6E6E6' }} />}
+                <FeedbackRow item={item} />
+              </div>
+            )}
+          />
         </RefreshList>
       )}
     </ScreenScaffold>

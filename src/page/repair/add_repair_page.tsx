@@ -1,4 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { Global } from '../../core/http/global';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
@@ -30,7 +40,7 @@ import { FailureDialog } from './widgets/failure_dialog';
 import { FormRow, SubmitButton, unfocusAll } from './widgets/form_parts';
 import {
   charCount,
-  matchingSerials,
+  SerialMatcher,
   repairRefusal,
   resourceUuidsOf,
   SERIAL_SUGGEST_FROM,
@@ -184,6 +194,80 @@ const FormBelow = memo(function FormBelow({
 });
 
 /** The repair report: device code (typed, suggested or scanned), contact, failure type, description and photos. */
+/**
+ * The typed serial that the suggestions answer (null: no list), and the matcher of the fetched
+ * serials. Kept out of the screen's state, so that a keystroke renders the list alone.
+ */
+class SerialQuery {
+  private text: string | null = null;
+  private matcherOf: SerialMatcher = new SerialMatcher([]);
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  readonly current = () => this.text;
+  matcher(): SerialMatcher {
+    return this.matcherOf;
+  }
+  setMatcher(matcher: SerialMatcher) {
+    this.matcherOf = matcher;
+  }
+  set(text: string | null) {
+    if (text === this.text) return;
+    this.text = text;
+    for (const l of this.listeners) l();
+  }
+}
+
+const NO_SERIALS: readonly string[] = [];
+
+/**
+ * The serial suggestions under the device-code row. The typed text shows at once; the list
+ * follows in a deferred render, so that a keystroke's frame never waits for the filtering.
+ */
+function SerialSuggestions({
+  query,
+  anchor,
+  onPick,
+  closeKeyboard,
+}: {
+  query: SerialQuery;
+  anchor: RefObject<HTMLDivElement | null>;
+  onPick: (serial: string) => void;
+  closeKeyboard: () => void;
+}) {
+  const typed = useSyncExternalStore(query.subscribe, query.current);
+  const shownText = useDeferredValue(typed);
+  const suggestions = useMemo(
+    () => (shownText === null ? NO_SERIALS : query.matcher().match(shownText)),
+    [query, shownText],
+  );
+  // A list hides at once; a new one shows when its matches are there.
+  const shown = typed !== null && suggestions.length > 0;
+  const [top, setTop] = useState(50);
+  // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
+  useLayoutEffect(() => {
+    const row = anchor.current;
+    // A layout measure that the render needs: one more render as the list appears.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shown && row) setTop(row.offsetTop + row.offsetHeight);
+  }, [shown, anchor]);
+  return (
+    <SuggestionList
+      visible={shown}
+      entries={suggestions}
+      top={top}
+      onPick={(i) => {
+        const chosen = suggestions[i];
+        if (chosen !== undefined) onPick(chosen);
+      }}
+      onHide={() => query.set(null)}
+      closeKeyboard={closeKeyboard}
+    />
+  );
+}
+
 export function AddRepairPage({ serial }: AddRepairPageProps) {
   const route = useRoute();
   const { run, isAlive } = useScreenRequest();
@@ -206,24 +290,15 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
   const [failureCode, setFailureCode] = useState('');
   const failureDataList = useRef<FailureDataModel[]>([]);
   const fileVOS = useRef<FailureDetailModel[]>([]);
-  const searchSerialList = useRef<string[]>([]);
   const fetched = useRef(false);
-  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  const [serialQuery] = useState(() => new SerialQuery());
   const photos = useRef<RepairPhoto[]>([]);
   const [photoVersion, setPhotoVersion] = useState(0);
   const serialRow = useRef<HTMLDivElement>(null);
-  const [overlayTop, setOverlayTop] = useState(50);
 
   const nodes = [focus.serial, focus.name, focus.phone, focus.description];
   const closeKeyboard = () => unfocusAll(nodes);
   const photosChanged = () => setPhotoVersion((v) => v + 1);
-
-  // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
-  const listShown = suggestions.length > 0;
-  useLayoutEffect(() => {
-    const row = serialRow.current;
-    if (row) setOverlayTop(row.offsetTop + row.offsetHeight);
-  }, [listShown]);
 
   const _faultListRequest = async () => {
     const outcome = await run<FailureListModel>({ api: false, send: () => FaultListInterface.request() });
@@ -250,25 +325,27 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     fetched.current = true;
     console.log('entity = ' + JSON.stringify(outcome.reply));
     const all = outcome.reply.Data.filter((s): s is string => typeof s === 'string');
-    searchSerialList.current = all;
+    const matcher = new SerialMatcher(all);
     const typed = serialController.text;
     // A field shortened meanwhile shows no list.
-    const temp = charCount(typed) >= SERIAL_SUGGEST_FROM ? matchingSerials(all, typed) : [];
+    const long = charCount(typed) >= SERIAL_SUGGEST_FROM;
+    const temp = long ? matcher.match(typed) : [];
     console.log('_searchTempSerialList = ' + JSON.stringify(temp));
     console.log('_searchSerialList = ' + String(all.length));
-    if (all.length > 0) setSuggestions(temp);
+    serialQuery.setMatcher(matcher);
+    if (all.length > 0) serialQuery.set(long ? typed : null);
   };
 
   const onSerialChanged = (text: string) => {
     if (charCount(text) < SERIAL_SUGGEST_FROM) {
-      setSuggestions([]);
+      serialQuery.set(null);
       return;
     }
     if (!fetched.current) {
       void _searchListRequest();
       return;
     }
-    setSuggestions(matchingSerials(searchSerialList.current, text));
+    serialQuery.set(text);
   };
 
   const scan = async () => {
@@ -277,7 +354,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     console.log('value = ' + String(value));
     if (value === undefined || value === '' || !isAlive()) return;
     serialController.setText(value);
-    setSuggestions([]);
+    serialQuery.set(null);
   };
 
   const chooseFailure = () => {
@@ -420,15 +497,10 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
           handlers={handlers}
         />
         <SubmitButton text="提交" onClick={() => void _submitRepairRequest()} />
-        <SuggestionList
-          visible={listShown}
-          entries={suggestions}
-          top={overlayTop}
-          onPick={(i) => {
-            const chosen = suggestions[i];
-            if (chosen !== undefined) serialController.setText(chosen);
-          }}
-          onHide={() => setSuggestions([])}
+        <SerialSuggestions
+          query={serialQuery}
+          anchor={serialRow}
+          onPick={(chosen) => serialController.setText(chosen)}
           closeKeyboard={closeKeyboard}
         />
       </div>

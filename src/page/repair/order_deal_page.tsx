@@ -35,9 +35,26 @@ export function isArrivalDay(text: string, now: Date = new Date()): boolean {
   return dayNumber(day) >= dayNumber(now);
 }
 
+/**
+ * The engineer the field's text names: the one last chosen while the field still shows that name,
+ * else the one engineer whose `userName` is exactly the text; none when the text names no one, or
+ * more than one.
+ */
+export function namedEngineer(
+  text: string,
+  chosen: { name: string; uuid: string },
+  engineers: readonly Pick<EngineerDataModel, 'userName' | 'userUuid'>[],
+): { name: string; uuid: string } | undefined {
+  if (text === '') return undefined;
+  if (chosen.uuid !== '' && chosen.name === text) return chosen;
+  const same = engineers.filter((e) => e.userName === text);
+  return same.length === 1 && same[0] ? { name: text, uuid: same[0].userUuid } : undefined;
+}
+
 /** What stops a dispatch, in the order it is checked; undefined when it may be sent. */
 export function dispatchRefusal(engineerName: string, engineerUuid: string, day: string): string | undefined {
-  if (engineerName === '' || engineerUuid === '') return '请输入售后工程师名称';
+  if (engineerName === '') return '请输入售后工程师名称';
+  if (engineerUuid === '') return '请从列表中选择售后工程师';
   if (!isArrivalDay(day)) return '请选择到达现场日期';
   return undefined;
 }
@@ -122,11 +139,13 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
 
   const _submit = () => {
     closeKeyboard();
-    const refusal = dispatchRefusal(controller.text, chosen.current.uuid, day);
-    if (refusal !== undefined) {
-      ToastUtils.toast(refusal);
+    const engineer = namedEngineer(controller.text, chosen.current, engineers.current);
+    const refusal = dispatchRefusal(controller.text, engineer?.uuid ?? '', day);
+    if (refusal !== undefined || !engineer) {
+      ToastUtils.toast(refusal ?? '请从列表中选择售后工程师');
       return;
     }
+    chosen.current = engineer;
     void _orderPaidanRequest();
   };
 

@@ -40,6 +40,43 @@ export function matchingSerials(serials: readonly string[], typed: string): stri
   return serials.filter((s) => s.includes(typed));
 }
 
+/** Answers kept by a matcher: enough for a few backspaces and retypes. */
+const KEPT_ANSWERS = 32;
+
+/**
+ * `matchingSerials` over one list, indexed by the texts asked before: a serial that contains a
+ * text contains each of its prefixes, so a text that goes on from one asked before is looked for
+ * only among that one's answers, in their order. Typing forward, each keystroke looks at the few
+ * serials still in the list; a backspace finds its answer kept.
+ */
+export class SerialMatcher {
+  private readonly answers = new Map<string, readonly string[]>();
+
+  constructor(private readonly serials: readonly string[]) {}
+
+  match(typed: string): readonly string[] {
+    const kept = this.answers.get(typed);
+    if (kept) {
+      // The newest at the end, so that the oldest goes first.
+      this.answers.delete(typed);
+      this.answers.set(typed, kept);
+      return kept;
+    }
+    let from = this.serials;
+    let longest = -1;
+    for (const [text, answer] of this.answers) {
+      if (text.length > longest && typed.startsWith(text)) {
+        from = answer;
+        longest = text.length;
+      }
+    }
+    const answer = from.filter((s) => s.includes(typed));
+    this.answers.set(typed, answer);
+    if (this.answers.size > KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+    return answer;
+  }
+}
+
 /** Suggestions start from this many characters. */
 export const SERIAL_SUGGEST_FROM = 3;
 

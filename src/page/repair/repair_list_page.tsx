@@ -2,7 +2,15 @@ import { useRef } from 'react';
 import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { Colors, IconButton, RefreshList, ScreenScaffold, useFirstLoad, usePagedList } from '../custom/frame';
+import {
+  Colors,
+  IconButton,
+  ListRows,
+  RefreshList,
+  ScreenScaffold,
+  useFirstLoad,
+  usePagedList,
+} from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
 import { pushScreen, Screens } from '../screens';
 
@@ -109,9 +117,12 @@ export function RepairListPage() {
           headerInfo
         >
           <div style={{ paddingBottom: 10 }}>
-            {list.items.map((order, i) => (
-              <RepairItemPage key={`${i}-${order.uuid}`} model={order} />
-            ))}
+            <ListRows
+              items={list.items}
+              rowKey={(order, i) => `${i}-${order.uuid}`}
+              estimate={160}
+              row={(order) => <RepairItemPage model={order} />}
+            />
           </div>
         </RefreshList>
       </div>

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepairDealDataModel } from '../model';
 import {
@@ -141,7 +142,7 @@ describe('suggestions', () => {
 });
 
 describe('dispatch', () => {
-  it('sends only a chosen engineer: a changed name drops the choice', async () => {
+  it('sends the engineer the field names; a name no engineer has, or none, sends nothing', async () => {
     const orders = await ops<{ contents: Array<{ uuid: string; orderStatus: string }> }>(LIST, {
       orderStatus: 'ALL',
       ...EMPTY_FILTER,
@@ -154,7 +155,8 @@ describe('dispatch', () => {
       page: '0',
       size: '100000',
     });
-    const engineer = engineers[0]!;
+    // one whose name no other engineer has: a typed name is that engineer
+    const engineer = engineers.find((e) => engineers.filter((o) => o.userName === e.userName).length === 1)!;
     const onDone = vi.fn();
     const view = await renderScreen(
       <OrderDealPage
@@ -172,11 +174,15 @@ describe('dispatch', () => {
     expect(screen.queryByTestId('suggestion-list')).toBeNull();
     fireEvent.change(field, { target: { value: engineer.userName + '甲' } });
     fireEvent.click(screen.getByText('提交'));
+    await expectToast('请从列表中选择售后工程师');
+    act(() => Toast.clear());
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.click(screen.getByText('提交'));
     await expectToast('请输入售后工程师名称');
+    expect(await requestBodies(backend, DISPATCH)).toEqual([]);
 
+    // The full name typed, the suggestion not tapped.
     fireEvent.change(field, { target: { value: engineer.userName } });
-    const rows = within(screen.getByTestId('suggestion-list')).getAllByRole('option');
-    fireEvent.click(rows.find((r) => r.textContent === engineer.userName)!);
     fireEvent.click(screen.getByText('提交'));
     await expectToast('派单成功');
     const [body] = await requestBodies(backend, DISPATCH);

@@ -1,11 +1,19 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AttributesModel, FailureDataModel } from '../model';
 import { breakWord } from '../custom/frame';
 import { deviceKindIcon, orderStatusLook } from './widgets/repair_status';
 import { choiceResult, initChoice, turnCategory, turnEntry } from './widgets/failure_choice';
-import { charCount, matchingSerials, repairRefusal, resourceUuidsOf, type RepairPhoto } from './repair_form';
+import {
+  charCount,
+  matchingSerials,
+  repairRefusal,
+  resourceUuidsOf,
+  SerialMatcher,
+  type RepairPhoto,
+} from './repair_form';
 import { attributeRows, detailStatusImage } from './order_detail_rows';
-import { dispatchRefusal, isArrivalDay } from './order_deal_page';
+import { dispatchRefusal, isArrivalDay, namedEngineer } from './order_deal_page';
 import { statusOfTab } from './repair_list_page';
 
 describe('order card status table', () => {
@@ -124,6 +132,30 @@ describe('repair report submit checks', () => {
     expect(matchingSerials(['XXabc1', 'ABC1', 'abc9'], 'abc')).toEqual(['XXabc1', 'abc9']);
     expect(charCount('😀ab')).toBe(3);
   });
+
+  it('the matcher answers as the plain filter over any run of typing, backspaces and retyping', () => {
+    // A small alphabet, so that texts share prefixes and serials contain them often.
+    const text = (max: number) => fc.string({ unit: fc.constantFrom('a', 'b', 'A', '1'), maxLength: max });
+    fc.assert(
+      fc.property(
+        fc.array(text(6), { maxLength: 60 }),
+        fc.array(text(4), { maxLength: 40 }),
+        (serials, typed) => {
+          const matcher = new SerialMatcher(serials);
+          for (const t of typed) expect(matcher.match(t)).toEqual(matchingSerials(serials, t));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['typing on', ['ab', 'abA', 'abA1'], ['xabA1', 'abA', 'ab1', 'abA1']],
+    ['a backspace', ['abA1', 'abA', 'ab'], ['xabA1', 'abA', 'ab1', 'abA1']],
+    ['a text that leaves the earlier one', ['abA', 'b1'], ['ab1', 'xab1']],
+  ])('the matcher after %s', (_name, typed, serials) => {
+    const matcher = new SerialMatcher(serials);
+    for (const t of typed) expect(matcher.match(t)).toEqual(matchingSerials(serials, t));
+  });
 });
 
 describe('dispatch checks', () => {
@@ -143,9 +175,41 @@ describe('dispatch checks', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     })();
     expect(dispatchRefusal('', '', '')).toBe('请输入售后工程师名称');
-    expect(dispatchRefusal('张工', '', today)).toBe('请输入售后工程师名称');
+    expect(dispatchRefusal('张工', '', today)).toBe('请从列表中选择售后工程师');
     expect(dispatchRefusal('张工', 'u-1', '')).toBe('请选择到达现场日期');
     expect(dispatchRefusal('张工', 'u-1', today)).toBeUndefined();
+  });
+});
+
+describe('the engineer a dispatch names', () => {
+  const engineers = [
+    { userName: '张工', userUuid: 'u-zhang' },
+    { userName: '李工', userUuid: 'u-li-1' },
+    { userName: '李工', userUuid: 'u-li-2' },
+    { userName: '王工程师', userUuid: 'u-wang' },
+  ];
+  const none = { name: '', uuid: '' };
+  it.each<[string, string, { name: string; uuid: string }, string | undefined]>([
+    ['a full name typed, not tapped', '张工', none, 'u-zhang'],
+    ['a part of a name', '王工', none, undefined],
+    ['a name with more', '张工甲', none, undefined],
+    ['a name two engineers share', '李工', none, undefined],
+    ['one of them, chosen from the list', '李工', { name: '李工', uuid: 'u-li-2' }, 'u-li-2'],
+    [
+      'a chosen one, then the text changed to another',
+      '张工',
+      { name: '王工程师', uuid: 'u-wang' },
+      'u-zhang',
+    ],
+    [
+      'a cancelled order’s engineer, no longer in the list',
+      '赵工',
+      { name: '赵工', uuid: 'u-zhao' },
+      'u-zhao',
+    ],
+    ['nothing', '', { name: '', uuid: '' }, undefined],
+  ])('%s', (_, text, chosen, uuid) => {
+    expect(namedEngineer(text, chosen, engineers)?.uuid).toBe(uuid);
   });
 });
 

@@ -9,6 +9,9 @@ import { Navigator } from '../../../router/navigator';
 import {
   dialogs,
   expectToast,
+  fakeTimeouts,
+  passTime,
+  realTimers,
   renderScreen,
   requestBodies,
   settle,
@@ -27,6 +30,10 @@ import {
 } from '.';
 
 const PATH = '/ops/api/feed/back/list';
+
+/** Fake timeouts jump over the lists' fixed waits (the pull's 1 s, the footer's 600 ms). */
+const fakeTimers = fakeTimeouts;
+const pass = passTime;
 
 /** A small paged screen on the frame: the feedback list with its first load at once. */
 function TestList({
@@ -67,6 +74,7 @@ function TestList({
 }
 
 let backend: TestBackend;
+afterEach(() => realTimers());
 beforeAll(async () => {
   backend = await startScreenBackend();
 });
@@ -89,7 +97,9 @@ describe('paged list on the frame', () => {
   });
 
   it('drops a first page that arrives after a newer first page', async () => {
-    await renderScreen(<TestList />, { signedIn: backend });
+    fakeTimers();
+    const outcomes: string[] = [];
+    await renderScreen(<TestList report={(o) => outcomes.push(o.kind)} />, { signedIn: backend });
     await backend.fault({
       path: PATH,
       delayMs: 400,
@@ -104,7 +114,10 @@ describe('paged list on the frame', () => {
     fireEvent.click(screen.getByText('first'));
     fireEvent.click(screen.getByText('first'));
     await waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(10));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await pass(400);
+    // the late reply has been read, and dropped
+    await waitFor(() => expect(outcomes).toEqual(['success', 'dropped']));
+    await settle();
     expect(screen.queryByText('STALE')).toBeNull();
     expect(dialogs().loading).toBe(0);
   });
@@ -252,10 +265,15 @@ describe('request outcomes and their variants', () => {
   });
 
   it('the delayed close keeps the dialog 1 s after a success, and closes at once after a failure', async () => {
+    fakeTimers();
     const spec: Spec = { api: false, dialog: true, closeDelayMs: 1000 };
     expect((await runOnce(spec)).kind).toBe('success');
     expect(dialogs().loading).toBe(1);
-    await waitFor(() => expect(dialogs().loading).toBe(0), { timeout: 1500 });
+    await pass(900);
+    expect(dialogs().loading).toBe(1);
+    await pass(100);
+    await settle();
+    expect(dialogs().loading).toBe(0);
     await backend.fault({ path: PATH, body: reply({ status: false, message: '不允许' }) });
     expect((await runOnce(spec)).kind).toBe('refused');
     expect(dialogs().loading).toBe(0);
@@ -302,6 +320,8 @@ describe('request outcomes and their variants', () => {
 });
 
 describe('pull-down and pull-up', () => {
+  beforeEach(fakeTimers);
+
   function drag(el: Element, from: number, to: number) {
     const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
     fireEvent.touchStart(el, at(from));
@@ -321,15 +341,23 @@ describe('pull-down and pull-up', () => {
     // An empty page is no end: the next pull still asks for the following one.
     await backend.fault({ path: PATH, body: reply({}) });
     drag(list, 400, 200);
+    // (the fake clock also runs on with real time: half the wait leaves room for that)
+    await pass(500);
+    expect((await requestBodies(backend, PATH)).map((b) => b.page)).toEqual(['0']);
+    await pass(500);
     await waitForRequests(backend, PATH, 2);
     expect(lines).toContain('上拉加载-----');
     // A failed load-more is not taken back.
     await backend.fault({ path: PATH, status: 500 });
-    await waitFor(() => expect(screen.queryByTestId('load-more-footer')).toBeNull(), { timeout: 2000 });
+    await pass(600);
+    expect(screen.queryByTestId('load-more-footer')).toBeNull();
     drag(list, 400, 200);
+    await pass(1000);
     await waitForRequests(backend, PATH, 3);
-    await waitFor(() => expect(screen.queryByTestId('load-more-footer')).toBeNull(), { timeout: 2000 });
+    await pass(600);
+    expect(screen.queryByTestId('load-more-footer')).toBeNull();
     drag(list, 400, 200);
+    await pass(1000);
     await waitForRequests(backend, PATH, 4);
     expect((await requestBodies(backend, PATH)).map((b) => b.page)).toEqual(['0', '1', '2', '3']);
     log.mockRestore();
@@ -340,7 +368,7 @@ describe('pull-down and pull-up', () => {
     fireEvent.click(screen.getByText('first'));
     await waitForRequests(backend, PATH, 1);
     drag(screen.getByTestId('refresh-list'), 400, 360);
-    await act(() => new Promise((r) => setTimeout(r, 1300)));
+    await pass(1300);
     expect(await backend.requests(PATH)).toHaveLength(1);
   });
 });

@@ -42,6 +42,7 @@ export {
 export { FittedFigure, fitFontSize, type FittedFigureProps } from './fitted_figure';
 export { HIT_AREA, HIT_AREA_TOP_RIGHT, IconButton, withHitArea, type IconButtonProps } from './hit_area';
 export { NoDataWidget } from './no_data';
+export { ALL_ROWS_UP_TO, ListRows, type ListRowsProps } from './list_rows';
 export { SafeTop, ScreenScaffold, TitleBar, type ScreenScaffoldProps, type TitleBarProps } from './title_bar';
 export { SuggestionList, useLatestText, type SuggestionListProps } from './suggestion_list';
 export { openDownloadLink, showVersionDialog, type ReleaseRecord } from './version_dialog';

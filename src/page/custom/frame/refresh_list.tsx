@@ -1,5 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ListScrollerContext } from './list_rows';
 import { useLatest } from './use_latest';
 import { NoDataWidget } from './no_data';
 import { Colors } from './styles';
@@ -83,6 +84,12 @@ export function RefreshList({
   children,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows inside window themselves against this element, once it is there.
+  const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollArea(el);
+  }, []);
   const [refreshedAt, setRefreshedAt] = useState(() => new Date());
   const [footer, setFooter] = useState<FooterState>('idle');
   const [pull, setPull] = useState(0);
@@ -159,7 +166,7 @@ export function RefreshList({
 
   return (
     <div
-      ref={scroller}
+      ref={attach}
       className={className}
       data-testid="refresh-list"
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
@@ -184,7 +191,9 @@ export function RefreshList({
           )
         }
       >
-        {empty ? <NoDataWidget height={emptyHeight} /> : children}
+        <ListScrollerContext.Provider value={scrollArea}>
+          {empty ? <NoDataWidget height={emptyHeight} /> : children}
+        </ListScrollerContext.Provider>
         {onLoadMore && footer !== 'idle' && (
           <div
             data-testid="load-more-footer"

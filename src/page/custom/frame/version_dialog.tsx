@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { urlLauncher } from '../../../core/platform/url_launcher';
-import type { RouteHandle } from '../../../router/navigator';
+import { useWillPop, type RouteHandle } from '../../../router/navigator';
 import { CustomDialogShow } from '../custom_dialog_show';
 import { VxDialog } from '../vx_dialog';
 
@@ -16,13 +17,19 @@ export async function openDownloadLink(url: string): Promise<void> {
   if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
 }
 
+/** A forced upgrade has no way past it: the back button and the back gesture leave it up. */
+function StaysOnBack({ children }: { children: ReactNode }) {
+  useWillPop(() => false);
+  return children;
+}
+
 /**
- * The update dialog: "更新" alone and not dismissible for a forced upgrade, otherwise "忽略" and
- * "更新", and a tap outside closes it.
+ * The update dialog: "更新" alone and not dismissible for a forced upgrade (neither by a tap
+ * outside nor by back), otherwise "忽略" and "更新", and a tap outside or back closes it.
  */
 export function showVersionDialog(record: ReleaseRecord): RouteHandle<void> {
   const forced = record.onlineVersionNeedUpgrade;
-  return VxDialog.showAllCustomDialog(
+  const dialog = (
     <CustomDialogShow
       title={record.onlineVersionTitle}
       content={record.onlineVersionDescription}
@@ -30,7 +37,7 @@ export function showVersionDialog(record: ReleaseRecord): RouteHandle<void> {
       cancelText="忽略"
       isSingleButton={forced}
       onConfirm={() => void openDownloadLink(record.onlineVersionDownloadUrl)}
-    />,
-    !forced,
+    />
   );
+  return VxDialog.showAllCustomDialog(forced ? <StaysOnBack>{dialog}</StaysOnBack> : dialog, !forced);
 }

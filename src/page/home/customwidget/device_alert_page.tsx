@@ -1,6 +1,6 @@
 import { MessageListInterface, RepairInterface } from '../../interface/deviceinterface';
 import type { MessageDetailModel, MessageListModel, RepairDetailModel, RepairListModel } from '../../model';
-import { RefreshList, useFirstLoad, usePagedList } from '../../custom/frame';
+import { ListRows, RefreshList, useFirstLoad, usePagedList } from '../../custom/frame';
 import { RepairItemPage } from '../../repair/widgets/repair_item_page';
 import { MessageListItemPage } from './message_list_item_page';
 import { pushScreen, Screens } from '../../screens';
@@ -28,17 +28,20 @@ export function DeviceAlertPage({ productCatalog }: { productCatalog: string }) 
         headerInfo
         footerInfo
       >
-        {list.items.map((item, i) => (
-          <MessageListItemPage
-            key={i}
-            model={item}
-            onTap={() =>
-              void pushScreen(Screens.MessageDetailPage, {
-                model: item,
-              })
-            }
-          />
-        ))}
+        <ListRows
+          items={list.items}
+          estimate={110}
+          row={(item) => (
+            <MessageListItemPage
+              model={item}
+              onTap={() =>
+                void pushScreen(Screens.MessageDetailPage, {
+                  model: item,
+                })
+              }
+            />
+          )}
+        />
         <div style={{ height: 12 }} />
       </RefreshList>
     </div>
@@ -72,9 +75,12 @@ export function DeviceRepairPage({ serial }: { serial: string }) {
         headerInfo
         footerInfo
       >
-        {list.items.map((item, i) => (
-          <RepairItemPage key={`${i}-${item.uuid}`} model={item} />
-        ))}
+        <ListRows
+          items={list.items}
+          rowKey={(item, i) => `${i}-${item.uuid}`}
+          estimate={160}
+          row={(item) => <RepairItemPage model={item} />}
+        />
         <div style={{ height: 12 }} />
       </RefreshList>
     </div>

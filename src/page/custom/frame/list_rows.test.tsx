@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALL_ROWS_UP_TO, ListRows, rowOffsets, rowWindow } from './list_rows';
+import { RefreshList } from './refresh_list';
+
+describe('row window', () => {
+  // Rows of 10, 20, 30, 40 px: they start at 0, 10, 30, 60 and end at 100.
+  const offsets = rowOffsets(4, [10, 20, 30, 40], 99);
+  it.each([
+    ['the band at the top', 0, 5, { first: 0, last: 1 }],
+    ['a band across rows 1 and 2', 15, 35, { first: 1, last: 3 }],
+    ['a band ending on a row start', 10, 30, { first: 1, last: 2 }],
+    ['a band past the end', 150, 250, { first: 3, last: 4 }],
+    ['a band above the top', -300, -100, { first: 0, last: 1 }],
+    ['the whole list', -10, 1000, { first: 0, last: 4 }],
+  ])('%s', (_name, top, bottom, expected) => {
+    expect(rowWindow(offsets, top, bottom)).toEqual(expected);
+  });
+
+  it('unmeasured rows count at the estimate', () => {
+    expect(Array.from(rowOffsets(3, [10, undefined, 30], 50))).toEqual([0, 10, 60, 90]);
+    expect(rowWindow(rowOffsets(0, [], 50), 0, 100)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+const ITEMS = Array.from({ length: 600 }, (_, i) => `row ${i}`);
+/** Row i's height in the fake layout: three sizes in turn. */
+const heightOf = (i: number) => 40 + (i % 3) * 20;
+const startOf = (i: number) => {
+  let y = 0;
+  for (let k = 0; k < i; k++) y += heightOf(k);
+  return y;
+};
+
+function listOf(items: readonly string[]) {
+  return render(
+    <RefreshList onRefresh={() => undefined}>
+      <ListRows items={items} estimate={50} row={(text) => <div data-testid="row">{text}</div>} />
+    </RefreshList>,
+  );
+}
+
+const drawn = () => screen.queryAllByTestId('row').map((e) => e.textContent);
+
+describe('list rows without layout', () => {
+  it('draws every row, so that tests can read them', () => {
+    listOf(ITEMS);
+    expect(drawn()).toHaveLength(ITEMS.length);
+  });
+});
+
+describe('list rows with layout', () => {
+  const observers = new Set<() => void>();
+  let scrollTop = 0;
+  let hidden = false;
+
+  beforeEach(() => {
+    scrollTop = 0;
+    hidden = false;
+    // A layout of 600 px of view: rows stand where their heights put them, the list at the top.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly callback: () => void;
+        constructor(callback: () => void) {
+          this.callback = callback;
+          observers.add(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {
+          observers.delete(this.callback);
+        }
+      },
+    );
+    const el = HTMLElement.prototype;
+    vi.spyOn(el, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      const index = this.dataset.rowIndex;
+      return index === undefined || hidden ? 0 : startOf(Number(index));
+    });
+    vi.spyOn(el, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      const index = this.dataset.rowIndex;
+      return index === undefined || hidden ? 0 : heightOf(Number(index));
+    });
+    vi.spyOn(el, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'refresh-list' && !hidden ? 600 : 0;
+    });
+    vi.spyOn(el, 'offsetParent', 'get').mockImplementation(() => (hidden ? null : document.body));
+    vi.spyOn(el, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'refresh-list' ? scrollTop : 0;
+    });
+    vi.spyOn(el, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.dataset.testid === 'list-rows' ? -scrollTop : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    observers.clear();
+  });
+
+  const scrollTo = (y: number) => {
+    scrollTop = y;
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('refresh-list'));
+    });
+  };
+  const spacers = () => {
+    const list = screen.getByTestId('list-rows');
+    const [top, bottom] = [list.firstElementChild, list.lastElementChild] as HTMLElement[];
+    return [parseFloat(top!.style.height), parseFloat(bottom!.style.height)];
+  };
+
+  it('a long list draws only the rows around the view', () => {
+    listOf(ITEMS);
+    // A screen of view and one below it: about 1,200 px of 40 to 80 px rows.
+    expect(drawn().length).toBeGreaterThan(10);
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toBe('row 0');
+  });
+
+  it.each([
+    ['the middle', 15_000],
+    ['near the end', startOf(595)],
+  ])('scrolled to %s, it draws the rows there, with spacers for the rest', (_name, y) => {
+    listOf(ITEMS);
+    // Scrolling in steps, as a finger does: every row on the way is drawn and measured once.
+    for (let at = 0; at <= y; at += 1000) scrollTo(at);
+    scrollTo(y);
+    const rows = drawn();
+    const first = Number(rows[0]!.split(' ')[1]);
+    const last = Number(rows.at(-1)!.split(' ')[1]);
+    expect(rows.length).toBeLessThan(60);
+    // The rows in view are among the drawn ones.
+    expect(startOf(first)).toBeLessThanOrEqual(y);
+    expect(startOf(last + 1)).toBeGreaterThanOrEqual(Math.min(y + 600, startOf(ITEMS.length)));
+    // Rows above were measured on the way: the top spacer is their real height; rows below
+    // count at the estimate, but for the few drawn just past the window.
+    const [top, bottom] = spacers();
+    expect(top).toBe(startOf(first));
+    const below = ITEMS.length - last - 1;
+    expect(bottom).toBeGreaterThanOrEqual(below * 50);
+    expect(bottom).toBeLessThanOrEqual(below * 50 + 3 * 30);
+  });
+
+  it('a list in a hidden pane draws its first rows only, and its window once it shows', () => {
+    hidden = true;
+    listOf(ITEMS);
+    const first = drawn().length;
+    expect(first).toBeLessThan(40);
+    scrollTo(0);
+    expect(drawn()).toHaveLength(first);
+    hidden = false;
+    scrollTo(6000);
+    expect(drawn()).not.toContain('row 0');
+    expect(drawn().length).toBeLessThan(60);
+  });
+
+  it('a list of a few pages draws every row', () => {
+    listOf(ITEMS.slice(0, ALL_ROWS_UP_TO));
+    expect(drawn()).toHaveLength(ALL_ROWS_UP_TO);
+    expect(screen.queryByTestId('list-rows')).toBeNull();
+  });
+
+  it('a list that grows past a few pages keeps the rows in view', () => {
+    const view = listOf(ITEMS.slice(0, 60));
+    scrollTo(1500);
+    view.rerender(
+      <RefreshList onRefresh={() => undefined}>
+        <ListRows items={ITEMS} estimate={50} row={(text) => <div data-testid="row">{text}</div>} />
+      </RefreshList>,
+    );
+    scrollTo(1500);
+    const rows = drawn();
+    const first = Number(rows[0]!.split(' ')[1]);
+    expect(startOf(first)).toBeLessThanOrEqual(1500);
+    expect(rows).toContain('row 40');
+  });
+});

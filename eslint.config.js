@@ -87,4 +87,25 @@ export default tseslint.config(
     },
   },
   ...screenImportGuard(),
+  {
+    // Colours come from the frame's tokens, so that a colour is named once and changed once.
+    // Tests keep their expected colours written out, so that a wrong token shows.
+    files: ['src/page/**/*.{ts,tsx}'],
+    ignores: ['src/page/custom/frame/styles.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          message:
+            'Take the colour from the frame tokens (Colors, StateColors, MonitorColors in frame/styles.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message:
+            'Take the colour from the frame tokens (Colors, StateColors, MonitorColors in frame/styles.ts).',
+        },
+      ],
+    },
+  },
 );

@@ -2,7 +2,8 @@
 // and Emulation commands (and Target ones to open pages), the CPU throttled 4x and the network
 // not at all. Each page times itself and posts its figures to this bench's own server; every
 // figure stands beside its floor, measured in the same run. Ports 5340-5341 (the app and the
-// report server) and 8940-8941 (the contract backend), started anew for each world.
+// report server) and 8940-8941 (the contract backend), started anew for each world; all moved
+// by BENCH_PORT_OFFSET, so that two checkouts can measure side by side.
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,14 +15,14 @@ import { buildBaseline } from './first_commit';
 import { PipeBrowser } from './lib/cdp_pipe';
 import { probeScript, type Scenario } from './lib/probes';
 import { ReportServer, type Report } from './lib/report_server';
-import { fetchAgain, quietVersionChecks } from './lib/ports';
+import { PORT_OFFSET, fetchAgain, quietVersionChecks } from './lib/ports';
 import { FRAME_MS, type Row } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP_PORT = 5340;
-const REPORT_PORT = 5341;
-const API_PORT = 8940;
-const OPS_PORT = 8941;
+const APP_PORT = 5340 + PORT_OFFSET;
+const REPORT_PORT = 5341 + PORT_OFFSET;
+const API_PORT = 8940 + PORT_OFFSET;
+const OPS_PORT = 8941 + PORT_OFFSET;
 const CPU = 4;
 // Five runs a figure; fewer only by hand, to try a part.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));

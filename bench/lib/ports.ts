@@ -1,10 +1,15 @@
 // Each part of the bench on ports of its own, so that one command runs them all, one after the
 // other, beside anything else on the machine's usual ports.
+// BENCH_PORT_OFFSET moves them all, for a second checkout measuring at the same time.
+export const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+
+const at = (app: number, api: number) => ({ app: app + PORT_OFFSET, api: api + PORT_OFFSET, ops: api + 1 + PORT_OFFSET });
+
 export const PART_PORTS = {
-  startup: { app: 5350, api: 8950, ops: 8951 },
-  home_search: { app: 5360, api: 8960, ops: 8961 },
-  monitor: { app: 5370, api: 8970, ops: 8971 },
-  work_orders: { app: 5380, api: 8980, ops: 8981 },
+  startup: at(5350, 8950),
+  home_search: at(5360, 8960),
+  monitor: at(5370, 8970),
+  work_orders: at(5380, 8980),
 } as const;
 
 /**

@@ -1,6 +1,5 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
@@ -16,7 +15,6 @@ import { useRouteEntries } from '../router/navigator';
 import { loadInitialRoute, openInitialRoute, preloadRoute } from '../router/route_map';
 import { XRouter } from '../router/router';
 import { StackView } from '../router/stack_view';
-import { applyAntdTheme } from '../page/custom/frame/theme';
 import { Store, useAppTheme, useLocaleModel } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 import { installAntdRender } from './antd_render';
@@ -64,10 +62,6 @@ export function MyApp() {
   );
   const messages = generatedLocalizationsDelegate.load(locale);
   const top = useRouteEntries().at(-1);
-
-  // antd-mobile's widgets take the app's blue, not the stored Material swatch: every screen draws
-  // its bars and buttons in that blue.
-  useLayoutEffect(() => applyAntdTheme(), []);
 
   return (
     <ConfigProvider locale={zhCN}>

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { textForm } from '../core/http/text_form';
 import { isIOS } from '../core/platform/platform';
 import type { PushAdapter, PushMessage } from '../core/platform/push';
-import { CustomDialogShow } from '../page/custom/custom_dialog_show';
 import { VxDialog } from '../page/custom/vx_dialog';
 import { cupertinoPageRoute, type RouteHandle } from '../router/navigator';
 import { monitorScreenFor, pushScreen } from '../page/screens';
@@ -132,16 +130,15 @@ export class JpushReceiver {
   _showDialog(message: PushMessage): void {
     const { title, content } = dialogFields(message);
     if (!this.bound()) return;
-    VxDialog.showAllCustomDialog(
-      createElement(CustomDialogShow, {
-        title,
-        content,
-        confirmText: '查看',
-        cancelText: '取消',
-        onConfirm: () => void this._processOpenNotification(message),
-      }),
-      true,
-    );
+    // "查看" leaves the card to the screen that opens over it.
+    VxDialog.confirm({
+      title,
+      content,
+      confirmText: '查看',
+      cancelText: '取消',
+      stayOpen: true,
+      onConfirm: () => void this._processOpenNotification(message),
+    });
   }
 
   async _processOpenNotification(message: PushMessage): Promise<void> {

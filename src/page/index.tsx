@@ -7,8 +7,8 @@ import { useRoute, useWillPop } from '../router/navigator';
 import { useAppStatus, type AppStatus } from '../utils/provider';
 import { Screens } from './screens';
 import './index.css';
+import { Colors } from './custom/frame/styles';
 
-const BLUE = '#1935A5';
 /** The bar's labels when not selected: the toolkit's default unselected colour (black at 54 %). */
 const GREY_LABEL = 'rgba(0, 0, 0, 0.54)';
 
@@ -50,7 +50,7 @@ export function getTabs(shownIndex: number, onTap: (index: number) => void) {
         className="x-tab-item"
         data-testid={`tab-${i}`}
         onClick={() => onTap(i)}
-        style={{ color: selected ? BLUE : GREY_LABEL }}
+        style={{ color: selected ? Colors.blue : GREY_LABEL }}
       >
         <TabIcon name={tab.icon} size={24} selected={selected} />
         <span className="x-tab-label">{tab.label}</span>

@@ -1,11 +1,11 @@
 // Development and test builds only: hooks on `window.__app` that drive the page stack and the
-// dialog kit from end-to-end tests. XRouter.init loads this module on demand, so a production
+// dialog kit and the request runner from end-to-end tests. XRouter.init loads this module on demand, so a production
 // build leaves it out.
 import { Global } from '../core/http/global';
 import { registerDevHook } from '../core/platform/dev_hooks';
 import { FaultListInterface } from '../page/interface/deviceinterface';
-import { CustomDialogShow } from '../page/custom/custom_dialog_show';
 import { VxDialog } from '../page/custom/vx_dialog';
+import { runScreenRequest } from '../page/custom/frame';
 import { Navigator } from './navigator';
 import { routeNavigator } from './route_map';
 import { XRouter } from './router';
@@ -44,20 +44,25 @@ export function installNavigationHooks(): void {
     openFrameSample: () => void pushScreen(Screens.FrameSamplePage),
     /** Plays a trip back, as its row in a vehicle's trip list does (the benchmark's long trip). */
     openTrack: (tripUuid: string) => void pushScreen(Screens.TrackPage, { tripUuid }),
-    /** A screen's request through the dialog kit: the fault-tree list on the operations backend. */
+    /** A screen's request through the frame's runner: the fault-tree list on the operations backend. */
     kitRequest: async (failure: 'toast' | 'dialog' = 'toast') => {
-      const reply = await VxDialog.request({
-        apiUrl: false,
-        failure,
-        request: () => FaultListInterface.request(),
+      const outcome = await runScreenRequest({
+        api: false,
+        dialog: true,
+        failure: failure === 'dialog' ? 'card' : 'toast',
+        send: () => FaultListInterface.request(),
       });
-      return reply !== undefined;
+      return outcome.kind === 'success';
     },
     showLoading: (error?: string) => void VxDialog.showLoading({ error }),
     showCard: (dismissible: boolean) =>
-      void VxDialog.showAllCustomDialog(
-        <CustomDialogShow title="确认" content="是否继续？" confirmText="确定" cancelText="取消" />,
+      void VxDialog.confirm({
+        title: '确认',
+        content: '是否继续？',
+        confirmText: '确定',
+        cancelText: '取消',
         dismissible,
-      ),
+        stayOpen: true,
+      }),
   });
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useScreenWidth } from './use_screen_width';
 import './vx_widgets.css';
+import { Colors, Sizes } from './frame/styles';
 
 export interface ButtonWidgetProps {
   callBack?: (text: string) => void;
@@ -9,7 +10,6 @@ export interface ButtonWidgetProps {
   selected?: string;
 }
 
-const BLUE = '#1935A5';
 const BAR_HEIGHT = 40;
 
 /** Width of one segment: the screen shared out, except that a pair fills only half of it. */
@@ -58,15 +58,18 @@ export function ButtonWidget({ callBack, items, selected }: ButtonWidgetProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontSize: 15,
-                  color: on ? BLUE : '#000000',
+                  fontSize: Sizes.labelFont,
+                  color: on ? Colors.blue : Colors.black,
                   whiteSpace: 'nowrap',
                 }}
               >
                 {item}
               </div>
               {on && (
-                <div data-testid="segment-underline" style={{ width: 20, height: 2, background: BLUE }} />
+                <div
+                  data-testid="segment-underline"
+                  style={{ width: 20, height: 2, background: Colors.blue }}
+                />
               )}
             </div>
           );

@@ -20,7 +20,7 @@ describe('vxForm.getKeyboardConfig', () => {
     const config = vxForm.getKeyboardConfig(nodes);
     expect(config.actions.map((a) => a.focusNode)).toEqual(nodes);
     expect(config.actions.every((a) => a.enabled && a.toolbarButtons.length === 1)).toBe(true);
-    expect(config).toMatchObject({ platform: 'all', barColor: '#EEEEEE', separatorColor: 'transparent' });
+    expect(config).toMatchObject({ platform: 'all', nextFocus: true });
   });
 
   it('shows the bar only while a field of the form has focus; "关闭" unfocuses that field only', () => {

@@ -5,6 +5,7 @@ import { platformName } from '../../core/platform/platform';
 import { KEYBOARD_BAR_HEIGHT, type KeyboardActionsConfig } from './vx_form';
 import { ChevronIcon } from './vx_icons';
 import './vx_widgets.css';
+import { Colors } from './frame/styles';
 
 function useFocusedIndex(config: KeyboardActionsConfig): number {
   const subscribe = (listener: () => void) => {
@@ -59,7 +60,7 @@ export function KeyboardActions({
           justifyContent: 'center',
         }}
       >
-        <ChevronIcon size={20} up={up} color={enabled ? '#000000' : '#BDBDBD'} />
+        <ChevronIcon size={20} up={up} color={enabled ? Colors.black : Colors.disabledGlyph} />
       </button>
     );
   };

@@ -1,5 +1,6 @@
 import { Navigator, type RouteHandle } from '../../router/navigator';
 import './vx_widgets.css';
+import { Colors } from './frame/styles';
 
 export type SheetClickCallback = (index: number, text: string) => void;
 
@@ -7,8 +8,6 @@ const ROW = 50;
 const TITLE_LINE = 0.5;
 const DIVIDER = 1;
 const STRIP = 5;
-const CHOICE_COLOR = '#0270FF';
-const LINE_COLOR = '#E6E6E6';
 
 /** Height of the sheet for `count` choices, with or without a title. */
 export function sheetHeight(count: number, hasTitle: boolean): number {
@@ -42,7 +41,7 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
           left: 0,
           right: 0,
           bottom: 0,
-          background: '#FFFFFF',
+          background: Colors.white,
           borderRadius: '10px 10px 0 0',
           overflow: 'hidden',
           paddingBottom: 'env(safe-area-inset-bottom)',
@@ -64,12 +63,12 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
               overflow: 'hidden',
             }}
           >
-            {hasTitle && <span style={{ color: CHOICE_COLOR, fontSize: 20 }}>{title}</span>}
+            {hasTitle && <span style={{ color: Colors.sheetBlue, fontSize: 20 }}>{title}</span>}
           </div>
-          <div style={{ height: hasTitle ? TITLE_LINE : 0, flex: 'none', background: LINE_COLOR }} />
+          <div style={{ height: hasTitle ? TITLE_LINE : 0, flex: 'none', background: Colors.hairline }} />
           {dataArr.map((text, i) => (
             <div key={i} style={{ flex: 'none' }}>
-              {i > 0 && <div style={{ height: DIVIDER, background: LINE_COLOR }} />}
+              {i > 0 && <div style={{ height: DIVIDER, background: Colors.hairline }} />}
               <div
                 role="button"
                 className="vx-sheet-row vx-tap"
@@ -82,7 +81,7 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: CHOICE_COLOR,
+                  color: Colors.sheetBlue,
                   fontSize: 18,
                 }}
               >
@@ -90,7 +89,7 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
               </div>
             </div>
           ))}
-          <div style={{ height: STRIP, flex: 'none', background: LINE_COLOR }} />
+          <div style={{ height: STRIP, flex: 'none', background: Colors.hairline }} />
           <div
             role="button"
             className="vx-sheet-row vx-tap"
@@ -104,7 +103,7 @@ function TextSheet({ route, dataArr, title, clickCallback }: SheetProps) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#323232',
+              color: Colors.sheetText,
               fontSize: 18,
             }}
           >

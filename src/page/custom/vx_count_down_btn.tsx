@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import './vx_widgets.css';
 import { withHitArea } from './frame/hit_area';
+import { Colors, Sizes } from './frame/styles';
 
 export interface VxCountDownBtnProps {
   /** Asks the owner to request a code; true starts the 30 s count. */
@@ -8,8 +9,6 @@ export interface VxCountDownBtnProps {
 }
 
 const SECONDS = 30;
-const BLUE = '#1935A5';
-const GREY = '#9E9E9E';
 
 /** The "获取" button beside an SMS-code field; it shows the count, the owner sends the request. */
 export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
@@ -70,17 +69,17 @@ export function VxCountDownBtn({ getVCode }: VxCountDownBtnProps) {
 
   if (!getVCode) return null;
   // eslint-disable-next-line react-hooks/refs -- read at render on purpose, see `available`
-  const color = available.current ? BLUE : GREY;
+  const color = available.current ? Colors.blue : Colors.grey;
 
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 30, maxHeight: 30 }}>
-      <div style={{ width: 2, height: 20, background: GREY, flex: 'none' }} />
+      <div style={{ width: 2, height: 20, background: Colors.grey, flex: 'none' }} />
       <button
         type="button"
         className={withHitArea('vx-plain-button')}
         onClick={() => void onTap()}
         style={{
-          fontSize: 15,
+          fontSize: Sizes.labelFont,
           color,
           padding: '0 8px',
           height: 30,

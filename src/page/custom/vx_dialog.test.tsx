@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/http/api_response';
-import { BadRequestException } from '../../core/http/app_exception';
-import { ToastUtils } from '../../core/utils/toast_utils';
 import '../login/login_page';
 import { renderApp, settle, stackNames } from '../../router/app_harness.testing';
 import { Navigator } from '../../router/navigator';
 import { CustomDialogShow } from './custom_dialog_show';
-import { loadingFrameAt, VxDialog, type ReplyEnvelope } from './vx_dialog';
+import { loadingFrameAt, VxDialog } from './vx_dialog';
 
 const barrier = () => screen.getAllByTestId('dialog-barrier').at(-1)!;
 
@@ -173,92 +170,50 @@ describe('VxDialog.showAllCustomDialog with CustomDialogShow', () => {
   });
 });
 
-describe('VxDialog.request', () => {
-  const envelope = (status: boolean, code = '', message = ''): ReplyEnvelope => ({ status, code, message });
-  let toast: ReturnType<typeof vi.spyOn>;
-
+describe('VxDialog.confirm', () => {
   beforeEach(async () => {
     await renderApp();
     act(() => void Navigator.push(() => <p>screen</p>, { name: 'screen', transitionMs: 0 }));
-    toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  async function run(
-    result: ApiResponse<ReplyEnvelope> | Error,
-    options: { failure?: 'toast' | 'dialog'; checkExpired?: boolean } = {},
-  ) {
-    let during: string[] = [];
-    let value: ReplyEnvelope | undefined;
-    await act(async () => {
-      value = await VxDialog.request({
-        apiUrl: true,
-        ...options,
-        request: async () => {
-          during = stackNames();
-          if (result instanceof Error) throw result;
-          return result;
-        },
-      });
-    });
-    return { during, value };
-  }
-
-  it('shows the loading form while the request runs and hands back a good reply', async () => {
-    const reply = envelope(true);
-    const { during, value } = await run(ApiResponse.completed(reply));
-    expect(during).toEqual(['screen', 'dialog']);
-    expect(value).toBe(reply);
-    expect(stackNames()).toEqual(['screen']);
   });
 
-  it('closes the loading form when the request fails, and lets the failure through', async () => {
-    await expect(run(new Error('not JSON'))).rejects.toThrow('not JSON');
-    expect(stackNames()).toEqual(['screen']);
-  });
+  const open = (options: { dismissible?: boolean; stayOpen?: boolean } = {}) => {
+    const onConfirm = vi.fn(() => stackNames());
+    act(
+      () =>
+        void VxDialog.confirm({
+          title: '温馨提示',
+          content: '您确定退出登录？',
+          confirmText: '退出',
+          cancelText: '取消',
+          onConfirm,
+          ...options,
+        }),
+    );
+    return onConfirm;
+  };
 
   it.each([
+    // name, options, what is pressed, confirmed, stack after
+    ['confirm closes the card before the action runs', {}, '退出', true, ['screen']],
+    ['cancel closes it without the action', {}, '取消', false, ['screen']],
+    ['a tap outside closes it', {}, 'outside', false, ['screen']],
     [
-      'a refused reply is toasted',
-      ApiResponse.completed(envelope(false, 'E1', '参数错误')),
-      {},
-      '参数错误',
-      null,
+      'a tap outside keeps a card that is not dismissible',
+      { dismissible: false },
+      'outside',
+      false,
+      ['screen', 'dialog'],
     ],
-    [
-      'an expired session opens its dialog',
-      ApiResponse.completed(envelope(false, 'KD02-0009-000', '过期')),
-      {},
-      null,
-      '您当前账号已过期，请重新登录',
-    ],
-    [
-      'an expired session is toasted where the screen skips the check',
-      ApiResponse.completed(envelope(false, 'KD02-0009-000', '过期')),
-      { checkExpired: false },
-      '过期',
-      null,
-    ],
-    [
-      'a transport failure is toasted',
-      ApiResponse.error<ReplyEnvelope>(new BadRequestException(-1, '连接超时')),
-      {},
-      '-1连接超时',
-      null,
-    ],
-    [
-      'a transport failure in the error form',
-      ApiResponse.error<ReplyEnvelope>(new BadRequestException(-1, '响应超时')),
-      { failure: 'dialog' as const },
-      null,
-      '-1响应超时',
-    ],
-  ])('%s', async (_label, result, options, toastText, dialogText) => {
-    const { value } = await run(result, options);
-    expect(value).toBeUndefined();
-    if (toastText === null) expect(toast).not.toHaveBeenCalled();
-    else expect(toast).toHaveBeenCalledWith(toastText);
-    if (dialogText === null) expect(stackNames()).toEqual(['screen']);
-    else expect(screen.getByTestId('loading-error-message').textContent).toBe(dialogText);
+    ['confirm leaves a card open that stays open', { stayOpen: true }, '退出', true, ['screen', 'dialog']],
+  ] as const)('%s', async (_name, options, press, confirmed, after) => {
+    const onConfirm = open(options);
+    expect(screen.getByText('您确定退出登录？')).toBeInTheDocument();
+    if (press === 'outside') fireEvent.click(barrier());
+    else fireEvent.click(screen.getByRole('button', { name: press }));
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    // The action sees the stack as the card left it.
+    if (confirmed) expect(onConfirm.mock.results[0]?.value).toEqual(after);
+    expect(stackNames()).toEqual(after);
   });
 });

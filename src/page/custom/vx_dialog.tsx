@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CardBackground, LoadingFrame } from '../../assets/nav_images';
-import type { ApiResponse } from '../../core/http/api_response';
 import { Navigator, useRoute, type RouteHandle } from '../../router/navigator';
 import { XRouter } from '../../router/router';
+import { CustomDialogShow } from './custom_dialog_show';
 import './vx_dialog.css';
 
 /** The server's result code for an expired session. */
@@ -173,20 +173,22 @@ export interface ReplyEnvelope {
   message: string;
 }
 
-export interface ScreenRequestOptions<T extends ReplyEnvelope> {
-  /** The backend: true for the API backend, false for the operations backend. */
-  apiUrl: boolean;
-  request: () => Promise<ApiResponse<T>>;
-  /** How a transport failure is told: a toast (the default) or the error form. */
-  failure?: 'toast' | 'dialog';
-  /** False for the requests that toast an expired session's message instead of the dialog. */
-  checkExpired?: boolean;
-  /** False runs the request without the loading form. */
-  loading?: boolean;
-}
-
 function errorText(error: unknown): string {
   return error === undefined ? '' : String(error);
+}
+
+export interface ConfirmOptions {
+  title?: string | null;
+  content?: string | null;
+  confirmText: string;
+  cancelText?: string;
+  /** Only the confirm button. */
+  isSingleButton?: boolean;
+  onConfirm?: () => void;
+  /** A tap outside closes the card (the default). */
+  dismissible?: boolean;
+  /** The confirm button leaves the card open. */
+  stayOpen?: boolean;
 }
 
 export const VxDialog = {
@@ -215,6 +217,26 @@ export const VxDialog = {
   },
 
   /**
+   * The confirmation card over the screen: "取消" (and a tap outside, when `dismissible`) closes it;
+   * the confirm button closes it and then runs `onConfirm`, unless `stayOpen` leaves it to the caller.
+   */
+  confirm(options: ConfirmOptions): RouteHandle<void> {
+    const { onConfirm, dismissible = true, stayOpen = false, ...texts } = options;
+    return VxDialog.showAllCustomDialog(
+      (route) => (
+        <CustomDialogShow
+          {...texts}
+          onConfirm={() => {
+            if (!stayOpen) route.pop();
+            onConfirm?.();
+          }}
+        />
+      ),
+      dismissible,
+    );
+  },
+
+  /**
    * The modal loading dialog, or with `error` its error form: the session-expired code shows the
    * re-login form, any other text itself with "确定". A tap outside never closes it.
    */
@@ -230,22 +252,5 @@ export const VxDialog = {
     ).then(() => undefined);
     const route = handle as RouteHandle<void>;
     return { close: () => route.pop(), isOpen: () => route.isActive(), closed };
-  },
-
-  /**
-   * A screen's request in the dialog kit: the frame's runner, resolving with the envelope when
-   * its status is true; every other outcome is told to the user there.
-   */
-  async request<T extends ReplyEnvelope>(options: ScreenRequestOptions<T>): Promise<T | undefined> {
-    const { runScreenRequest } = await import('./frame/screen_request');
-    const outcome = await runScreenRequest({
-      api: options.apiUrl,
-      send: options.request,
-      dialog: options.loading !== false,
-      failure: options.failure === 'dialog' ? 'card' : 'toast',
-      checkExpired: options.checkExpired,
-    });
-    if (outcome.kind === 'unreadable') throw outcome.error;
-    return outcome.kind === 'success' ? outcome.reply : undefined;
   },
 };

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { FocusNode } from './focus_node';
+import { Colors } from './frame/styles';
 
 /** One field's entry in the keyboard bar: the buttons shown while that field has focus. */
 export interface KeyboardActionsItem {
@@ -42,7 +43,7 @@ function closeButton(node: FocusNode): ReactNode {
           top: '50%',
           transform: 'translateY(-50%)',
           fontSize: 15,
-          color: '#000000',
+          color: Colors.black,
         },
       },
       '关闭',
@@ -55,7 +56,7 @@ export const vxForm = {
   getKeyboardConfig(focusNodes: readonly FocusNode[]): KeyboardActionsConfig {
     return {
       platform: 'all',
-      barColor: '#EEEEEE',
+      barColor: Colors.divider,
       separatorColor: 'transparent',
       nextFocus: true,
       actions: focusNodes.map((focusNode) => ({ focusNode, enabled: true, toolbarButtons: [closeButton] })),

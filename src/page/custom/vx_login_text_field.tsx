@@ -4,6 +4,7 @@ import { TextEditingController } from './text_editing_controller';
 import { useListenable } from './use_listenable';
 import { CancelIcon } from './vx_icons';
 import './vx_widgets.css';
+import { Colors, Sizes } from './frame/styles';
 
 export type TextInputType = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'visiblePassword';
 
@@ -114,8 +115,8 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
         style={{
           flex: 1,
           width: '100%',
-          fontSize: 15,
-          color: '#000000',
+          fontSize: Sizes.labelFont,
+          color: Colors.black,
           lineHeight: '20px',
           padding: isDense ? '8px 0' : '14px 0',
         }}
@@ -141,7 +142,7 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
             onClick={clear}
             style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <CancelIcon size={20} color="#C8C8C8" />
+            <CancelIcon size={20} color={Colors.glyphGrey} />
           </button>
         )}
         {rightWidget ?? null}

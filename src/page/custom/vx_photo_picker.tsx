@@ -10,6 +10,7 @@ import {
 import { Global } from '../../core/http/global';
 import { camera } from '../../core/platform/camera';
 import { WidgetAssets } from './assets';
+import { NetPicture } from './frame/net_picture';
 import { useScreenWidth } from './use_screen_width';
 import { VxBottomSheet } from './vx_bottom_sheet';
 import './vx_widgets.css';
@@ -55,27 +56,14 @@ function photoTexts(list: readonly Entry[]): string[] {
 }
 
 function RemotePhoto({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        borderRadius: 5,
-        overflow: 'hidden',
-        display: 'flex',
-        justifyContent: 'center',
-        background: loaded ? undefined : `center / cover no-repeat url("${WidgetAssets.loadingPicture}")`,
-      }}
-    >
-      <img
-        src={url}
-        alt=""
-        data-testid="photo-remote"
-        onLoad={() => setLoaded(true)}
-        style={{ height: '100%', width: 'auto', visibility: loaded ? 'visible' : 'hidden' }}
-      />
-    </div>
+    <NetPicture
+      src={url}
+      placeholderFit="cover"
+      fit="height"
+      pictureTestId="photo-remote"
+      style={{ width: '100%', height: '100%', borderRadius: 5 }}
+    />
   );
 }
 

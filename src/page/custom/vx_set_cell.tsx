@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ForwardIcon } from './vx_icons';
 import { VxTextField } from './vx_text_field';
 import './vx_widgets.css';
+import { Colors } from './frame/styles';
 
 export interface VxSetCellProps {
   title: string;
@@ -37,7 +38,7 @@ export function VxSetCell(props: VxSetCellProps) {
       className="vx-tap"
       data-testid="vx-set-cell"
       onClick={() => clickCallBack?.()}
-      style={{ position: 'relative', background: '#FFFFFF' }}
+      style={{ position: 'relative', background: Colors.white }}
     >
       <div
         style={{
@@ -51,7 +52,10 @@ export function VxSetCell(props: VxSetCellProps) {
         {hasLeft ? <div style={{ display: 'flex', flex: 'none' }}>{leftWidget}</div> : null}
         <div data-testid="cell-gap" style={{ width: hasLeft ? 10 : 0, flex: 'none' }} />
         {title !== '' && (
-          <div data-testid="cell-title" style={{ width: 100, flex: 'none', color: '#000000', fontSize: 16 }}>
+          <div
+            data-testid="cell-title"
+            style={{ width: 100, flex: 'none', color: Colors.black, fontSize: 16 }}
+          >
             {title}
           </div>
         )}
@@ -61,7 +65,7 @@ export function VxSetCell(props: VxSetCellProps) {
         {rightWidget ?? null}
         {!hiddenArrow && (
           <span data-testid="cell-arrow" style={{ display: 'flex', flex: 'none' }}>
-            <ForwardIcon size={18} color="#C8C8C8" />
+            <ForwardIcon size={18} color={Colors.glyphGrey} />
           </span>
         )}
       </div>
@@ -73,7 +77,7 @@ export function VxSetCell(props: VxSetCellProps) {
           right: 0,
           bottom: 0,
           height: 0.6,
-          background: hiddenLine ? 'transparent' : '#E6E6E6',
+          background: hiddenLine ? 'transparent' : Colors.hairline,
         }}
       />
     </div>

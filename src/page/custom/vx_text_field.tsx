@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { FocusNode } from './focus_node';
 import './vx_widgets.css';
+import { Colors, Sizes } from './frame/styles';
 
 export interface VxTextFieldProps {
   /** Written into the field on every render: a parent that re-renders passes the current value. */
@@ -76,9 +77,9 @@ export function VxTextField(props: VxTextFieldProps) {
         width: '100%',
         boxSizing: 'border-box',
         resize: 'none',
-        fontSize: 15,
+        fontSize: Sizes.labelFont,
         lineHeight: `${DEFAULT_LINE_HEIGHT}px`,
-        color: '#000000',
+        color: Colors.black,
         padding: `${PAD_TOP}px 5px ${PAD_BOTTOM}px 0`,
         pointerEvents: enabled ? undefined : 'none',
         ...style,

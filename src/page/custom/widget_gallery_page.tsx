@@ -2,33 +2,39 @@ import { useState, type ReactNode } from 'react';
 import { useRoute } from '../../router/navigator';
 import { UserHeaderItems } from '../menu/widgets/user_header_items';
 import { ButtonWidget } from './button_widget';
-import { FocusNode } from './focus_node';
 import { KeyboardActions } from './keyboard_actions';
 import { VxBottomSheet } from './vx_bottom_sheet';
 import { VxCountDownBtn } from './vx_count_down_btn';
 import { VxDatePicker, formatLocalDay } from './vx_date_picker';
-import { vxForm } from './vx_form';
 import { VxLoginTextField } from './vx_login_text_field';
 import { VxPhotoPicker } from './vx_photo_picker';
 import { VxSetCell } from './vx_set_cell';
 import { VxTextField } from './vx_text_field';
+import { Colors, Sizes } from './frame/styles';
+import { useForm } from './frame/use_form';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ marginBottom: 12 }}>
       <h2
-        style={{ margin: 0, padding: '10px 15px 6px', fontSize: 13, color: '#666666', fontWeight: 'normal' }}
+        style={{
+          margin: 0,
+          padding: '10px 15px 6px',
+          fontSize: 13,
+          color: Colors.textGrey,
+          fontWeight: 'normal',
+        }}
       >
         {title}
       </h2>
-      <div style={{ background: '#FFFFFF' }}>{children}</div>
+      <div style={{ background: Colors.white }}>{children}</div>
     </section>
   );
 }
 
 function Output({ id, value }: { id: string; value: string }) {
   return (
-    <div data-testid={id} style={{ padding: '4px 15px', fontSize: 13, color: '#333333', minHeight: 18 }}>
+    <div data-testid={id} style={{ padding: '4px 15px', fontSize: 13, color: Colors.text, minHeight: 18 }}>
       {value}
     </div>
   );
@@ -39,7 +45,7 @@ function GalleryButton({ onClick, children }: { onClick: () => void; children: R
     <button
       type="button"
       onClick={onClick}
-      style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: 14 }}
+      style={{ margin: '6px 0 6px 15px', padding: '6px 12px', fontSize: Sizes.font }}
     >
       {children}
     </button>
@@ -49,7 +55,7 @@ function GalleryButton({ onClick, children }: { onClick: () => void; children: R
 /** Every shared widget on one page, for the end-to-end tests and for working on the widgets. */
 export function WidgetGalleryPage({ initialImages = [] }: { initialImages?: string[] }) {
   const route = useRoute();
-  const [nodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()] as const);
+  const form = useForm(['login', 'clear', 'area'] as const);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [description, setDescription] = useState('');
@@ -63,22 +69,27 @@ export function WidgetGalleryPage({ initialImages = [] }: { initialImages?: stri
   const [pastDay, setPastDay] = useState('');
   const [futureDay, setFutureDay] = useState('');
   const [pickerResult, setPickerResult] = useState('');
-  const config = vxForm.getKeyboardConfig(nodes);
 
   const reportSheet = (index: number, text: string) => setSheetResult(`${index} ${text}`);
 
   return (
     <div
       data-testid="widget-gallery"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F5F5F5', paddingBottom: 320 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: Colors.paleGrey,
+        paddingBottom: 320,
+      }}
     >
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           height: 44,
-          background: '#1935A5',
-          color: '#FFFFFF',
+          background: Colors.blue,
+          color: Colors.white,
           padding: '0 15px',
         }}
       >
@@ -90,11 +101,11 @@ export function WidgetGalleryPage({ initialImages = [] }: { initialImages?: stri
         <span style={{ fontSize: 17 }}>组件示例</span>
       </div>
 
-      <KeyboardActions config={config}>
+      <KeyboardActions config={form.keyboard}>
         <Section title="文本框">
           <div style={{ padding: '0 15px' }}>
             <VxLoginTextField
-              focusNode={nodes[0]}
+              focusNode={form.focus.login}
               hintText="请输入手机号"
               keyboardType="phone"
               maxLength={11}
@@ -109,13 +120,13 @@ export function WidgetGalleryPage({ initialImages = [] }: { initialImages?: stri
               }
             />
             <VxLoginTextField
-              focusNode={nodes[1]}
+              focusNode={form.focus.clear}
               hintText="请输入密码"
               obscureText
               onChanged={setPassword}
             />
             <VxTextField
-              focusNode={nodes[2]}
+              focusNode={form.focus.area}
               hintText="请输入描述"
               text={description}
               onChanged={setDescription}
@@ -156,14 +167,14 @@ export function WidgetGalleryPage({ initialImages = [] }: { initialImages?: stri
         <VxSetCell
           title="姓名"
           text="王小明"
-          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}
+          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: Sizes.font }}
           clickCallBack={() => setCellTaps((n) => n + 1)}
         />
         <VxSetCell
           title=""
           text="没有标题的一行"
           hiddenArrow
-          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: 14 }}
+          textStyle={{ color: 'rgba(0,0,0,0.54)', fontSize: Sizes.font }}
           hiddenLine
         />
         <Output id="cell-taps" value={String(cellTaps)} />

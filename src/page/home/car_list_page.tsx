@@ -4,6 +4,8 @@ import { InstanceListInterface } from '../interface/deviceinterface';
 import type { InstanceModel, ProductDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  asset,
+  Colors,
   IconButton,
   LIST_FOOTER_TEXTS,
   ListRows,
@@ -16,8 +18,6 @@ import {
 } from '../custom/frame';
 import { CarListItems } from './customwidget/car_list_items';
 import { pushScreen, Screens } from '../screens';
-
-const base = import.meta.env.BASE_URL;
 
 /** The device list waits a little longer than most screens before its first load. */
 
@@ -101,7 +101,7 @@ export function CarListPage(props: CarListPageProps) {
       right={
         <IconButton
           testId="device-search"
-          src={`${base}assets/img/monitor/car_search.png`}
+          src={asset('assets/img/monitor/car_search.png')}
           label="搜索"
           size={22}
           onClick={() => void pushScreen(Screens.HomeSearchPage)}
@@ -109,7 +109,7 @@ export function CarListPage(props: CarListPageProps) {
         />
       }
     >
-      <div style={{ flex: 'none', background: '#FFFFFF' }}>
+      <div style={{ flex: 'none', background: Colors.white }}>
         <ButtonWidget
           items={LABELS}
           selected={props.status}

@@ -3,17 +3,23 @@ import { statusBarStyles } from '../../core/platform/status_bar';
 import { CarMonitorInterface } from '../interface/deviceinterface';
 import type { CarMonitorDataModel } from '../model';
 import {
-  FittedFigure,
-  RefreshList,
+  asset,
+  Colors,
   dayText,
   decimalText,
+  FittedFigure,
+  MonitorColors,
+  NetPicture,
+  RefreshList,
+  Sizes,
+  TextStyles,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
 import { CarZhexianWidget } from '../monitor/widgets/car_zhexian_widget';
+import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
-import { NetPicture } from '../monitor/widgets/net_picture';
 import {
   batteryBarWidth,
   hoursMinutes,
@@ -23,7 +29,7 @@ import {
 } from '../monitor/widgets/monitor_texts';
 import { pushScreen, Screens } from '../screens';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 /** The dialog stays up this long after a successful reply, while the charts draw behind it. */
 const CLOSE_DELAY_MS = 1000;
@@ -55,7 +61,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
       data-testid={`gear-${letter}`}
       data-lit={lit === letter}
       style={{
-        color: lit === letter ? '#FFFFFF' : '#6D6D6E',
+        color: lit === letter ? Colors.white : MonitorColors.faint,
         fontSize: 18 * u,
         fontWeight: 600,
         margin: `0 ${6 * u}px`,
@@ -81,10 +87,10 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
         }}
       >
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="car-speed" style={{ color: '#FFFFFF', fontSize: 20 * u, fontWeight: 600 }}>
+          <div data-testid="car-speed" style={{ color: Colors.white, fontSize: 20 * u, fontWeight: 600 }}>
             {withUnit(record.speed, 'Km/h')}
           </div>
-          <div style={{ color: '#9E9E9E', fontSize: 12 }}>行驶速度</div>
+          <div style={TextStyles.note}>行驶速度</div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div
@@ -103,12 +109,12 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
                 top: 3,
                 bottom: 3,
                 width: batteryBarWidth(record.sysSOC),
-                background: '#62BE00',
+                background: Colors.green,
                 borderRadius: 1,
               }}
             />
           </div>
-          <span data-testid="battery-text" style={{ color: '#FFFFFF', fontSize: 14 }}>
+          <span data-testid="battery-text" style={{ color: Colors.white, fontSize: Sizes.font }}>
             {withUnit(record.sysSOC, '%')}
           </span>
         </div>
@@ -119,7 +125,7 @@ export function CarMonitorInfoWidget({ record }: { record: CarMonitorDataModel }
         </div>
         <div style={{ textAlign: 'center' }}>
           <img src={img('jiankong_dangwei.png')} alt="" style={{ width: 22, height: 22 }} />
-          <div style={{ color: '#9E9E9E', fontSize: 12 }}>档位</div>
+          <div style={TextStyles.note}>档位</div>
         </div>
       </div>
     </div>
@@ -143,17 +149,19 @@ function Cell({ value, label }: { value: Figure | string; label: string }) {
         unit={unit}
         fontSize={15}
         minFontSize={10}
-        style={{ color: '#FFFFFF' }}
+        style={{ color: Colors.white }}
         valueStyle={{ lineHeight: '21px' }}
         unitStyle={{ fontSize: 12 }}
         testId="car-figure"
       />
-      <div style={{ color: '#9E9E9E', fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
+      <div style={{ color: Colors.grey, fontSize: 11, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
     </div>
   );
 }
 
-const line = <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 0', background: '#4A4C57' }} />;
+const line = (
+  <div style={{ width: 1, alignSelf: 'stretch', margin: '10px 0', background: MonitorColors.line }} />
+);
 
 function row(cells: [Figure | string, string][]): ReactNode {
   return (
@@ -265,64 +273,33 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: `#15161C url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
+        background: `${MonitorColors.background} url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
       }}
     >
       <MonitorTopBar title={record?.serial ?? ''} onRepair={repair} />
       {record && (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList onRefresh={getNewData} headerInfo headerColor="#FFFFFF">
+          <RefreshList onRefresh={getNewData} headerInfo headerColor={Colors.white}>
             {details && (
               <div data-testid="car-details">
                 <CarMonitorInfoWidget record={record} />
-                <div
-                  data-testid="car-status"
-                  style={{ display: 'flex', alignItems: 'center', padding: '8px 15px', gap: 6, fontSize: 14 }}
-                >
-                  {look && <img src={img(`${look.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />}
-                  <span
-                    style={{
-                      color: '#FFFFFF',
-                      minWidth: 0,
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {record.productName}
-                  </span>
-                  <span
-                    data-testid="car-status-text"
-                    style={{ color: look?.colour ?? '#FFFFFF', whiteSpace: 'nowrap' }}
-                  >
-                    {record.instanceStatusString}
-                  </span>
-                  <span style={{ flex: 1 }} />
-                  {(record.oneCharCode === 'C' || record.oneCharCode === 'F') && (
-                    <button
-                      type="button"
-                      onClick={openCleanRecords}
-                      style={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 2,
-                        border: 'none',
-                        background: 'transparent',
-                        color: '#50E7D8',
-                        fontSize: 13,
-                        padding: 0,
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      查看清扫历史信息
-                      <img src={img('gar_right.png')} alt="" style={{ width: 12, height: 12 }} />
-                    </button>
-                  )}
-                </div>
+                <MonitorStatusRow
+                  testId="car-status"
+                  stateTestId="car-status-text"
+                  look={look}
+                  productName={record.productName}
+                  stateText={record.instanceStatusString}
+                  stateColour={look?.colour ?? Colors.white}
+                  history={
+                    record.oneCharCode === 'C' || record.oneCharCode === 'F'
+                      ? { text: '查看清扫历史信息', onClick: openCleanRecords }
+                      : undefined
+                  }
+                />
                 <CarMonitorDataWidget record={record} />
                 <div
                   data-testid="car-electric"
-                  style={{ display: 'flex', padding: '10px 15px', color: '#FFFFFF', fontSize: 13 }}
+                  style={{ display: 'flex', padding: '10px 15px', color: Colors.white, fontSize: 13 }}
                 >
                   <span style={{ flex: 1 }}>{`系统电流：${decimalText(record.current)}A`}</span>
                   <span style={{ flex: 1 }}>{`电池组总电压：${decimalText(record.voltage)}V`}</span>
@@ -333,7 +310,7 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
               title="电压信息"
               hideDatePicker={false}
               values={series.voltage}
-              color="#50E7D8"
+              color={MonitorColors.cyan}
               onDateChanged={onDateChanged}
               chartType="volage"
               day={day}
@@ -342,19 +319,19 @@ export function CarMonitorPage({ productInstanceUuid = '' }: CarMonitorPageProps
               title="电流信息"
               hideDatePicker
               values={series.current}
-              color="#62BE00"
+              color={Colors.green}
               chartType="current"
             />
             <CarZhexianWidget
               title="电量信息"
               hideDatePicker
               values={series.power}
-              color="#1935A5"
+              color={Colors.blue}
               chartType="power"
             />
             <div
               data-testid="update-time"
-              style={{ color: '#6D6D6E', fontSize: 12, padding: '8px 15px 20px' }}
+              style={{ color: MonitorColors.faint, fontSize: Sizes.smallFont, padding: '8px 15px 20px' }}
             >
               {`更新时间：${clockText(new Date())}`}
             </div>

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { CleanRecordInterface } from '../interface/deviceinterface';
 import type { CarCleanModel, CleanRecordDetailModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
   decimalText,
@@ -16,7 +17,7 @@ import {
 import { Figure, FigureRow, RecordCard } from '../monitor/widgets/record_figures';
 import { hoursMinutes } from '../monitor/widgets/monitor_texts';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 /** The range total's time: "1h02m"; a text that is not a whole number of seconds reads "--". */
 export function totalTimeText(text: string): string {

@@ -2,6 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { GarbageCleanInterface } from '../interface/deviceinterface';
 import type { GarbageCleanModel, GarbageCloseDetailModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
   integerText,
@@ -16,7 +17,7 @@ import {
 import { VxBottomSheet } from '../custom/vx_bottom_sheet';
 import { Figure, FigureRow, RecordCard } from '../monitor/widgets/record_figures';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 export const BUCKET_NAMES = ['一号桶', '二号桶', '三号桶', '四号桶', '五号桶', '六号桶'] as const;
 
@@ -99,7 +100,7 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
           display: 'flex',
           alignItems: 'center',
           padding: '0 15px 8px',
-          fontSize: 14,
+          fontSize: Sizes.font,
           color: Colors.text,
         }}
       >
@@ -115,9 +116,9 @@ export function CloseRecordPage({ instanceId, garbageNum }: CloseRecordPageProps
             border: 'none',
             background: Colors.white,
             borderRadius: 14,
-            boxShadow: '0 0 0 1px #E3E6EF',
+            boxShadow: `0 0 0 1px ${Colors.fieldEdge}`,
             padding: '4px 10px',
-            fontSize: 14,
+            fontSize: Sizes.font,
             color: Colors.text,
           }}
         >

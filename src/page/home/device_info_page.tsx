@@ -2,14 +2,20 @@ import { useState } from 'react';
 import { InstanceDetailInterface } from '../interface/deviceinterface';
 import type { AttributesModel, InstanceDetailModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
-import { WidgetAssets } from '../custom/assets';
-import { Colors, IconButton, ScreenScaffold, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  IconButton,
+  NetPicture,
+  ScreenScaffold,
+  Sizes,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 // The information screen shows these lists as its tabs, in place: they are embedded, not opened.
 import { DeviceAlertPage, DeviceRepairPage } from './customwidget/device_alert_page';
 import { PowerListPage } from './power_list_page';
 import { pushScreen, Screens } from '../screens';
-
-const base = import.meta.env.BASE_URL;
 
 const CAR_TABS = ['基本信息', '预警信息', '维修信息', '充电记录'] as const;
 const OTHER_TABS = ['基本信息', '预警信息', '维修信息'] as const;
@@ -44,7 +50,9 @@ export function kioskTexts(attributes: readonly AttributesModel[], previous: Kio
 function _textContentWidget(label: string, value: string) {
   return (
     <div key={label} data-testid="info-row" style={{ display: 'flex', alignItems: 'center', height: 36 }}>
-      <span style={{ width: 110, flex: 'none', fontSize: 14, color: Colors.grey, whiteSpace: 'nowrap' }}>
+      <span
+        style={{ width: 110, flex: 'none', fontSize: Sizes.font, color: Colors.grey, whiteSpace: 'nowrap' }}
+      >
         {`${label}：`}
       </span>
       <span
@@ -52,7 +60,7 @@ function _textContentWidget(label: string, value: string) {
         style={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
+          fontSize: Sizes.font,
           color: Colors.text,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -134,7 +142,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       right={
         <IconButton
           testId="device-search"
-          src={`${base}assets/img/monitor/monitor_search.png`}
+          src={asset('assets/img/monitor/monitor_search.png')}
           label="搜索"
           size={22}
           onClick={() => void pushScreen(Screens.HomeSearchPage)}
@@ -145,20 +153,10 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
       {detail && (
         <>
           <div style={{ flex: 'none', display: 'flex', gap: 12, padding: 12, background: Colors.white }}>
-            <img
-              src={detail.productLogo || WidgetAssets.loadingPicture}
-              alt=""
-              onError={(e) => {
-                e.currentTarget.src = WidgetAssets.loadingPicture;
-              }}
-              style={{
-                width: 64,
-                height: 64,
-                borderRadius: 6,
-                objectFit: 'cover',
-                flex: 'none',
-                background: `url(${WidgetAssets.loadingPicture}) center / cover`,
-              }}
+            <NetPicture
+              src={detail.productLogo}
+              placeholderFit="cover"
+              style={{ width: 64, height: 64, borderRadius: 6 }}
             />
             <div
               style={{
@@ -168,7 +166,7 @@ export function DeviceInfoPage({ catalog, productInstanceUuid }: DeviceInfoPageP
                 flexDirection: 'column',
                 justifyContent: 'center',
                 gap: 8,
-                fontSize: 14,
+                fontSize: Sizes.font,
                 color: Colors.text,
               }}
             >

@@ -3,6 +3,7 @@ import { FaultMessageListInterface } from '../interface/deviceinterface';
 import type { FaultMessageDetailModel, FaultMessageListModel } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  Colors,
   ListRows,
   NoDataWidget,
   RefreshList,
@@ -62,7 +63,7 @@ export function FalutMessageListPage({ type }: FalutMessageListPageProps) {
 
   return (
     <ScreenScaffold testId="falut-message-list-page" title={type === 'CAR' ? '车消息' : '亭子消息'}>
-      <div style={{ flex: 'none', background: '#FFFFFF' }}>
+      <div style={{ flex: 'none', background: Colors.white }}>
         <ButtonWidget
           items={TABS}
           selected={TABS[0]}

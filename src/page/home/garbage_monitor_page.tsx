@@ -2,14 +2,25 @@ import { useCallback, useEffect, useState } from 'react';
 import { statusBarStyles } from '../../core/platform/status_bar';
 import { GarbageMonitorInterface } from '../interface/deviceinterface';
 import type { GarbageDataModel, GarbageMonitorDetailModel } from '../model';
-import { RefreshList, dayText, integerText, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  dayText,
+  integerText,
+  MonitorColors,
+  NetPicture,
+  RefreshList,
+  Sizes,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { useScreenWidth } from '../custom/use_screen_width';
+import { MonitorStatusRow } from '../monitor/widgets/monitor_status_row';
 import { MonitorTopBar } from '../monitor/widgets/monitor_top_bar';
-import { NetPicture } from '../monitor/widgets/net_picture';
 import { bucketLook, statusLook, type StatusLook } from '../monitor/widgets/monitor_texts';
 import { pushScreen, Screens } from '../screens';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 const two = (n: number) => String(n).padStart(2, '0');
 const clockText = (d: Date) =>
@@ -23,8 +34,8 @@ export interface GarbageMonitorPageProps {
 const line = (text: string) => (
   <div
     style={{
-      color: '#FFFFFF',
-      fontSize: 14,
+      color: Colors.white,
+      fontSize: Sizes.font,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
@@ -61,8 +72,8 @@ export function GarbageMonitorInfoWidget({ record }: { record: GarbageDataModel 
 function Count({ value, label }: { value: number; label: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>{integerText(value)}</div>
-      <div style={{ color: '#9E9E9E', fontSize: 11, whiteSpace: 'nowrap' }}>{label}</div>
+      <div style={{ color: Colors.white, fontSize: 18, fontWeight: 600 }}>{integerText(value)}</div>
+      <div style={{ color: Colors.grey, fontSize: 11, whiteSpace: 'nowrap' }}>{label}</div>
     </div>
   );
 }
@@ -78,7 +89,7 @@ export function GarbageMonitorDataWidget({ buckets }: { buckets: readonly Garbag
         data-picture={look.picture}
         style={{
           aspectRatio: '0.85',
-          border: '1px solid #4A4C57',
+          border: `1px solid ${MonitorColors.line}`,
           borderRadius: 4,
           padding: 8,
           boxSizing: 'border-box',
@@ -88,7 +99,7 @@ export function GarbageMonitorDataWidget({ buckets }: { buckets: readonly Garbag
         }}
       >
         <div style={{ display: 'flex', gap: 6, fontSize: 13 }}>
-          <span style={{ color: '#FFFFFF', whiteSpace: 'nowrap' }}>{b.garbageName}</span>
+          <span style={{ color: Colors.white, whiteSpace: 'nowrap' }}>{b.garbageName}</span>
           <span style={{ flex: 1 }} />
           <span
             data-testid="bucket-state"
@@ -181,67 +192,29 @@ export function GarbageMonitorPage({ productInstanceUuid = '' }: GarbageMonitorP
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: `#15161C url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
+        background: `${MonitorColors.background} url("${img('gar_city.png')}") top center / 100% auto no-repeat`,
       }}
     >
       {/* Shown before the first reply too: without it the browser and iOS have no way back. */}
       <MonitorTopBar title={record?.serial ?? ''} onRepair={repair} />
       {record && (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList onRefresh={getNewData} headerColor="#FFFFFF">
+          <RefreshList onRefresh={getNewData} headerColor={Colors.white}>
             <GarbageMonitorInfoWidget record={record} />
-            <div
-              data-testid="kiosk-status"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                margin: '0 10px 10px',
-                padding: '8px 10px',
-                border: '1px solid #4A4C57',
-                borderRadius: 4,
-                fontSize: 14,
-              }}
-            >
-              {status && <img src={img(`${status.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />}
-              <span
-                style={{
-                  color: '#FFFFFF',
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {record.productName}
-              </span>
-              <span data-testid="kiosk-status-text" style={{ color: status?.colour, whiteSpace: 'nowrap' }}>
-                {status?.label ?? ''}
-              </span>
-              <span style={{ flex: 1 }} />
-              <button
-                type="button"
-                onClick={openRecords}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 2,
-                  border: 'none',
-                  background: 'transparent',
-                  color: '#50E7D8',
-                  fontSize: 13,
-                  padding: 0,
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                查看倾倒、开闭历史信息
-                <img src={img('gar_right.png')} alt="" style={{ width: 12, height: 12 }} />
-              </button>
-            </div>
+            <MonitorStatusRow
+              testId="kiosk-status"
+              stateTestId="kiosk-status-text"
+              look={status}
+              productName={record.productName}
+              stateText={status?.label ?? ''}
+              stateColour={status?.colour}
+              boxed
+              history={{ text: '查看倾倒、开闭历史信息', onClick: openRecords }}
+            />
             <GarbageMonitorDataWidget buckets={buckets} />
             <div
               data-testid="update-time"
-              style={{ color: '#6D6D6E', fontSize: 12, padding: '10px 15px 20px' }}
+              style={{ color: MonitorColors.faint, fontSize: Sizes.smallFont, padding: '10px 15px 20px' }}
             >
               {`更新时间：${clockText(new Date())}`}
             </div>

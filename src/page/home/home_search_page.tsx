@@ -11,18 +11,19 @@ import type {
   SearchDataModel,
   SearchModel,
 } from '../model';
-import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import {
-  IconButton,
+  asset,
   cleanCode,
   Colors,
+  IconButton,
   ListRows,
   NoDataWidget,
   RefreshList,
   Sizes,
   useFirstLoad,
+  useForm,
   usePagedList,
 } from '../custom/frame';
 import { RepairItemPage } from '../repair/widgets/repair_item_page';
@@ -31,7 +32,6 @@ import { MessageListItemPage } from './customwidget/message_list_item_page';
 import { readHistory, withKeyword, writeHistory } from './search_history';
 import { pushScreen, Screens } from '../screens';
 
-const base = import.meta.env.BASE_URL;
 const SCAN_DELAY_MS = 60;
 type Section = '消息' | '工单' | '设备';
 
@@ -68,7 +68,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
   const keyword = useRef('');
   const fromHistory = useRef(false);
   const [controller] = useState(() => new TextEditingController());
-  const [focus] = useState(() => new FocusNode());
+  const form = useForm(['keyword'] as const);
   const [open, setOpen] = useState<Record<Section, boolean>>({ 消息: true, 工单: true, 设备: true });
   const [, redraw] = useState(0);
   const history = readHistory();
@@ -96,7 +96,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
 
   /** Checks the keyword and records it; false when there is nothing to search. */
   const beginSearch = useCallback((): boolean => {
-    focus.unfocus();
+    form.closeKeyboard();
     const word = keyword.current;
     if (word === '') {
       ToastUtils.toast('搜索的内容不能为空！');
@@ -112,7 +112,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
     }
     fromHistory.current = false;
     return true;
-  }, [focus]);
+  }, [form]);
 
   const { getNewData: firstPage, getMoreData: nextPage } = list;
   const getNewData = useCallback(() => {
@@ -170,13 +170,13 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           height: 40,
           padding: '0 15px',
           color: Colors.white,
-          fontSize: 15,
+          fontSize: Sizes.labelFont,
           cursor: 'pointer',
         }}
       >
         <span>{title}</span>
         <img
-          src={`${base}assets/img/home/${open[title] ? 'upload.png' : 'down.png'}`}
+          src={asset(`assets/img/home/${open[title] ? 'upload.png' : 'down.png'}`)}
           alt={open[title] ? '收起' : '展开'}
           style={{ width: 20, height: 'auto' }}
         />
@@ -222,7 +222,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           >
             <VxLoginTextField
               controller={controller}
-              focusNode={focus}
+              focusNode={form.focus.keyword}
               hintText="搜索设备编码、类型、名称、地址"
               maxLength={100}
               isDense
@@ -237,7 +237,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
           </div>
           <IconButton
             testId="scan"
-            src={`${base}assets/img/monitor/monitor_saomiao.png`}
+            src={asset('assets/img/monitor/monitor_saomiao.png')}
             label="扫码"
             size={24}
             onClick={() => void _gotoScanPage()}
@@ -253,7 +253,7 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
               border: 'none',
               background: 'transparent',
               padding: 0,
-              fontSize: 14,
+              fontSize: Sizes.font,
               color: Colors.text,
             }}
           >
@@ -264,11 +264,11 @@ export function HomeSearchPage({ flag }: HomeSearchPageProps) {
       {history.length > 0 && (
         <div data-testid="search-history" style={{ flex: 'none', padding: '4px 15px 10px' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 32 }}>
-            <span style={{ fontSize: 15, fontWeight: 600, color: Colors.text }}>历史搜索</span>
+            <span style={{ fontSize: Sizes.labelFont, fontWeight: 600, color: Colors.text }}>历史搜索</span>
             <span
               data-testid="history-delete"
               onClick={deleteHistory}
-              style={{ fontSize: 14, color: Colors.textGrey, cursor: 'pointer' }}
+              style={{ fontSize: Sizes.font, color: Colors.textGrey, cursor: 'pointer' }}
             >
               删除
             </span>

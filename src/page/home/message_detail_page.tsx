@@ -1,5 +1,5 @@
 import type { FaultMessageDetailModel, MessageDetailModel } from '../model';
-import { Colors, ScreenScaffold } from '../custom/frame';
+import { Colors, ScreenScaffold, Sizes, TextStyles } from '../custom/frame';
 import { alertTime, alertTitle } from './customwidget/message_list_item_page';
 
 function Detail({ title, time, texts }: { title: string; time: string; texts: string[] }) {
@@ -13,7 +13,7 @@ function Detail({ title, time, texts }: { title: string; time: string; texts: st
           >
             {title}
           </div>
-          <div data-testid="detail-time" style={{ fontSize: 13, color: Colors.grey, marginTop: 8 }}>
+          <div data-testid="detail-time" style={{ ...TextStyles.hint, marginTop: 8 }}>
             {time}
           </div>
           {texts.map((t, i) => (
@@ -21,7 +21,7 @@ function Detail({ title, time, texts }: { title: string; time: string; texts: st
               key={i}
               data-testid="detail-text"
               style={{
-                fontSize: 15,
+                fontSize: Sizes.labelFont,
                 lineHeight: '24px',
                 color: Colors.text,
                 marginTop: 12,

@@ -1,6 +1,7 @@
 import { PowerListInterface } from '../interface/deviceinterface';
 import type { PowerDetailModel, PowerListModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
   decimalText,
@@ -8,6 +9,7 @@ import {
   NoDataWidget,
   parseNumber,
   RefreshList,
+  TextStyles,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -53,7 +55,7 @@ function PowerDetail({ label, value }: { label: string; value: string }) {
       >
         {value}
       </div>
-      <div style={{ fontSize: 13, color: Colors.grey, marginTop: 4 }}>{label}</div>
+      <div style={{ ...TextStyles.hint, marginTop: 4 }}>{label}</div>
     </div>
   );
 }
@@ -121,7 +123,7 @@ export function PowerListPage({ productInstanceUuid }: PowerListPageProps) {
           range={range}
           label="选择日期："
           showTo={false}
-          icon={`${import.meta.env.BASE_URL}assets/img/home/device_rili.png`}
+          icon={asset('assets/img/home/device_rili.png')}
         />
         {list.items.length === 0 ? (
           <NoDataWidget />

@@ -1,12 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useRef, useState, type CSSProperties } from 'react';
 import { MerchantSetInterface, ProvincesInterface } from '../interface/logininterface';
 import {
   HomeSearchItem,
@@ -15,17 +7,21 @@ import {
   type MerchantDataModel,
   type ProvincesDataModel,
 } from '../model';
-import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import {
   Colors,
   END_LABEL,
+  FormRow,
   ScreenScaffold,
+  Sizes,
   START_LABEL,
+  SubmitButton,
   SuggestionList,
+  TextStyles,
   useDayRange,
   useFirstLoad,
+  useForm,
   useLatestText,
   useScreenRequest,
 } from '../custom/frame';
@@ -44,9 +40,6 @@ export interface SearchDataPageProps {
   item?: HomeSearchItem;
 }
 
-const ROW_HEIGHT = 50;
-const LABEL_WIDTH = 90;
-
 type Conditions = Omit<HomeSearchItem, never>;
 
 const EMPTY: Conditions = new HomeSearchItem();
@@ -59,24 +52,6 @@ function dayOf(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: ROW_HEIGHT,
-        padding: '0 15px',
-        background: Colors.white,
-        borderBottom: `1px solid ${Colors.divider}`,
-      }}
-    >
-      <span style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</div>
-    </div>
-  );
-}
-
 const cell: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -84,7 +59,7 @@ const cell: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   textAlign: 'center',
-  fontSize: 14,
+  fontSize: Sizes.font,
 };
 
 /** The home dashboard's condition filter: customer, region and days. */
@@ -94,7 +69,7 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
   const [conditions, setConditions] = useState<Conditions>(() => ({ ...EMPTY, ...item }));
   const kept = useRef<HomeSearchItem | undefined>(item);
   const [controller] = useState(() => new TextEditingController(item?.merchantName ?? ''));
-  const [focus] = useState(() => new FocusNode());
+  const form = useForm(['merchant'] as const);
   // The name of the customer whose id is held: the id goes as soon as the field says otherwise.
   const chosenName = useRef<string | null>(item && item.merchantId !== '' ? item.merchantName : null);
   const [suggestions, setSuggestions] = useState<readonly MerchantDataModel[]>([]);
@@ -117,7 +92,7 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
     },
   });
 
-  const closeKeyboard = useCallback(() => focus.unfocus(), [focus]);
+  const { closeKeyboard } = form;
 
   const _provincesRequest = useCallback(async () => {
     const outcome = await run({ api: true, failure: 'toast', send: () => ProvincesInterface.request() });
@@ -152,7 +127,6 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
     console.log(`_nameController = ${controller.text}`);
     void _provincesRequest();
   }, 0);
-  useEffect(() => () => focus.unfocus(), [focus]);
 
   const onNameChanged = (text: string) => {
     const keepId = chosenName.current !== null && text === chosenName.current;
@@ -228,29 +202,25 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
       testId="search-data-page"
       title="搜索"
       right={
-        <span
-          data-testid="reset"
-          onClick={_resetContent}
-          style={{ fontSize: 15, color: Colors.text, cursor: 'pointer' }}
-        >
+        <span data-testid="reset" onClick={_resetContent} style={{ ...TextStyles.label, cursor: 'pointer' }}>
           重置
         </span>
       }
     >
       <div style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-        <Row label="客户名称：">
+        <FormRow fixedHeight label="客户名称：">
           <VxLoginTextField
             text={item?.merchantName ?? ''}
             controller={controller}
-            focusNode={focus}
+            focusNode={form.focus.merchant}
             hintText="请输入客户名称"
             maxLength={100}
             keyboardType="text"
             onChanged={onNameChanged}
             onEditingComplete={closeKeyboard}
           />
-        </Row>
-        <Row label="所在区域：">
+        </FormRow>
+        <FormRow fixedHeight label="所在区域：">
           <div
             data-testid="region-row"
             onClick={onRegionTap}
@@ -260,8 +230,8 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
             {grey(conditions.cityName, '城市')}
             {grey(conditions.districtName, '区县')}
           </div>
-        </Row>
-        <Row label="选择日期：">
+        </FormRow>
+        <FormRow fixedHeight label="选择日期：">
           <div style={{ display: 'flex', width: '100%', gap: 10 }}>
             {[
               { label: START_LABEL, text: conditions.starDate, id: 'day-start' },
@@ -285,29 +255,12 @@ export function SearchDataPage({ onResult, item }: SearchDataPageProps) {
               </button>
             ))}
           </div>
-        </Row>
-        <div style={{ padding: '40px 15px' }}>
-          <button
-            type="button"
-            data-testid="search-submit"
-            onClick={search}
-            style={{
-              width: '100%',
-              height: 44,
-              border: 'none',
-              borderRadius: 22,
-              background: Colors.blue,
-              color: Colors.white,
-              fontSize: 16,
-            }}
-          >
-            搜索
-          </button>
-        </div>
+        </FormRow>
+        <SubmitButton text="搜索" onClick={search} margin={{ vertical: 40 }} testId="search-submit" />
         <SuggestionList
           visible={suggestions.length > 0}
           entries={suggestions.map((s) => s.merchantName)}
-          top={ROW_HEIGHT}
+          top={Sizes.rowHeight}
           onPick={pickSuggestion}
           onHide={() => setSuggestions([])}
           closeKeyboard={closeKeyboard}

@@ -5,22 +5,21 @@ import { useAppStatus } from '../../utils/provider';
 import { HomeDataInterface, VersionUpdateInterface } from '../interface/logininterface';
 import type { HomeDataModel, HomeModel, HomeSearchItem, HomeStatusModel, VersionDetail } from '../model';
 import {
+  asset,
   Colors,
+  FIRST_LOAD_MS,
   isNewerVersion,
   RefreshList,
   SafeTop,
   showVersionDialog,
-  Sizes,
-  FIRST_LOAD_MS,
   HIT_AREA,
+  Sizes,
   useFirstLoad,
   useGeneration,
   useScreenRequest,
 } from '../custom/frame';
 import { DataModelWidgets, GarbageStatusWidgets, StatusWidgets } from './customwidget/home_cards';
 import { pushScreen, Screens } from '../screens';
-
-const base = import.meta.env.BASE_URL;
 
 /** The six filter values a figures request and a device list take from the condition filter. */
 export function filterValues(item: HomeSearchItem | undefined) {
@@ -160,7 +159,7 @@ export function TabHomePage() {
           }}
         >
           <img
-            src={`${base}assets/img/home/home_talvoraLogo.png`}
+            src={asset('assets/img/home/home_talvoraLogo.png')}
             alt="Talvora"
             style={{ height: 24, width: 'auto' }}
           />
@@ -172,13 +171,13 @@ export function TabHomePage() {
             onClick={openSearch}
             style={{ border: 'none', background: 'transparent', padding: 8, display: 'flex' }}
           >
-            <img src={`${base}assets/img/monitor/car_search.png`} alt="" style={{ width: 22, height: 22 }} />
+            <img src={asset('assets/img/monitor/car_search.png')} alt="" style={{ width: 22, height: 22 }} />
           </button>
         </div>
       </SafeTop>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <img
-          src={`${base}assets/img/home/home_banBlue.png`}
+          src={asset('assets/img/home/home_banBlue.png')}
           alt=""
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 150, objectFit: 'cover' }}
         />

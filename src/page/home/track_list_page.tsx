@@ -2,12 +2,15 @@ import { memo, useMemo } from 'react';
 import { TripListInterface } from '../interface/deviceinterface';
 import type { TripContentsModel, TripListModel, TripValueModel } from '../model';
 import {
+  asset,
   Colors,
   DayRangeRow,
   ListRows,
+  NetPicture,
   RefreshList,
   ScreenScaffold,
   SLOW_FIRST_LOAD_MS,
+  TextStyles,
   useDayRange,
   useFirstLoad,
   usePagedList,
@@ -15,11 +18,10 @@ import {
 import { useScreenWidth } from '../custom/use_screen_width';
 import { ForwardIcon } from '../custom/vx_icons';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { NetPicture } from '../monitor/widgets/net_picture';
 import { workSecondText } from '../monitor/widgets/monitor_texts';
 import { pushScreen, Screens } from '../screens';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/${name}`;
+const img = (name: string) => asset(`assets/img/${name}`);
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -36,8 +38,8 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
   };
   const column = (label: string, value: string, testId?: string) => (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ fontSize: 12, color: Colors.grey }}>{label}</div>
-      <div data-testid={testId} style={{ fontSize: 12, color: Colors.grey, marginTop: 4, ...oneLine }}>
+      <div style={TextStyles.note}>{label}</div>
+      <div data-testid={testId} style={{ ...TextStyles.note, marginTop: 4, ...oneLine }}>
         {value}
       </div>
     </div>
@@ -52,7 +54,7 @@ export const TrackListItem = memo(function TrackListItem({ model }: { model: Tri
       style={{ background: Colors.white, padding: '10px 15px', borderBottom: `1px solid ${Colors.divider}` }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <span style={{ fontSize: 15, color: Colors.text, flex: 'none', maxWidth: '40%', ...oneLine }}>
+        <span style={{ ...TextStyles.label, flex: 'none', maxWidth: '40%', ...oneLine }}>
           {model.productName}
         </span>
         <span style={{ fontSize: 11, color: Colors.textGrey, flex: 1, minWidth: 0, ...oneLine }}>

@@ -20,10 +20,18 @@ import { MapView } from '../../core/platform/map/map_view';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { TripInterface } from '../interface/deviceinterface';
 import type { TripPlayDataModel } from '../model';
-import { Colors, ScreenScaffold, Sizes, decimalText, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  decimalText,
+  ScreenScaffold,
+  Sizes,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { Playback, type PlaybackState } from './track_playback';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/home/${name}`;
+const img = (name: string) => asset(`assets/img/home/${name}`);
 const CAR_ICON = img('qingsaoche.png');
 const NO_POINTS = [] as const;
 

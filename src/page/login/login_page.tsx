@@ -16,9 +16,11 @@ import {
 import { SPUtils } from '../../utils/sputils';
 import { FocusNode } from '../custom/focus_node';
 // Straight from their files: the frame's index would bring its lists and dialogs to sign-in.
-import { Colors } from '../custom/frame/styles';
+import { asset } from '../custom/frame/asset';
+import { Colors, Sizes, TextStyles } from '../custom/frame/styles';
 import { useScreenRequest } from '../custom/frame/screen_request';
 import { HIT_AREA } from '../custom/frame/hit_area';
+import { useForm } from '../custom/frame/use_form';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxCountDownBtn } from '../custom/vx_count_down_btn';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
@@ -31,18 +33,20 @@ const endpoints = () => import('../interface/logininterface');
 type Endpoints = Awaited<ReturnType<typeof endpoints>>;
 const models = () => import('../model');
 
-const LOGO = `${import.meta.env.BASE_URL}assets/img/login/cloud.png`;
+const LOGO = asset('assets/img/login/cloud.png');
 const MOBILE_ROLE = 'admin:mobile';
 
 /** The fields' controllers and focus nodes live as long as the screen. */
 function useFormParts() {
+  const form = useForm(['phone', 'password', 'code'] as const);
   const [parts] = useState(() => ({
     phone: new TextEditingController(),
     password: new TextEditingController(),
     code: new TextEditingController(),
-    phoneFocus: new FocusNode(),
-    passwordFocus: new FocusNode(),
-    codeFocus: new FocusNode(),
+    phoneFocus: form.focus.phone,
+    passwordFocus: form.focus.password,
+    codeFocus: form.focus.code,
+    closeFields: form.closeKeyboard,
   }));
   return parts;
 }
@@ -118,21 +122,11 @@ export function LoginPage() {
     };
   }, [parts]);
 
-  useEffect(
-    () => () => {
-      console.log('login dispose');
-      parts.phoneFocus.unfocus();
-      parts.passwordFocus.unfocus();
-      parts.codeFocus.unfocus();
-    },
-    [parts],
-  );
+  useEffect(() => () => console.log('login dispose'), []);
 
   const closeKeyboard = () => {
     emptyFocus.requestFocus();
-    parts.phoneFocus.unfocus();
-    parts.passwordFocus.unfocus();
-    parts.codeFocus.unfocus();
+    parts.closeFields();
   };
 
   const _saveUserInfo = async (response: LoginModel) => {
@@ -365,7 +359,7 @@ const styles = {
     alignItems: 'center',
     height: 44,
   },
-  link: { fontSize: 14, color: Colors.blue, padding: '8px 0', whiteSpace: 'nowrap' },
+  link: { fontSize: Sizes.font, color: Colors.blue, padding: '8px 0', whiteSpace: 'nowrap' },
   submit: {
     width: '100%',
     height: 46,
@@ -386,6 +380,6 @@ const styles = {
     gap: 6,
     padding: '0 16px',
   },
-  consentText: { fontSize: 13, color: Colors.textGrey, whiteSpace: 'nowrap' },
+  consentText: { ...TextStyles.secondary, whiteSpace: 'nowrap' },
   consentLink: { color: Colors.blue },
 } satisfies Record<string, CSSProperties>;

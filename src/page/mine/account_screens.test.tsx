@@ -107,6 +107,23 @@ describe('switching accounts', () => {
     expect(screen.getByTestId('change-account-page')).toBeInTheDocument();
   });
 
+  it('a switch answered after the screen went switches nothing', async () => {
+    const stored = await signedInWithSaved('13800000001', '13800000002');
+    const callback = vi.fn();
+    const { route } = await renderScreen(<ChangeAccountPage callback={callback} />, { stored });
+    const before = session();
+    await backend.fault({ path: WHOAMI, delayMs: 300 });
+    fireEvent.click(screen.getByTestId('account-row'));
+    await waitFor(() => expect(dialogs().loading).toBe(1));
+    act(() => route?.pop());
+    await waitFor(async () => expect(await backend.requests(WHOAMI)).toHaveLength(1));
+    await waitFor(() => expect(dialogs().loading).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(session()).toEqual(before);
+  });
+
   it('lists no saved element of the current uuid, however often it is saved', async () => {
     const stored = await signedInWithSaved('13800000001', '13800000002', '13800000001');
     await renderScreen(<ChangeAccountPage />, { stored });

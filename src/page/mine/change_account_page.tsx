@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Navigator, useRoute, type RouteHandle } from '../../router/navigator';
+import { Navigator, useRoute } from '../../router/navigator';
 import { XRouter } from '../../router/router';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useLoginProvider, useTokenProfile, useUserProfile } from '../../utils/provider';
-import { CustomDialogShow } from '../custom/custom_dialog_show';
-import { Colors, runScreenRequest, ScreenScaffold } from '../custom/frame';
+import { Colors, ScreenScaffold, TextStyles, useScreenRequest } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { WhoamiInterface } from '../interface/logininterface';
 import type { UserInfoModel } from '../model';
@@ -59,7 +58,7 @@ function AccountText({ user, current }: { user: UserInfoModel; current: boolean 
           </span>
         )}
       </div>
-      <div data-testid="account-mobile" style={{ marginTop: 6, fontSize: 13, color: Colors.textGrey }}>
+      <div data-testid="account-mobile" style={{ marginTop: 6, ...TextStyles.secondary }}>
         {user.userMobile}
       </div>
     </div>
@@ -70,12 +69,13 @@ const rowStyle = {
   display: 'flex',
   alignItems: 'center',
   padding: '12px 15px',
-  borderBottom: '0.6px solid #E6E6E6',
+  borderBottom: `0.6px solid ${Colors.hairline}`,
 } as const;
 
 /** The saved accounts: switch to one, forget one, or add one through sign-in. */
 export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
   const route = useRoute();
+  const { run } = useScreenRequest();
   const userProfile = useUserProfile({ listen: false });
   const tokenProfile = useTokenProfile({ listen: false });
   const loginProvider = useLoginProvider({ listen: false });
@@ -91,24 +91,18 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
   }, []);
 
   const deleteAccount = (record: UserInfoModel) => {
-    VxDialog.showAllCustomDialog(
-      (dialog: RouteHandle<void>) => (
-        <CustomDialogShow
-          title="温馨提示"
-          content="您确定删除该账号？"
-          confirmText="确定"
-          cancelText="取消"
-          onConfirm={() => {
-            dialog.pop();
-            const next = removeRecord(saved, record);
-            setSaved(next);
-            writeSavedAccounts(next);
-            setOthers((list) => removeRecord(list, record));
-          }}
-        />
-      ),
-      true,
-    );
+    VxDialog.confirm({
+      title: '温馨提示',
+      content: '您确定删除该账号？',
+      confirmText: '确定',
+      cancelText: '取消',
+      onConfirm: () => {
+        const next = removeRecord(saved, record);
+        setSaved(next);
+        writeSavedAccounts(next);
+        setOthers((list) => removeRecord(list, record));
+      },
+    });
   };
 
   const whoamiRequest = async (target: UserInfoModel) => {
@@ -117,7 +111,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
     const dialog = VxDialog.showLoading();
     // The target is adopted first so that the question carries its token.
     adoptUser(holders, target);
-    const outcome = await runScreenRequest({
+    const outcome = await run({
       api: true,
       dialog,
       failure: 'card',
@@ -157,7 +151,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
       onClick={() => {
         if (!isCurrent) void whoamiRequest(user);
       }}
-      style={{ ...rowStyle, background: isCurrent && editing ? '#EEEEEE' : Colors.white }}
+      style={{ ...rowStyle, background: isCurrent && editing ? Colors.divider : Colors.white }}
     >
       <AvatarImage url={user.userAvatar} />
       <AccountText user={user} current={isCurrent} />
@@ -206,7 +200,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
           flex: 'none',
           borderRadius: 8,
           background: Colors.pageBackground,
-          border: '1px dashed #C8C8C8',
+          border: `1px dashed ${Colors.glyphGrey}`,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
@@ -226,7 +220,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
   const item = (i: number) => {
     if (i === 0)
       return (
-        <div key="hint" style={{ padding: '12px 15px', fontSize: 13, color: Colors.grey }}>
+        <div key="hint" style={{ padding: '12px 15px', ...TextStyles.hint }}>
           {editing ? '清除登录痕迹' : '轻触账号以登录'}
         </div>
       );
@@ -246,7 +240,7 @@ export function ChangeAccountPage({ callback }: ChangeAccountPageProps) {
           type="button"
           className="vx-plain-button"
           onClick={() => setEditing((e) => !e)}
-          style={{ fontSize: 16, color: Colors.blue }}
+          style={TextStyles.barAction}
         >
           {editing ? '编辑' : '管理'}
         </button>

@@ -10,6 +10,7 @@ import {
   ScreenScaffold,
   Sizes,
   SLOW_FIRST_LOAD_MS,
+  TextStyles,
   useFirstLoad,
   usePagedList,
 } from '../custom/frame';
@@ -25,12 +26,13 @@ function FeedbackRow({ item }: { item: FeedBackDetailModel }) {
   return (
     <div data-testid="feedback-row" style={{ background: Colors.white, padding: '15px 15px 15px 10px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span data-testid="feedback-name" style={{ ...oneLine, flex: 1, fontSize: 15, color: Colors.black }}>
+        <span
+          data-testid="feedback-name"
+          style={{ ...oneLine, flex: 1, fontSize: Sizes.labelFont, color: Colors.black }}
+        >
           {item.name}
         </span>
-        <span
-          style={{ ...oneLine, flex: 'none', maxWidth: '50%', fontSize: Sizes.smallFont, color: Colors.grey }}
-        >
+        <span style={{ ...oneLine, flex: 'none', maxWidth: '50%', ...TextStyles.note }}>
           {item.createDtString}
         </span>
       </div>
@@ -87,7 +89,7 @@ export function FeedBackListPage() {
             estimate={90}
             row={(item, i) => (
               <div>
-                {i > 0 && <div style={{ height: 0.6, background: '#E6E6E6' }} />}
+                {i > 0 && <div style={{ height: 0.6, background: Colors.hairline }} />}
                 <FeedbackRow item={item} />
               </div>
             )}

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Status } from '../../core/http/api_response';
 import { Global } from '../../core/http/global';
 import { KVBURL } from '../../core/http/kvburl';
 import { appVersion } from '../../core/platform/app_version';
 import { cacheDir } from '../../core/platform/cache_dir';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { JpushService } from '../../jpush/jpush_service';
-import { Navigator, type RouteHandle } from '../../router/navigator';
+import { Navigator } from '../../router/navigator';
 import { XRouter } from '../../router/router';
 import { ChangeBaseUrl } from '../../utils/change_base_url';
 import { useLoginProvider, useTokenProfile } from '../../utils/provider';
 import { SPUtils } from '../../utils/sputils';
-import { CustomDialogShow } from '../custom/custom_dialog_show';
-import { Colors } from '../custom/frame';
+import { asset, Colors, runScreenRequest } from '../custom/frame';
 import { VxDialog } from '../custom/vx_dialog';
 import { VxSetCell } from '../custom/vx_set_cell';
 import { LogoutInterface } from '../interface/logininterface';
@@ -22,8 +20,7 @@ import { renderSize } from './cache_size';
 import { readStoredUser } from './saved_accounts';
 import { pushScreen, Screens } from '../screens';
 
-const base = import.meta.env.BASE_URL;
-const icon = (name: string) => `${base}assets/img/mine/${name}.png`;
+const icon = (name: string) => asset(`assets/img/mine/${name}.png`);
 const NO_CACHE = '0M';
 
 function RowIcon({ name }: { name: string }) {
@@ -70,7 +67,7 @@ function signOutLocally(tokenProfile: { clear(): void }, loginProvider: { clear(
   void JpushService.shared.deleteAlias().catch(() => {});
   // Sent before the token goes: the request reads its header at the call.
   ChangeBaseUrl.apiUrl(true);
-  const reply = LogoutInterface.request();
+  const sent = LogoutInterface.request();
   void SPUtils.remove(SPUtils.KEY_TOKEN);
   void SPUtils.remove(SPUtils.KEY_USER);
   tokenProfile.clear();
@@ -79,15 +76,16 @@ function signOutLocally(tokenProfile: { clear(): void }, loginProvider: { clear(
   const bottom = Navigator.entries()[0];
   if (bottom) Navigator.removeAbove(bottom.id);
   void XRouter.replace('/login-page');
-  reply.then(
-    (response) => {
+  // The tab has gone with the main page by the time the reply comes: it is told over the sign-in.
+  void runScreenRequest({
+    api: true,
+    checkExpired: false,
+    send: async () => {
+      const response = await sent;
       console.log(`entity = ${String(response)}`);
-      if (response.status === Status.COMPLETED) {
-        if (response.data && !response.data.status) ToastUtils.toast(response.data.message);
-      } else ToastUtils.toast(String(response.exception));
+      return response;
     },
-    (error: unknown) => console.error('logout reply could not be read:', String(error)),
-  );
+  });
 }
 
 /** The 我的 tab: the user's header and the account rows. */
@@ -154,21 +152,13 @@ export function MinePage() {
   };
 
   const loginOutClick = () => {
-    VxDialog.showAllCustomDialog(
-      (route: RouteHandle<void>) => (
-        <CustomDialogShow
-          title="温馨提示"
-          content="您确定退出登录？"
-          confirmText="退出"
-          cancelText="取消"
-          onConfirm={() => {
-            route.pop();
-            signOutLocally(tokenProfile, loginProvider);
-          }}
-        />
-      ),
-      true,
-    );
+    VxDialog.confirm({
+      title: '温馨提示',
+      content: '您确定退出登录？',
+      confirmText: '退出',
+      cancelText: '取消',
+      onConfirm: () => signOutLocally(tokenProfile, loginProvider),
+    });
   };
 
   const newVersion = Global.newVersion;
@@ -229,7 +219,7 @@ export function MinePage() {
         >
           {`切换账号${testSuffix}`}
         </Strip>
-        <div style={{ height: 0.6, background: '#E6E6E6' }} />
+        <div style={{ height: 0.6, background: Colors.hairline }} />
         <Strip color={Colors.blue} onTap={loginOutClick}>
           退出登录
         </Strip>

@@ -19,7 +19,7 @@ export function SettingPage() {
             alignItems: 'center',
             justifyContent: 'space-between',
             padding: '0 15px',
-            borderBottom: '0.6px solid #E6E6E6',
+            borderBottom: `0.6px solid ${Colors.hairline}`,
           }}
         >
           <span style={{ fontSize: 16, color: Colors.black }}>新消息通知</span>

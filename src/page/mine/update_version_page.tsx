@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { appVersionCode } from '../../core/platform/app_version';
 import {
+  asset,
   Colors,
   isNewerVersion,
   ScreenScaffold,
   showVersionDialog,
+  TextStyles,
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
 import { VxSetCell } from '../custom/vx_set_cell';
 import { VersionUpdateInterface } from '../interface/logininterface';
 import type { VersionDetail } from '../model';
-
-const base = import.meta.env.BASE_URL;
 
 export interface UpdateVersionPageProps {
   /** The app's own version text ("1.0.5"). */
@@ -62,8 +62,8 @@ export function UpdateVersionPage({ version = '' }: UpdateVersionPageProps) {
           background: Colors.white,
         }}
       >
-        <img src={`${base}assets/img/login/cloud.png`} alt="" style={{ width: 90, height: 'auto' }} />
-        <div style={{ marginTop: 15, fontSize: 15, color: Colors.text }}>{`当前版本为V${version}`}</div>
+        <img src={asset('assets/img/login/cloud.png')} alt="" style={{ width: 90, height: 'auto' }} />
+        <div style={{ marginTop: 15, ...TextStyles.label }}>{`当前版本为V${version}`}</div>
       </div>
       <div style={{ height: 10 }} />
       <VxSetCell

@@ -5,12 +5,12 @@ import type { LatLng, MapController, MapMarker } from '../../core/platform/map/m
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
-import { Colors, decimalText, HIT_AREA, useLatest, useScreenRequest } from '../custom/frame';
+import { asset, Colors, decimalText, HIT_AREA, useLatest, useScreenRequest } from '../custom/frame';
 import { MARKER_ICONS, buildMarkersInSlices, tappedIndex } from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 import { pushScreen, Screens } from '../screens';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}`;
+const img = (name: string) => asset(`assets/img/monitor/${name}`);
 
 const CATEGORIES: readonly { label: string; value: string }[] = [
   { label: '全部', value: 'ALL' },

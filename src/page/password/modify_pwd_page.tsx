@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
-import { Colors, Sizes, useScreenRequest } from '../custom/frame';
-import { FocusNode } from '../custom/focus_node';
+import { Colors, FormRow, Sizes, TextStyles, useForm, useScreenRequest } from '../custom/frame';
 import { ModifyPswInterface } from '../interface/logininterface';
 import { readStoredUser } from '../mine/saved_accounts';
-import { FormField, FormRow, PwdScaffold } from './pwd_form';
+import { FormField, PWD_ROW, PwdScaffold, StoredValue } from './pwd_form';
 import { pushScreen, Screens } from '../screens';
 
 /** Changes the signed-in user's password with the old one. */
@@ -13,17 +12,10 @@ export function ModifyPwdPage() {
   const route = useRoute();
   const { run } = useScreenRequest();
   const [user] = useState(readStoredUser);
-  const [nodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()] as const);
+  const form = useForm(['old', 'password', 'again'] as const);
   const old = useRef('');
   const password = useRef('');
   const again = useRef('');
-
-  useEffect(() => {
-    const list = [...nodes];
-    return () => list.forEach((n) => n.unfocus());
-  }, [nodes]);
-
-  const closeKeyboard = () => nodes.forEach((n) => n.unfocus());
 
   const modifyPswRequest = async () => {
     const outcome = await run({
@@ -45,7 +37,6 @@ export function ModifyPwdPage() {
   };
 
   const nextStep = () => {
-    closeKeyboard();
     if (old.current === '') ToastUtils.toast('请输入旧密码');
     else if (password.current === '') ToastUtils.toast('请输入新密码');
     else if (again.current === '') ToastUtils.toast('请再次输入密码');
@@ -53,17 +44,16 @@ export function ModifyPwdPage() {
     else void modifyPswRequest();
   };
 
-  const forgot = () => {
-    closeKeyboard();
+  const forgot = form.done(() => {
     void pushScreen(Screens.ForgetPwdPage, {
       source: 'PAGE_MODIFY',
     });
-  };
+  });
 
-  const field = (hint: string, index: 0 | 1 | 2, into: { current: string }) => (
+  const field = (hint: string, name: 'old' | 'password' | 'again', into: { current: string }) => (
     <FormField
       hint={hint}
-      focusNode={nodes[index]}
+      focusNode={form.focus[name]}
       onChanged={(text) => {
         into.current = text;
       }}
@@ -71,24 +61,20 @@ export function ModifyPwdPage() {
   );
 
   return (
-    <PwdScaffold
-      title="修改密码"
-      action="提交"
-      onAction={nextStep}
-      focusNodes={nodes}
-      testId="modify-pwd-page"
-    >
-      <FormRow label="手 机 号：" transparent>
-        <span data-testid="stored-mobile" style={{ fontSize: 15, color: Colors.black, padding: '14px 0' }}>
-          {user?.userMobile ?? ''}
-        </span>
+    <PwdScaffold title="修改密码" action="提交" onAction={nextStep} form={form} testId="modify-pwd-page">
+      <FormRow {...PWD_ROW} label="手 机 号：" transparent>
+        <StoredValue text={user?.userMobile ?? ''} />
       </FormRow>
-      <FormRow label="旧 密 码">{field('请输入旧密码', 0, old)}</FormRow>
-      <FormRow label="新 密 码">{field('请输入新密码', 1, password)}</FormRow>
-      <FormRow label="确认密码">{field('请再次输入密码', 2, again)}</FormRow>
-      <div
-        style={{ textAlign: 'right', padding: '10px 15px 0', fontSize: Sizes.smallFont, color: Colors.grey }}
-      >
+      <FormRow {...PWD_ROW} label="旧 密 码">
+        {field('请输入旧密码', 'old', old)}
+      </FormRow>
+      <FormRow {...PWD_ROW} label="新 密 码">
+        {field('请输入新密码', 'password', password)}
+      </FormRow>
+      <FormRow {...PWD_ROW} label="确认密码">
+        {field('请再次输入密码', 'again', again)}
+      </FormRow>
+      <div style={{ textAlign: 'right', padding: '10px 15px 0', ...TextStyles.note }}>
         密码必须至少为6位字符，包含字母或数字
       </div>
       <div style={{ textAlign: 'right', padding: '12px 15px' }}>

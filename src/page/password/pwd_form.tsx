@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Colors, ScreenScaffold } from '../custom/frame';
+import { Colors, ScreenScaffold, TextStyles, type Form, type FormRowProps } from '../custom/frame';
 import type { FocusNode } from '../custom/focus_node';
 import { KeyboardActions } from '../custom/keyboard_actions';
-import { vxForm } from '../custom/vx_form';
 import { VxLoginTextField, type TextInputType } from '../custom/vx_login_text_field';
 import '../custom/vx_widgets.css';
 
@@ -13,41 +12,18 @@ export function BarAction({ text, onTap }: { text: string; onTap: () => void }) 
       type="button"
       className="vx-plain-button"
       onClick={onTap}
-      style={{ fontSize: 16, color: Colors.blue, padding: '0 4px', whiteSpace: 'nowrap' }}
+      style={{ ...TextStyles.barAction, padding: '0 4px', whiteSpace: 'nowrap' }}
     >
       {text}
     </button>
   );
 }
 
-/** One labelled row of a password form. */
-export function FormRow({
-  label,
-  children,
-  transparent = false,
-}: {
-  label: string;
-  children: ReactNode;
-  transparent?: boolean;
-}) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 50,
-        padding: '0 15px',
-        background: transparent ? 'transparent' : Colors.white,
-        borderBottom: `0.6px solid ${'#E6E6E6'}`,
-      }}
-    >
-      <span style={{ width: 90, flex: 'none', fontSize: 15, color: Colors.black, whiteSpace: 'nowrap' }}>
-        {label}
-      </span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</div>
-    </div>
-  );
-}
+/** How a password form's rows look: black labels over the hairline. */
+export const PWD_ROW = {
+  line: 'hairline',
+  labelColor: Colors.black,
+} as const satisfies Partial<FormRowProps>;
 
 /** A field of a password form: shown in clear, reporting every change. */
 export function FormField({
@@ -86,30 +62,38 @@ export function PwdScaffold({
   title,
   action,
   onAction,
-  focusNodes,
+  form,
   testId,
   children,
 }: {
   title: string;
   action: string;
+  /** Runs after the keyboard has closed. */
   onAction: () => void;
-  focusNodes: readonly FocusNode[];
+  form: Form<string>;
   testId: string;
   children: ReactNode;
 }) {
-  const close = () => focusNodes.forEach((n) => n.unfocus());
   return (
-    <ScreenScaffold title={title} right={<BarAction text={action} onTap={onAction} />} testId={testId}>
-      <KeyboardActions config={vxForm.getKeyboardConfig(focusNodes)}>
-        <div
-          style={{ flex: 1, overflowY: 'auto' }}
-          onClick={(e) => {
-            if (e.target === e.currentTarget) close();
-          }}
-        >
+    <ScreenScaffold
+      title={title}
+      right={<BarAction text={action} onTap={form.done(onAction)} />}
+      testId={testId}
+    >
+      <KeyboardActions config={form.keyboard}>
+        <div style={{ flex: 1, overflowY: 'auto' }} onClick={form.onBlankTap}>
           {children}
         </div>
       </KeyboardActions>
     </ScreenScaffold>
+  );
+}
+
+/** A read-only value in a password form's row (the stored phone number). */
+export function StoredValue({ text }: { text: string }) {
+  return (
+    <span data-testid="stored-mobile" style={{ ...TextStyles.value, padding: '14px 0' }}>
+      {text}
+    </span>
   );
 }

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
-import { useScreenRequest } from '../custom/frame';
-import { FocusNode } from '../custom/focus_node';
+import { FormRow, useForm, useScreenRequest } from '../custom/frame';
 import { SettingPswByCodeInterface } from '../interface/logininterface';
 import { popScreens } from '../../router/pop_screens';
-import { FormField, FormRow, PwdScaffold } from './pwd_form';
+import { FormField, PWD_ROW, PwdScaffold } from './pwd_form';
 
 export interface ResetPwdPageProps {
   /** Where the screen was opened from. */
@@ -19,17 +18,9 @@ export interface ResetPwdPageProps {
 export function ResetPwdPage({ source, operationCode = '', phone = '' }: ResetPwdPageProps) {
   const route = useRoute();
   const { run } = useScreenRequest();
-  const [nodes] = useState(() => [new FocusNode(), new FocusNode()] as const);
+  const form = useForm(['password', 'again'] as const);
   const password = useRef('');
   const again = useRef('');
-
-  useEffect(() => {
-    const [a, b] = nodes;
-    return () => {
-      a.unfocus();
-      b.unfocus();
-    };
-  }, [nodes]);
 
   const resetPswRequest = async () => {
     const outcome = await run({
@@ -46,7 +37,6 @@ export function ResetPwdPage({ source, operationCode = '', phone = '' }: ResetPw
   };
 
   const nextStep = () => {
-    nodes.forEach((n) => n.unfocus());
     if (password.current === '') ToastUtils.toast('请设置您的密码');
     else if (again.current === '') ToastUtils.toast('请再次确认您的密码');
     else if (password.current !== again.current) ToastUtils.toast('您两次输入的密码不一样');
@@ -54,26 +44,20 @@ export function ResetPwdPage({ source, operationCode = '', phone = '' }: ResetPw
   };
 
   return (
-    <PwdScaffold
-      title="重置密码"
-      action="重置"
-      onAction={nextStep}
-      focusNodes={nodes}
-      testId="reset-pwd-page"
-    >
-      <FormRow label="设置密码：">
+    <PwdScaffold title="重置密码" action="重置" onAction={nextStep} form={form} testId="reset-pwd-page">
+      <FormRow {...PWD_ROW} label="设置密码：">
         <FormField
           hint="请设置您的密码"
-          focusNode={nodes[0]}
+          focusNode={form.focus.password}
           onChanged={(text) => {
             password.current = text;
           }}
         />
       </FormRow>
-      <FormRow label="密码确认：">
+      <FormRow {...PWD_ROW} label="密码确认：">
         <FormField
           hint="请再次确认您的密码"
-          focusNode={nodes[1]}
+          focusNode={form.focus.again}
           onChanged={(text) => {
             again.current = text;
           }}

@@ -1,7 +1,6 @@
 import {
   memo,
   useDeferredValue,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -20,35 +19,30 @@ import type {
   FailureListModel,
   RepairSearchModel,
 } from '../model';
-import { FocusNode } from '../custom/focus_node';
+import type { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
-import { VxPhotoPicker } from '../custom/vx_photo_picker';
 import { VxTextField } from '../custom/vx_text_field';
 import {
-  IconButton,
+  asset,
   Colors,
+  FormRow,
+  IconButton,
   ScreenScaffold,
   Sizes,
+  SubmitButton,
   SuggestionList,
-  upLoadImg,
+  TextStyles,
   useFirstLoad,
+  useForm,
   useLatest,
+  usePhotoUploads,
   useScreenRequest,
 } from '../custom/frame';
 import { FailureDialog } from './widgets/failure_dialog';
-import { FormRow, SubmitButton, unfocusAll } from './widgets/form_parts';
-import {
-  charCount,
-  SerialMatcher,
-  repairRefusal,
-  resourceUuidsOf,
-  SERIAL_SUGGEST_FROM,
-  type RepairPhoto,
-} from './repair_form';
+import { RepairPhotos } from './widgets/repair_photos';
+import { charCount, repairRefusal, SerialMatcher, SERIAL_SUGGEST_FROM } from './repair_form';
 import { pushScreen, Screens } from '../screens';
-
-const base = import.meta.env.BASE_URL;
 
 export interface AddRepairPageProps {
   /** The device's serial, when the screen is opened from a monitor. */
@@ -61,87 +55,48 @@ const DESCRIPTION_HINT = '请描述设备发生的状况，例如：\n1、扫地
 export const UPLOADING_TEXT = '图片正在上传，请稍后提交';
 const LABEL_WIDTH = 96;
 
-let photoIds = 0;
-let uploadsDone = 0;
-
-function PhotoMark({ photo }: { photo: RepairPhoto | undefined }) {
-  if (!photo || photo.state === 'done') return null;
-  const failed = photo.state === 'failed';
-  return (
-    <div
-      data-testid={failed ? 'photo-failed' : 'photo-uploading'}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 22,
-        lineHeight: '22px',
-        textAlign: 'center',
-        fontSize: 11,
-        color: Colors.white,
-        background: failed ? 'rgba(244,67,54,0.85)' : 'rgba(0,0,0,0.5)',
-        borderBottomLeftRadius: 5,
-        borderBottomRightRadius: 5,
-        pointerEvents: 'none',
-      }}
-    >
-      {failed ? '上传失败' : '上传中...'}
-    </div>
-  );
-}
-
-interface BelowHandlers {
-  chooseFailure: () => void;
-  setDescription: (text: string) => void;
-  onPicked: (paths: string[]) => void;
-  onDeleted: (index: number) => void;
-  photoAt: (index: number) => RepairPhoto | undefined;
-}
-
-interface FormBelowProps {
+interface DetailsProps {
   failureRow: string;
   failureChosen: boolean;
   description: string;
   focusNode: FocusNode;
-  /** Changes whenever a photo is added, uploaded or deleted. */
-  photoVersion: number;
-  handlers: BelowHandlers;
+  chooseFailure: () => void;
+  setDescription: (text: string) => void;
 }
 
-/** The failure row, the description and the photos: not drawn again while only the device code changes. */
-const FormBelow = memo(function FormBelow({
+/** The failure row and the description: not drawn again while only the device code changes. */
+const RepairDetails = memo(function RepairDetails({
   failureRow,
   failureChosen,
   description,
   focusNode,
-  photoVersion,
-  handlers,
-}: FormBelowProps) {
+  chooseFailure,
+  setDescription,
+}: DetailsProps) {
   return (
-    <div data-photos={photoVersion}>
+    <>
       <div style={{ height: 10 }} />
       <div
         role="button"
         data-testid="failure-row"
         className="vx-tap"
-        onClick={handlers.chooseFailure}
+        onClick={chooseFailure}
         style={{
           display: 'flex',
           alignItems: 'center',
-          minHeight: 50,
+          minHeight: Sizes.rowHeight,
           padding: `0 ${Sizes.padding}px`,
           background: Colors.white,
         }}
       >
-        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text }}>故障类型：</div>
+        <div style={{ width: LABEL_WIDTH, flex: 'none', ...TextStyles.label }}>故障类型：</div>
         <div
           data-testid="failure-text"
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
-            color: failureChosen ? Colors.black : '#BBBBBB',
+            fontSize: Sizes.labelFont,
+            color: failureChosen ? Colors.black : Colors.placeholder,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -150,46 +105,25 @@ const FormBelow = memo(function FormBelow({
           {failureRow}
         </div>
         <img
-          src={`${base}assets/img/date_choose.png`}
+          src={asset('assets/img/date_choose.png')}
           alt=""
           style={{ width: 18, height: 18, flex: 'none' }}
         />
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', padding: `8px ${Sizes.padding}px`, background: Colors.white }}>
-        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
-          设备描述：
-        </div>
+        <div style={{ width: LABEL_WIDTH, flex: 'none', ...TextStyles.label, paddingTop: 8 }}>设备描述：</div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <VxTextField
             text={description}
             hintText={DESCRIPTION_HINT}
             focusNode={focusNode}
             maxLines={5}
-            onChanged={handlers.setDescription}
+            onChanged={setDescription}
           />
         </div>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          padding: `8px ${Sizes.padding}px`,
-          marginTop: 10,
-          background: Colors.white,
-        }}
-      >
-        <div style={{ width: LABEL_WIDTH, flex: 'none', fontSize: 15, color: Colors.text, paddingTop: 8 }}>
-          添加图片：
-        </div>
-        <VxPhotoPicker
-          horizontalSpace={LABEL_WIDTH + 2 * Sizes.padding}
-          initialImages={[]}
-          callBack={handlers.onPicked}
-          deleteCallBack={handlers.onDeleted}
-          tileMark={(i) => <PhotoMark photo={handlers.photoAt(i)} />}
-        />
-      </div>
-    </div>
+    </>
   );
 });
 
@@ -279,12 +213,8 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
   const [serialController] = useState(() => new TextEditingController(serial ?? ''));
   const [nameController] = useState(() => new TextEditingController());
   const [phoneController] = useState(() => new TextEditingController());
-  const [focus] = useState(() => ({
-    serial: new FocusNode(),
-    name: new FocusNode(),
-    phone: new FocusNode(),
-    description: new FocusNode(),
-  }));
+  const form = useForm(['serial', 'name', 'phone', 'description'] as const);
+  const { focus, closeKeyboard } = form;
   const [description, setDescription] = useState('');
   const [failureRow, setFailureRow] = useState(FAILURE_HINT);
   const [failureCode, setFailureCode] = useState('');
@@ -292,13 +222,8 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
   const fileVOS = useRef<FailureDetailModel[]>([]);
   const fetched = useRef(false);
   const [serialQuery] = useState(() => new SerialQuery());
-  const photos = useRef<RepairPhoto[]>([]);
-  const [photoVersion, setPhotoVersion] = useState(0);
+  const uploads = usePhotoUploads();
   const serialRow = useRef<HTMLDivElement>(null);
-
-  const nodes = [focus.serial, focus.name, focus.phone, focus.description];
-  const closeKeyboard = () => unfocusAll(nodes);
-  const photosChanged = () => setPhotoVersion((v) => v + 1);
 
   const _faultListRequest = async () => {
     const outcome = await run<FailureListModel>({ api: false, send: () => FaultListInterface.request() });
@@ -312,7 +237,6 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     }
   };
   useFirstLoad(_faultListRequest, 0);
-  useEffect(() => () => unfocusAll([focus.serial, focus.name, focus.phone, focus.description]), [focus]);
 
   const _searchListRequest = async () => {
     closeKeyboard();
@@ -375,41 +299,8 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     );
   };
 
-  const upload = async (photo: RepairPhoto) => {
-    const outcome = await upLoadImg(photo.path, { isAlive });
-    if (outcome.kind === 'uuid') {
-      photo.state = 'done';
-      photo.uuid = outcome.uuid;
-      photo.doneAt = ++uploadsDone;
-    } else photo.state = 'failed';
-    if (isAlive()) photosChanged();
-  };
-
-  const onPicked = (paths: string[]) => {
-    // The grid also calls back when its sheet is cancelled: only a longer list has a new photo.
-    if (paths.length <= photos.current.length) return;
-    const path = paths[paths.length - 1];
-    if (path === undefined) return;
-    const photo: RepairPhoto = { id: ++photoIds, path, state: 'uploading' };
-    photos.current = [...photos.current, photo];
-    photosChanged();
-    void upload(photo);
-  };
-
-  const onDeleted = (index: number) => {
-    console.log('index = ' + String(index));
-    photos.current = photos.current.filter((_, i) => i !== index);
-    photosChanged();
-  };
-
-  const below = useLatest({ chooseFailure, onPicked, onDeleted });
-  const [handlers] = useState<BelowHandlers>(() => ({
-    chooseFailure: () => below.current.chooseFailure(),
-    setDescription,
-    onPicked: (paths) => below.current.onPicked(paths),
-    onDeleted: (index) => below.current.onDeleted(index),
-    photoAt: (index) => photos.current[index],
-  }));
+  const latest = useLatest({ chooseFailure });
+  const [chooseFailureOnce] = useState(() => () => latest.current.chooseFailure());
 
   const _submitRepairRequest = async () => {
     closeKeyboard();
@@ -423,11 +314,11 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
       ToastUtils.toast(refusal);
       return;
     }
-    if (photos.current.some((p) => p.state === 'uploading')) {
+    if (uploads.uploading) {
       ToastUtils.toast(UPLOADING_TEXT);
       return;
     }
-    const resourceUuids = resourceUuidsOf(photos.current);
+    const resourceUuids = uploads.uuids;
     const outcome = await run<DefaultModel>({
       api: false,
       dialog: true,
@@ -450,7 +341,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
     <ScreenScaffold testId="add-repair-page" title="设备报修">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         <div style={{ height: 10 }} />
-        <FormRow label="设备编码" labelWidth={LABEL_WIDTH} ref={serialRow}>
+        <FormRow label="设备编码：" labelWidth={LABEL_WIDTH} ref={serialRow}>
           <VxLoginTextField
             controller={serialController}
             focusNode={focus.serial}
@@ -461,14 +352,14 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
             onEditingComplete={closeKeyboard}
           />
           <IconButton
-            src={`${base}assets/img/repair/repair_saomiao.png`}
+            src={asset('assets/img/repair/repair_saomiao.png')}
             label="扫描"
             size={24}
             onClick={() => void scan()}
             style={{ marginLeft: 30 }}
           />
         </FormRow>
-        <FormRow label="姓名" labelWidth={LABEL_WIDTH}>
+        <FormRow label="姓名：" labelWidth={LABEL_WIDTH}>
           <VxLoginTextField
             controller={nameController}
             focusNode={focus.name}
@@ -478,7 +369,7 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
             onEditingComplete={closeKeyboard}
           />
         </FormRow>
-        <FormRow label="联系电话" labelWidth={LABEL_WIDTH} divider={false}>
+        <FormRow label="联系电话：" labelWidth={LABEL_WIDTH} line="none">
           <VxLoginTextField
             controller={phoneController}
             focusNode={focus.phone}
@@ -488,14 +379,15 @@ export function AddRepairPage({ serial }: AddRepairPageProps) {
             onEditingComplete={closeKeyboard}
           />
         </FormRow>
-        <FormBelow
+        <RepairDetails
           failureRow={failureRow}
           failureChosen={failureCode !== ''}
           description={description}
           focusNode={focus.description}
-          photoVersion={photoVersion}
-          handlers={handlers}
+          chooseFailure={chooseFailureOnce}
+          setDescription={setDescription}
         />
+        <RepairPhotos uploads={uploads} labelWidth={LABEL_WIDTH} />
         <SubmitButton text="提交" onClick={() => void _submitRepairRequest()} />
         <SerialSuggestions
           query={serialQuery}

@@ -1,24 +1,25 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { EngineerDataInterface, OrderPaidanInterface } from '../interface/deviceinterface';
 import type { DefaultModel, EngineerDataModel, EngineerModel, RepairDealDataModel } from '../model';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxDatePicker } from '../custom/vx_date_picker';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import {
+  asset,
   Colors,
   dayNumber,
   dayText,
+  FormRow,
   ScreenScaffold,
+  Sizes,
   SuggestionList,
   useFirstLoad,
+  useForm,
   useScreenRequest,
 } from '../custom/frame';
 import { useRoute } from '../../router/navigator';
-import { BarAction, FormRow, unfocusAll } from './widgets/form_parts';
-
-const base = import.meta.env.BASE_URL;
+import { BarAction } from './widgets/form_parts';
 
 export interface OrderDealPageProps {
   status: string;
@@ -65,8 +66,7 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
   const { run } = useScreenRequest();
   const removed = status === 'REMOVE';
   const [controller] = useState(() => new TextEditingController(removed ? detail.engineer : ''));
-  const [focus] = useState(() => new FocusNode());
-  const [dayFocus] = useState(() => new FocusNode());
+  const form = useForm(['engineer'] as const);
   // The engineer the field names: set by a choice (or the cancelled order's), dropped when the name is changed.
   const chosen = useRef<{ name: string; uuid: string }>(
     removed ? { name: detail.engineer, uuid: detail.engineerUuid } : { name: '', uuid: '' },
@@ -78,7 +78,7 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
   const engineerRow = useRef<HTMLDivElement>(null);
   const [overlayTop, setOverlayTop] = useState(60);
 
-  const closeKeyboard = () => unfocusAll([focus, dayFocus]);
+  const { closeKeyboard } = form;
 
   // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
   const listShown = suggestions.length > 0;
@@ -97,7 +97,6 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
     console.log('_orderStatus = ' + status);
     return _EngineerDataRequest();
   }, 0);
-  useEffect(() => () => unfocusAll([focus, dayFocus]), [focus, dayFocus]);
 
   const onChanged = (text: string) => {
     if (text !== chosen.current.name) chosen.current = { name: '', uuid: '' };
@@ -153,15 +152,13 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
     <ScreenScaffold testId="order-deal-page" title="派单" right={<BarAction text="提交" onClick={_submit} />}>
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) closeKeyboard();
-        }}
+        onClick={form.onBlankTap}
       >
         <div style={{ height: 10 }} />
-        <FormRow label="售后工程师" labelWidth={120} ref={engineerRow}>
+        <FormRow label="售后工程师：" labelWidth={120} ref={engineerRow}>
           <VxLoginTextField
             controller={controller}
-            focusNode={focus}
+            focusNode={form.focus.engineer}
             hintText="请输入工程师名称"
             maxLength={100}
             keyboardType="text"
@@ -169,9 +166,9 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
             onEditingComplete={closeKeyboard}
           />
         </FormRow>
-        <FormRow label="到达现场日期" labelWidth={120} divider={false}>
+        <FormRow label="到达现场日期：" labelWidth={120} line="none">
           <img
-            src={`${base}assets/img/home/device_rili.png`}
+            src={asset('assets/img/home/device_rili.png')}
             alt=""
             style={{ width: 18, height: 18, marginRight: 8, flex: 'none' }}
           />
@@ -181,7 +178,7 @@ export function OrderDealPage({ status, detail, onDone }: OrderDealPageProps) {
             className="vx-tap"
             onClick={_dateChoose}
             style={{
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               color: day === '' ? Colors.grey : Colors.text,
               minWidth: 100,
               lineHeight: '50px',

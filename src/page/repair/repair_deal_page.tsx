@@ -1,13 +1,21 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { OrderDetailDealInterface } from '../interface/deviceinterface';
 import type { LogsUrlModel, RepairDealDataModel, RepairDealModel } from '../model';
-import { WidgetAssets } from '../custom/assets';
-import { breakWord, Colors, ScreenScaffold, Sizes, useFirstLoad, useScreenRequest } from '../custom/frame';
+import {
+  asset,
+  breakWord,
+  Colors,
+  NetPicture,
+  ScreenScaffold,
+  Sizes,
+  TextStyles,
+  useFirstLoad,
+  useScreenRequest,
+} from '../custom/frame';
 import { attributeRows, canDispatch, detailStatusImage } from './order_detail_rows';
 import { BarAction } from './widgets/form_parts';
 import { pushScreen, Screens } from '../screens';
 
-const base = import.meta.env.BASE_URL;
 const HEADER_ROW = 30;
 
 export interface RepairDealPageProps {
@@ -21,7 +29,7 @@ function HeaderRow({ label, value }: { label: string; value: string }) {
       style={{
         height: HEADER_ROW,
         lineHeight: `${HEADER_ROW}px`,
-        fontSize: 14,
+        fontSize: Sizes.font,
         color: Colors.white,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -56,9 +64,7 @@ function Section({
         }}
       >
         <span style={{ fontSize: 16, fontWeight: 500, color: Colors.text, flex: 'none' }}>{title}</span>
-        {side !== undefined && (
-          <span style={{ fontSize: 12, color: Colors.grey, textAlign: 'right' }}>{side}</span>
-        )}
+        {side !== undefined && <span style={{ ...TextStyles.note, textAlign: 'right' }}>{side}</span>}
       </div>
       {rows.map((row, i) => (
         <div
@@ -66,7 +72,7 @@ function Section({
           data-testid="deal-row"
           style={{
             padding: `12px ${Sizes.padding}px`,
-            fontSize: 14,
+            fontSize: Sizes.font,
             lineHeight: '20px',
             color: Colors.textGrey,
             wordBreak: 'break-all',
@@ -81,31 +87,14 @@ function Section({
 }
 
 function Picture({ logo }: { logo: LogsUrlModel }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
   return (
-    <div
-      style={{
-        aspectRatio: '1',
-        borderRadius: 4,
-        overflow: 'hidden',
-        background: loaded
-          ? Colors.pageBackground
-          : `center / cover no-repeat url("${WidgetAssets.loadingPicture}")`,
-      }}
-    >
-      <img
-        src={logo.url}
-        alt=""
-        data-testid="deal-picture"
-        onLoad={() => setLoaded(true)}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          visibility: loaded ? 'visible' : 'hidden',
-        }}
-      />
-    </div>
+    <NetPicture
+      src={logo.url}
+      placeholderFit="cover"
+      loadedBackground={Colors.pageBackground}
+      pictureTestId="deal-picture"
+      style={{ aspectRatio: '1', borderRadius: 4, flex: undefined }}
+    />
   );
 }
 
@@ -156,7 +145,7 @@ export function RepairDealPage({ orderUuid }: RepairDealPageProps) {
         >
           {image !== undefined && (
             <img
-              src={`${base}assets/img/repair/${image}`}
+              src={asset(`assets/img/repair/${image}`)}
               alt=""
               data-testid="deal-status-image"
               style={{ position: 'absolute', right: 10, bottom: 6, width: 72, height: 72 }}

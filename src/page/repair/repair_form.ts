@@ -16,25 +16,6 @@ export function repairRefusal(fields: RepairFields): string | undefined {
   return undefined;
 }
 
-/** One photo of the grid with its own upload. */
-export interface RepairPhoto {
-  readonly id: number;
-  readonly path: string;
-  state: 'uploading' | 'done' | 'failed';
-  uuid?: string;
-  /** When its upload succeeded, among the form's uploads. */
-  doneAt?: number;
-}
-
-/** The uploaded photos' uuids in the order their uploads succeeded, joined by ","; failed ones left out. */
-export function resourceUuidsOf(photos: readonly RepairPhoto[]): string {
-  return photos
-    .filter((p) => p.state === 'done' && p.uuid !== undefined)
-    .sort((a, b) => (a.doneAt ?? 0) - (b.doneAt ?? 0))
-    .map((p) => p.uuid)
-    .join(',');
-}
-
 /** Serials that contain `typed`, case-sensitive, in list order. */
 export function matchingSerials(serials: readonly string[], typed: string): string[] {
   return serials.filter((s) => s.includes(typed));

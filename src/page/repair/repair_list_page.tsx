@@ -3,6 +3,7 @@ import { OrderListInterface } from '../interface/deviceinterface';
 import type { RepairDetailModel, RepairListModel, RepairSearchItem } from '../model';
 import { ButtonWidget } from '../custom/button_widget';
 import {
+  asset,
   Colors,
   IconButton,
   ListRows,
@@ -13,8 +14,6 @@ import {
 } from '../custom/frame';
 import { RepairItemPage } from './widgets/repair_item_page';
 import { pushScreen, Screens } from '../screens';
-
-const base = import.meta.env.BASE_URL;
 
 export const ORDER_TABS = ['全部', '待确认', '待接单', '已接单', '已完工'] as const;
 
@@ -91,7 +90,7 @@ export function RepairListPage() {
       noBack
       right={
         <IconButton
-          src={`${base}assets/img/repair/order_search.png`}
+          src={asset('assets/img/repair/order_search.png')}
           label="搜索"
           size={22}
           onClick={openSearch}

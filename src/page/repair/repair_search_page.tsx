@@ -1,13 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { MerchantSetInterface } from '../interface/logininterface';
 import { RepairSearchItem, type MerchantDataModel, type MerchantModel } from '../model';
-import { FocusNode } from '../custom/focus_node';
 import { TextEditingController } from '../custom/text_editing_controller';
 import { VxLoginTextField } from '../custom/vx_login_text_field';
 import { ChevronIcon } from '../custom/vx_icons';
-import { Colors, ScreenScaffold, SuggestionList, useLatestText, useScreenRequest } from '../custom/frame';
+import {
+  Colors,
+  FormRow,
+  ScreenScaffold,
+  SubmitButton,
+  SuggestionList,
+  useForm,
+  useLatestText,
+  useScreenRequest,
+} from '../custom/frame';
 import { useRoute } from '../../router/navigator';
-import { BarAction, FormRow, SubmitButton, unfocusAll } from './widgets/form_parts';
+import { BarAction } from './widgets/form_parts';
 
 type Field = keyof RepairSearchItem;
 
@@ -36,11 +44,12 @@ export function RepairSearchPage({ callback, item }: RepairSearchPageProps) {
   const route = useRoute();
   const { run } = useScreenRequest();
   const latestText = useLatestText();
+  const form = useForm(SEARCH_FIELDS.map((f) => f.field));
   const [fields] = useState(() =>
     SEARCH_FIELDS.map((f) => ({
       ...f,
       controller: new TextEditingController(item?.[f.field] ?? ''),
-      focus: new FocusNode(),
+      focus: form.focus[f.field],
     })),
   );
   const [expanded, setExpanded] = useState(
@@ -52,9 +61,7 @@ export function RepairSearchPage({ callback, item }: RepairSearchPageProps) {
   const customerRow = useRef<HTMLDivElement>(null);
   const [overlayTop, setOverlayTop] = useState(60);
 
-  const closeKeyboard = () => unfocusAll(fields.map((f) => f.focus));
-
-  useEffect(() => () => unfocusAll(fields.map((f) => f.focus)), [fields]);
+  const { closeKeyboard } = form;
 
   // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
   const listShown = suggestions.length > 0;
@@ -115,7 +122,7 @@ export function RepairSearchPage({ callback, item }: RepairSearchPageProps) {
         {shown.map((f) => (
           <FormRow
             key={f.field}
-            label={f.label}
+            label={`${f.label}：`}
             labelWidth={110}
             ref={f.field === 'customerName' ? customerRow : undefined}
           >

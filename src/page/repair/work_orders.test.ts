@@ -4,14 +4,11 @@ import { AttributesModel, FailureDataModel } from '../model';
 import { breakWord } from '../custom/frame';
 import { deviceKindIcon, orderStatusLook } from './widgets/repair_status';
 import { choiceResult, initChoice, turnCategory, turnEntry } from './widgets/failure_choice';
+import { charCount, matchingSerials, repairRefusal, SerialMatcher } from './repair_form';
 import {
-  charCount,
-  matchingSerials,
-  repairRefusal,
-  resourceUuidsOf,
-  SerialMatcher,
-  type RepairPhoto,
-} from './repair_form';
+  uuidsOf as resourceUuidsOf,
+  type UploadedPhoto as RepairPhoto,
+} from '../custom/frame/use_photo_uploads';
 import { attributeRows, detailStatusImage } from './order_detail_rows';
 import { dispatchRefusal, isArrivalDay, namedEngineer } from './order_deal_page';
 import { statusOfTab } from './repair_list_page';

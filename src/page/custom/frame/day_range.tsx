@@ -3,9 +3,8 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { VxDatePicker } from '../vx_date_picker';
 import { useLatest } from './use_latest';
 import { dayNumber, dayText } from './numbers';
-import { Colors } from './styles';
-
-const base = import.meta.env.BASE_URL;
+import { Colors, Sizes } from './styles';
+import { asset } from './asset';
 
 export const START_LABEL = '开始日期';
 export const END_LABEL = '结束日期';
@@ -113,9 +112,9 @@ function DayButton({ text, onPress, testId, icon, iconFirst, boxed }: DayButtonP
         border: 'none',
         background: boxed ? Colors.white : 'transparent',
         borderRadius: boxed ? 14 : undefined,
-        boxShadow: boxed ? '0 0 0 1px #E3E6EF' : undefined,
+        boxShadow: boxed ? `0 0 0 1px ${Colors.fieldEdge}` : undefined,
         padding: boxed ? '4px 10px' : '4px 2px',
-        fontSize: 14,
+        fontSize: Sizes.font,
         color: Colors.text,
       }}
     >
@@ -145,7 +144,7 @@ export function DayRangeRow({
   range,
   label,
   showTo = true,
-  icon = `${base}assets/img/date_choose.png`,
+  icon = asset('assets/img/date_choose.png'),
   iconFirst = false,
   boxed = false,
 }: DayRangeRowProps) {
@@ -158,7 +157,7 @@ export function DayRangeRow({
         alignItems: 'center',
         padding: '8px 15px',
         background: boxed ? 'transparent' : Colors.white,
-        fontSize: 14,
+        fontSize: Sizes.font,
         color: Colors.text,
         flexWrap: 'nowrap',
         whiteSpace: 'nowrap',

@@ -5,6 +5,7 @@ import { LIST_FOOTER_TEXTS, RefreshList } from './refresh_list';
 import { ScreenScaffold } from './title_bar';
 import { SLOW_FIRST_LOAD_MS, useFirstLoad } from './use_first_load';
 import { usePagedList } from './use_paged_list';
+import { Colors } from './styles';
 
 /**
  * A list screen made of the frame alone (the feedback list under a day range), for development
@@ -34,7 +35,7 @@ export function FrameSamplePage() {
             <div
               key={i}
               data-testid="row"
-              style={{ padding: '14px 15px', background: '#fff', marginBottom: 1 }}
+              style={{ padding: '14px 15px', background: Colors.white, marginBottom: 1 }}
             >
               {item.text}
             </div>

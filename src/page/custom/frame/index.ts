@@ -1,6 +1,11 @@
 // The screen frame: what every screen takes instead of writing it again.
-export { Colors, Sizes } from './styles';
-export { antdThemeVariables, applyAntdTheme } from './theme';
+export { Colors, MonitorColors, Sizes, StateColors, TextStyles } from './styles';
+export { asset } from './asset';
+export { FormRow, SubmitButton, type FormRowProps, type SubmitButtonProps } from './form_row';
+export { useForm, type Form } from './use_form';
+export { usePhotoUploads, type PhotoUploads, type UploadedPhoto } from './use_photo_uploads';
+export { NetPicture, type NetPictureProps } from './net_picture';
+export { antdThemeVariables } from './theme';
 export {
   breakWord,
   cleanCode,

@@ -1,6 +1,5 @@
-import { Colors } from './styles';
-
-const base = import.meta.env.BASE_URL;
+import { Colors, Sizes } from './styles';
+import { asset } from './asset';
 
 /** The empty-list picture over "暂无数据", centred in the space it is given. */
 export function NoDataWidget({ height }: { height?: number | string }) {
@@ -16,8 +15,8 @@ export function NoDataWidget({ height }: { height?: number | string }) {
         height: height,
       }}
     >
-      <img src={`${base}assets/img/nodata.png`} alt="" style={{ width: 160, height: 'auto' }} />
-      <div style={{ marginTop: 10, fontSize: 14, color: Colors.grey }}>暂无数据</div>
+      <img src={asset('assets/img/nodata.png')} alt="" style={{ width: 160, height: 'auto' }} />
+      <div style={{ marginTop: 10, fontSize: Sizes.font, color: Colors.grey }}>暂无数据</div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Colors } from './styles';
+import { Colors, Sizes } from './styles';
 
 export interface SuggestionListProps {
   visible: boolean;
@@ -100,7 +100,7 @@ function Shown({
                 height: ROW_HEIGHT,
                 boxSizing: 'border-box',
                 lineHeight: `${ROW_HEIGHT - 1}px`,
-                fontSize: 14,
+                fontSize: Sizes.font,
                 color: Colors.text,
                 borderBottom: `1px solid ${Colors.divider}`,
                 overflow: 'hidden',

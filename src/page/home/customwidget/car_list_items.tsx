@@ -1,9 +1,6 @@
 import type { ProductDetailModel } from '../../model';
-import { Colors, HIT_AREA } from '../../custom/frame';
-import { WidgetAssets } from '../../custom/assets';
+import { asset, Colors, HIT_AREA, NetPicture, Sizes, TextStyles } from '../../custom/frame';
 import { monitorScreenFor, pushScreen, Screens } from '../../screens';
-
-const base = import.meta.env.BASE_URL;
 
 const STATE_ICONS: Readonly<Record<string, string>> = {
   在线: 'jiankong_online.png',
@@ -60,8 +57,8 @@ function ActionButton({ text, onPress, grey }: { text: string; onPress: () => vo
         borderRadius: 14,
         fontSize: 13,
         whiteSpace: 'nowrap',
-        border: `1px solid ${grey ? '#DDDDDD' : Colors.blue}`,
-        background: grey ? '#F2F2F2' : Colors.white,
+        border: `1px solid ${grey ? Colors.disabledEdge : Colors.blue}`,
+        background: grey ? Colors.disabledFill : Colors.white,
         color: grey ? Colors.text : Colors.blue,
       }}
     >
@@ -100,7 +97,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
       {badge && (
         <img
           data-testid="cooperation-badge"
-          src={`${base}${badge}`}
+          src={asset(badge)}
           alt=""
           style={{ position: 'absolute', right: 0, bottom: 0, width: 48, height: 48 }}
         />
@@ -110,7 +107,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
           {icon && (
             <img
               data-testid="state-icon"
-              src={`${base}${icon}`}
+              src={asset(icon)}
               alt=""
               style={{ width: 18, height: 18, marginRight: 6, flex: 'none' }}
             />
@@ -119,7 +116,7 @@ export function CarListItems({ type, model }: CarListItemsProps) {
             style={{
               flex: 1,
               minWidth: 0,
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               fontWeight: 600,
               color: Colors.text,
               whiteSpace: 'nowrap',
@@ -129,29 +126,16 @@ export function CarListItems({ type, model }: CarListItemsProps) {
           >
             {model.productName}
           </span>
-          <span
-            data-testid="state-text"
-            style={{ marginLeft: 8, fontSize: 13, color: Colors.grey, flex: 'none' }}
-          >
+          <span data-testid="state-text" style={{ marginLeft: 8, ...TextStyles.hint, flex: 'none' }}>
             {model.instanceStatusString}
           </span>
         </div>
         <div style={{ height: 1, background: Colors.divider, margin: '0 12px' }} />
         <div style={{ display: 'flex', padding: '10px 12px', gap: 10 }}>
-          <img
-            src={model.productLogo || WidgetAssets.loadingPicture}
-            alt=""
-            onError={(e) => {
-              e.currentTarget.src = WidgetAssets.loadingPicture;
-            }}
-            style={{
-              width: 72,
-              height: 72,
-              flex: 'none',
-              borderRadius: 6,
-              objectFit: 'cover',
-              background: `url(${WidgetAssets.loadingPicture}) center / cover`,
-            }}
+          <NetPicture
+            src={model.productLogo}
+            placeholderFit="cover"
+            style={{ width: 72, height: 72, borderRadius: 6 }}
           />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span style={twoLines}>{`设备编码：${model.serial}`}</span>

@@ -1,6 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import type { HomeDataModel, HomeStatusModel } from '../../model';
-import { breakWord, Colors, FittedFigure, integerText } from '../../custom/frame';
+import {
+  asset,
+  breakWord,
+  Colors,
+  FittedFigure,
+  integerText,
+  Sizes,
+  StateColors,
+  TextStyles,
+} from '../../custom/frame';
 import {
   barWidth,
   messageText,
@@ -10,8 +19,7 @@ import {
   type StatusCounts,
 } from './home_figures';
 
-const base = import.meta.env.BASE_URL;
-const img = (path: string) => `${base}assets/img/${path}`;
+const img = (path: string) => asset(`assets/img/${path}`);
 
 interface StatusItemDef {
   label: string;
@@ -21,10 +29,10 @@ interface StatusItemDef {
 
 /** The four status items, in the order of the counts. */
 export const STATUS_ITEMS: readonly StatusItemDef[] = [
-  { label: '在线', color: '#80CF36', icon: 'home/home_online.png' },
-  { label: '离线', color: '#6E6D6E', icon: 'home/home_offline.png' },
-  { label: '预警', color: '#FD4059', icon: 'home/home_yujing.png' },
-  { label: '维修', color: '#FF9800', icon: 'home/home_weixiu.png' },
+  { label: '在线', color: StateColors.online, icon: 'home/home_online.png' },
+  { label: '离线', color: StateColors.offline, icon: 'home/home_offline.png' },
+  { label: '预警', color: StateColors.alert, icon: 'home/home_yujing.png' },
+  { label: '维修', color: Colors.orange, icon: 'home/home_weixiu.png' },
 ];
 
 const card: React.CSSProperties = {
@@ -68,7 +76,7 @@ function Figure({ label, value, unit }: { label: string; value: string; unit: st
         unitStyle={{ fontSize: 12, marginLeft: 2 }}
         valueTestId="figure-value"
       />
-      <div style={{ fontSize: 13, color: Colors.textGrey, marginTop: 4 }}>{label}</div>
+      <div style={{ ...TextStyles.secondary, marginTop: 4 }}>{label}</div>
     </div>
   );
 }
@@ -165,7 +173,7 @@ function Ring({ fraction, color, children }: { fraction: number; color: string; 
   return (
     <div style={{ position: 'relative', width: 62, height: 62 }}>
       <svg width="62" height="62" viewBox="0 0 62 62" aria-hidden>
-        <circle cx="31" cy="31" r={r} stroke="#EEEEEE" strokeWidth="5" fill="none" />
+        <circle cx="31" cy="31" r={r} stroke={Colors.divider} strokeWidth="5" fill="none" />
         <circle
           data-testid="ring-fill"
           data-fraction={fraction.toFixed(3)}
@@ -200,7 +208,10 @@ function IconAndCount({ icon, count, color }: { icon: string; count: string; col
   return (
     <>
       <img src={img(icon)} alt="" style={{ width: 16, height: 16 }} />
-      <span data-testid="status-count" style={{ color, fontSize: 14, fontWeight: 600, lineHeight: '18px' }}>
+      <span
+        data-testid="status-count"
+        style={{ color, fontSize: Sizes.font, fontWeight: 600, lineHeight: '18px' }}
+      >
         {count}
       </span>
     </>
@@ -285,7 +296,9 @@ function StatusCard({
         <CardTitle
           title={car ? '车辆' : '垃圾亭'}
           right={
-            <span style={{ display: 'flex', alignItems: 'center', fontSize: 14, color: Colors.textGrey }}>
+            <span
+              style={{ display: 'flex', alignItems: 'center', fontSize: Sizes.font, color: Colors.textGrey }}
+            >
               <span data-testid="status-total">
                 {integerText(total)}
                 {car ? '台' : '个'}

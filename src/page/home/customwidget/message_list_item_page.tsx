@@ -1,7 +1,5 @@
 import type { FaultMessageDetailModel, MessageDetailModel } from '../../model';
-import { Colors } from '../../custom/frame';
-
-const base = import.meta.env.BASE_URL;
+import { asset, Colors, Sizes, TextStyles } from '../../custom/frame';
 
 /** An alert's title, falling back to its name. */
 export const alertTitle = (m: MessageDetailModel) => (m.title !== '' ? m.title : m.alertName);
@@ -51,7 +49,7 @@ function MessageCard({
     >
       <img
         data-testid="message-picture"
-        src={`${base}assets/img/${picture}`}
+        src={asset(`assets/img/${picture}`)}
         alt=""
         style={{ width: 40, height: 40, borderRadius: 20, flex: 'none' }}
       />
@@ -62,7 +60,7 @@ function MessageCard({
             style={{
               flex: 1,
               minWidth: 0,
-              fontSize: 15,
+              fontSize: Sizes.labelFont,
               fontWeight: 600,
               color: Colors.text,
               whiteSpace: 'nowrap',
@@ -72,7 +70,7 @@ function MessageCard({
           >
             {title}
           </span>
-          <span data-testid="message-time" style={{ flex: 'none', fontSize: 12, color: Colors.grey }}>
+          <span data-testid="message-time" style={{ flex: 'none', ...TextStyles.note }}>
             {time}
           </span>
         </div>

@@ -6,6 +6,7 @@ import { ForwardIcon } from '../../custom/vx_icons';
 import { UserInfoModel } from '../../model';
 import '../../custom/vx_widgets.css';
 import { pushScreen, Screens } from '../../screens';
+import { Colors, Sizes } from '../../custom/frame/styles';
 
 /** What the my-account tab reaches through its ref. */
 export interface UserHeaderItemsState {
@@ -39,7 +40,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
     // On a notched phone the status bar is taller than the header's own top space.
     <div
       data-testid="user-header"
-      style={{ background: '#1935A5', padding: 'max(40px, env(safe-area-inset-top)) 0 20px' }}
+      style={{ background: Colors.blue, padding: 'max(40px, env(safe-area-inset-top)) 0 20px' }}
     >
       <div
         role="button"
@@ -68,7 +69,7 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
             <span
               data-testid="user-name"
               style={{
-                color: '#FFFFFF',
+                color: Colors.white,
                 fontSize: 20,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -79,15 +80,15 @@ export function UserHeaderItems({ ref }: { ref?: Ref<UserHeaderItemsState> }) {
               {model?.username ?? ''}
             </span>
             <div style={{ height: 10 }} />
-            <span data-testid="user-mobile" style={{ color: '#FFFFFF', fontSize: 13 }}>
+            <span data-testid="user-mobile" style={{ color: Colors.white, fontSize: 13 }}>
               {model?.userMobile ?? ''}
             </span>
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <span style={{ color: '#FFFFFF', fontSize: 14 }}>个人主页</span>
+          <span style={{ color: Colors.white, fontSize: Sizes.font }}>个人主页</span>
           <div style={{ width: 10 }} />
-          <ForwardIcon size={18} color="#FFFFFF" />
+          <ForwardIcon size={18} color={Colors.white} />
         </div>
       </div>
     </div>

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useRoute } from '../../../router/navigator';
 import { useLoginProvider } from '../../../utils/provider';
-import { Colors, ScreenScaffold, useScreenRequest } from '../../custom/frame';
-import { FocusNode } from '../../custom/focus_node';
+import { Colors, ScreenScaffold, TextStyles, useForm, useScreenRequest } from '../../custom/frame';
 import { TextEditingController } from '../../custom/text_editing_controller';
 import { VxLoginTextField } from '../../custom/vx_login_text_field';
 import { ModifyNameInterface } from '../../interface/logininterface';
@@ -15,14 +14,10 @@ export function ModifyNamePage() {
   const { run } = useScreenRequest();
   const loginProvider = useLoginProvider({ listen: false });
   const [controller] = useState(() => new TextEditingController());
-  const [focusNode] = useState(() => new FocusNode());
+  const form = useForm(['name'] as const);
   const [user] = useState(readStoredUser);
   // Only edits count: the field's starting text is not taken as an entry.
   const entered = useRef('');
-
-  useEffect(() => () => focusNode.unfocus(), [focusNode]);
-
-  const closeKeyboard = () => focusNode.unfocus();
 
   const modifyNameRequest = async () => {
     if (!user) return;
@@ -43,7 +38,7 @@ export function ModifyNamePage() {
   };
 
   const nextStep = () => {
-    closeKeyboard();
+    form.closeKeyboard();
     if (entered.current === '') ToastUtils.toast('请输入您的用户名');
     else if (entered.current === user?.username) ToastUtils.toast('修改的用户名和原来的用户名一样');
     else void modifyNameRequest();
@@ -54,34 +49,24 @@ export function ModifyNamePage() {
       title="重置用户名"
       testId="modify-name-page"
       right={
-        <button
-          type="button"
-          className="vx-plain-button"
-          onClick={nextStep}
-          style={{ fontSize: 16, color: Colors.blue }}
-        >
+        <button type="button" className="vx-plain-button" onClick={nextStep} style={TextStyles.barAction}>
           完成
         </button>
       }
     >
-      <div
-        style={{ flex: 1 }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) closeKeyboard();
-        }}
-      >
+      <div style={{ flex: 1 }} onClick={form.onBlankTap}>
         <div style={{ background: Colors.white, padding: '0 15px', marginTop: 10 }}>
           <VxLoginTextField
             text={user?.username ?? ''}
             hintText="请输入您的用户名"
             controller={controller}
-            focusNode={focusNode}
+            focusNode={form.focus.name}
             keyboardType="text"
             maxLength={100}
             onChanged={(text) => {
               entered.current = text;
             }}
-            onEditingComplete={closeKeyboard}
+            onEditingComplete={form.closeKeyboard}
           />
         </div>
       </div>

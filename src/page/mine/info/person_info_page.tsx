@@ -3,7 +3,7 @@ import { Global } from '../../../core/http/global';
 import { camera } from '../../../core/platform/camera';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useLoginProvider, useUserProfile } from '../../../utils/provider';
-import { ScreenScaffold, upLoadImg, useScreenRequest } from '../../custom/frame';
+import { ScreenScaffold, usePhotoUploads, useScreenRequest } from '../../custom/frame';
 import { VxBottomSheet } from '../../custom/vx_bottom_sheet';
 import { VxDialog } from '../../custom/vx_dialog';
 import { VxSetCell } from '../../custom/vx_set_cell';
@@ -19,7 +19,9 @@ export function PersonInfoPage() {
   const loginProvider = useLoginProvider({ listen: false });
   const userProfile = useUserProfile({ listen: false });
   const [user, setUser] = useState<UserInfoModel | null>(readStoredUser);
-  const [picked, setPicked] = useState<string | null>(null);
+  const uploads = usePhotoUploads();
+  // The picture being set; a failed change shows the one that is still the user's.
+  const picked = uploads.photos.at(-1)?.path ?? null;
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -50,10 +52,9 @@ export function PersonInfoPage() {
   const upload = async (path: string) => {
     setBusy(true);
     const dialog = VxDialog.showLoading();
-    const uploaded = await upLoadImg(path, { isAlive, dialog });
+    const uploaded = await uploads.add(path, { dialog });
     const done = uploaded.kind === 'uuid' && (await updateAvacterRequest(uploaded.uuid, dialog));
-    // A failed change shows the picture that is still the user's.
-    if (!done && isAlive()) setPicked(null);
+    if (!done && isAlive()) uploads.clear();
     if (isAlive()) setBusy(false);
   };
 
@@ -65,7 +66,6 @@ export function PersonInfoPage() {
       return;
     }
     if (!isAlive()) return;
-    setPicked(image.path);
     void upload(image.path);
   };
 

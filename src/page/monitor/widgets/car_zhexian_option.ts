@@ -1,5 +1,6 @@
 // The line chart's option, built as an object: the members and values the vehicle charts have always had.
 import { decimalText } from '../../custom/frame/numbers';
+import { Colors, MonitorColors } from '../../custom/frame/styles';
 
 /** The 24 hourly slots, '01' to '24'. */
 export const SLOT_LABELS: readonly string[] = Array.from({ length: 24 }, (_, i) =>
@@ -8,9 +9,9 @@ export const SLOT_LABELS: readonly string[] = Array.from({ length: 24 }, (_, i) 
 
 /** Unit and line colour by the chart's title. */
 export function chartLook(title: string): { unit: string; line: string } {
-  if (title === '电压信息') return { unit: 'V', line: '#50E7D8' };
-  if (title === '电流信息') return { unit: 'A', line: '#80CF36' };
-  return { unit: '%', line: '#0270FF' };
+  if (title === '电压信息') return { unit: 'V', line: MonitorColors.cyan };
+  if (title === '电流信息') return { unit: 'A', line: MonitorColors.chartGreen };
+  return { unit: '%', line: MonitorColors.chartBlue };
 }
 
 /** The series as text: "[12.0, 12.5]", "[]" when empty; a value that is not a number reads "--". */
@@ -18,7 +19,7 @@ export function seriesText(values: readonly number[]): string {
   return `[${values.map(decimalText).join(', ')}]`;
 }
 
-const AXIS_LINE = { lineStyle: { color: '#FFFFFF', width: 1, type: 'solid' } } as const;
+const AXIS_LINE = { lineStyle: { color: Colors.white, width: 1, type: 'solid' } } as const;
 
 export interface ZhexianOption {
   backgroundColor: string;
@@ -35,7 +36,7 @@ export interface ZhexianOption {
 export function zhexianOption(title: string, values: readonly number[]): ZhexianOption {
   const { unit, line } = chartLook(title);
   return {
-    backgroundColor: '#262833',
+    backgroundColor: MonitorColors.chartBackground,
     xAxis: [
       { type: 'category', data: [...SLOT_LABELS], axisPointer: { type: 'shadow' }, axisLine: AXIS_LINE },
     ],

@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { registerDevHook } from '../../../core/platform/dev_hooks';
-import { dayText, useLatest } from '../../custom/frame';
+import { asset, Colors, dayText, MonitorColors, Sizes, useLatest } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import { VxDatePicker } from '../../custom/vx_date_picker';
 import { zhexianOption, type ZhexianOption } from './car_zhexian_option';
-
-const base = import.meta.env.BASE_URL;
 
 interface ChartLike {
   setOption(option: object, notMerge: boolean): void;
@@ -115,7 +113,7 @@ export function CarZhexianWidget({
         width,
         height: 250,
         margin: '5px auto',
-        background: '#262833',
+        background: MonitorColors.chartBackground,
         borderRadius: 4,
       }}
     >
@@ -130,8 +128,8 @@ export function CarZhexianWidget({
           display: 'flex',
           alignItems: 'center',
           padding: '0 10px',
-          color: '#FFFFFF',
-          fontSize: 14,
+          color: Colors.white,
+          fontSize: Sizes.font,
           pointerEvents: 'none',
         }}
       >
@@ -149,13 +147,13 @@ export function CarZhexianWidget({
               gap: 4,
               background: 'transparent',
               border: 'none',
-              color: '#FFFFFF',
+              color: Colors.white,
               fontSize: 13,
               padding: '4px 0',
             }}
           >
             <img
-              src={`${base}assets/img/monitor/jiankong_rili.png`}
+              src={asset('assets/img/monitor/jiankong_rili.png')}
               alt=""
               style={{ width: 14, height: 14 }}
             />

@@ -1,11 +1,8 @@
-import { Colors, Sizes, HIT_AREA } from '../../custom/frame';
+import { asset, Colors, HIT_AREA, NetPicture, Sizes } from '../../custom/frame';
 import { useScreenWidth } from '../../custom/use_screen_width';
 import type { PostionLisDataModel } from '../../model';
 import { statusLook } from './monitor_texts';
-import { NetPicture } from './net_picture';
 import { monitorScreenFor, pushScreen, Screens } from '../../screens';
-
-const base = import.meta.env.BASE_URL;
 
 const BADGES: Record<string, string> = {
   LEASE: 'lease_car.png',
@@ -91,20 +88,20 @@ export function MonitorContentsItems({ type, model }: MonitorContentsItemsProps)
       {badge && (
         <img
           data-testid="card-badge"
-          src={`${base}assets/img/home/${badge}`}
+          src={asset(`assets/img/home/${badge}`)}
           alt=""
           style={{ position: 'absolute', top: 0, right: 0, width: 48 * u, height: 'auto' }}
         />
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingRight: badge ? 44 * u : 0 }}>
         {look && (
-          <img src={`${base}assets/img/monitor/${look.icon}.png`} alt="" style={{ width: 18, height: 18 }} />
+          <img src={asset(`assets/img/monitor/${look.icon}.png`)} alt="" style={{ width: 18, height: 18 }} />
         )}
         <span
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: Sizes.labelFont,
             fontWeight: 500,
             color: Colors.text,
             whiteSpace: 'nowrap',

@@ -3,8 +3,9 @@ import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types'
 import { sliceClock } from '../../../core/utils/yielding';
 import { parseNumber } from '../../custom/frame/numbers';
 import type { PostionLisDataModel } from '../../model';
+import { asset } from '../../custom/frame/asset';
 
-const img = (name: string) => `${import.meta.env.BASE_URL}assets/img/monitor/${name}.png`;
+const img = (name: string) => asset(`assets/img/monitor/${name}.png`);
 
 const CAR_ICONS: Record<string, string> = {
   ONLINE: img('monitor_onlinebiao'),

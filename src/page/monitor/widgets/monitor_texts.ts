@@ -1,5 +1,6 @@
 // Number and picture forms of the monitors and their record screens.
 import { decimalText } from '../../custom/frame/numbers';
+import { Colors, StateColors } from '../../custom/frame/styles';
 
 /**
  * Whole hours (not wrapped at 24), the minutes as two digits, each with its unit; seconds are
@@ -53,28 +54,24 @@ export interface StatusLook {
 
 /** The four device states: icon name under assets/img/monitor/, colour and label. */
 export const STATUS_LOOKS: Record<string, StatusLook> = {
-  ONLINE: { icon: 'jiankong_online', colour: '#79BC3B', label: '在线' },
-  OFFLINE: { icon: 'jiankong_offline', colour: '#6D6D6E', label: '离线' },
-  ALERT: { icon: 'jiankong_waring', colour: '#FD4059', label: '预警' },
-  REPAIR: { icon: 'jiankong_repair', colour: '#F7921C', label: '维修' },
+  ONLINE: { icon: 'jiankong_online', colour: StateColors.monitorOnline, label: '在线' },
+  OFFLINE: { icon: 'jiankong_offline', colour: StateColors.monitorOffline, label: '离线' },
+  ALERT: { icon: 'jiankong_waring', colour: StateColors.alert, label: '预警' },
+  REPAIR: { icon: 'jiankong_repair', colour: StateColors.repair, label: '维修' },
 };
 
 export const statusLook = (status: string): StatusLook | undefined => STATUS_LOOKS[status];
 
-const AMBER = '#ED993E';
-const RED = '#F44336';
-const WHITE = '#FFFFFF';
-
 /** The bucket codes: picture prefix, state colour, and whether the picture follows the fill level. */
 const BUCKET_CODES: Record<string, { prefix: string; colour: string; byLevel: boolean }> = {
-  '00': { prefix: 'gar_status', colour: WHITE, byLevel: true },
-  '01': { prefix: 'gar_tongshi', colour: AMBER, byLevel: false },
-  '02': { prefix: 'changkai_', colour: AMBER, byLevel: true },
-  '04': { prefix: 'changkai_', colour: AMBER, byLevel: true },
-  '08': { prefix: 'yiwei_', colour: AMBER, byLevel: true },
-  '90': { prefix: 'gar_tingmanyi', colour: RED, byLevel: false },
-  '10': { prefix: 'gar_guzhang', colour: RED, byLevel: false },
-  '20': { prefix: 'gar_guzhang', colour: RED, byLevel: false },
+  '00': { prefix: 'gar_status', colour: Colors.white, byLevel: true },
+  '01': { prefix: 'gar_tongshi', colour: StateColors.amber, byLevel: false },
+  '02': { prefix: 'changkai_', colour: StateColors.amber, byLevel: true },
+  '04': { prefix: 'changkai_', colour: StateColors.amber, byLevel: true },
+  '08': { prefix: 'yiwei_', colour: StateColors.amber, byLevel: true },
+  '90': { prefix: 'gar_tingmanyi', colour: Colors.red, byLevel: false },
+  '10': { prefix: 'gar_guzhang', colour: Colors.red, byLevel: false },
+  '20': { prefix: 'gar_guzhang', colour: Colors.red, byLevel: false },
 };
 
 /** The fill-level step of a bucket picture: 1–14 "10" ... 85–99 "90"; 0 or less and 100 or more "0". */

@@ -1,6 +1,6 @@
 import { Global } from '../../../core/http/global';
 import { useRoute } from '../../../router/navigator';
-import { Sizes } from '../../custom/frame';
+import { Colors, Sizes } from '../../custom/frame';
 
 export interface MonitorTopBarProps {
   title: string;
@@ -33,7 +33,13 @@ export function MonitorTopBar({ title, onRepair }: MonitorTopBarProps) {
         style={{ width: 44, height, border: 'none', background: 'transparent', padding: 0, flex: 'none' }}
       >
         <svg width="12" height="20" viewBox="0 0 12 20" aria-hidden="true">
-          <path d="M10 2 L2 10 L10 18" stroke="#FFFFFF" strokeWidth="2.4" fill="none" strokeLinecap="round" />
+          <path
+            d="M10 2 L2 10 L10 18"
+            stroke={Colors.white}
+            strokeWidth="2.4"
+            fill="none"
+            strokeLinecap="round"
+          />
         </svg>
       </button>
       <div
@@ -42,7 +48,7 @@ export function MonitorTopBar({ title, onRepair }: MonitorTopBarProps) {
           flex: 1,
           minWidth: 0,
           textAlign: 'center',
-          color: '#FFFFFF',
+          color: Colors.white,
           fontSize: Sizes.titleFont,
           fontWeight: 500,
           whiteSpace: 'nowrap',
@@ -57,10 +63,10 @@ export function MonitorTopBar({ title, onRepair }: MonitorTopBarProps) {
           type="button"
           onClick={onRepair}
           style={{
-            border: '1px solid #FFFFFF',
+            border: `1px solid ${Colors.white}`,
             borderRadius: 4,
             background: 'transparent',
-            color: '#FFFFFF',
+            color: Colors.white,
             fontSize: 13,
             padding: '3px 8px',
             whiteSpace: 'nowrap',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Colors, Sizes } from '../../custom/frame';
+import { Colors, Sizes, TextStyles } from '../../custom/frame';
 
 /** A number in large type over its label in small grey type. */
 export function Figure({ value, label, testId }: { value: ReactNode; label: string; testId?: string }) {
@@ -18,7 +18,7 @@ export function Figure({ value, label, testId }: { value: ReactNode; label: stri
       >
         {value}
       </div>
-      <div style={{ fontSize: 12, color: Colors.grey, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
+      <div style={{ ...TextStyles.note, marginTop: 4, whiteSpace: 'nowrap' }}>{label}</div>
     </div>
   );
 }
@@ -62,7 +62,7 @@ export function RecordCard({
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: Sizes.labelFont,
             color: Colors.text,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -71,7 +71,7 @@ export function RecordCard({
         >
           {title}
         </span>
-        <span style={{ fontSize: 13, color: Colors.textGrey, whiteSpace: 'nowrap' }}>{date}</span>
+        <span style={{ ...TextStyles.secondary, whiteSpace: 'nowrap' }}>{date}</span>
       </div>
       {children}
     </div>

@@ -1,8 +1,7 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { RepairDetailModel } from '../../model';
-import { WidgetAssets } from '../../custom/assets';
 import { ForwardIcon } from '../../custom/vx_icons';
-import { Colors, Sizes } from '../../custom/frame';
+import { Colors, NetPicture, Sizes } from '../../custom/frame';
 import { deviceKindIcon, orderStatusLook, repairPicture } from './repair_status';
 import { pushScreen, Screens } from '../../screens';
 
@@ -32,33 +31,15 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** The product picture over the loading picture until it arrives. */
 function ProductPicture({ url }: { url: string }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
   return (
-    <div
-      style={{
-        width: PICTURE,
-        height: PICTURE,
-        flex: 'none',
-        borderRadius: 4,
-        overflow: 'hidden',
-        background: loaded ? Colors.white : `center / cover no-repeat url("${WidgetAssets.loadingPicture}")`,
-      }}
-    >
-      {url !== '' && (
-        <img
-          src={url}
-          alt=""
-          data-testid="order-picture"
-          onLoad={() => setLoaded(true)}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            visibility: loaded ? 'visible' : 'hidden',
-          }}
-        />
-      )}
-    </div>
+    <NetPicture
+      src={url}
+      placeholderFit="cover"
+      fit="contain"
+      loadedBackground={Colors.white}
+      pictureTestId="order-picture"
+      style={{ width: PICTURE, height: PICTURE, borderRadius: 4 }}
+    />
   );
 }
 
@@ -117,7 +98,7 @@ export const RepairItemPage = memo(function RepairItemPage({ model }: RepairItem
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: Sizes.labelFont,
             fontWeight: 500,
             color: Colors.text,
             whiteSpace: 'nowrap',

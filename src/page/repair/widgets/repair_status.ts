@@ -1,7 +1,7 @@
+import { asset } from '../../custom/frame/asset';
 // The one table of work-order states that every order card uses.
 
-const base = import.meta.env.BASE_URL;
-const repairImg = (name: string) => `${base}assets/img/repair/${name}`;
+const repairImg = (name: string) => asset(`assets/img/repair/${name}`);
 
 export interface OrderStatusLook {
   label: string;

@@ -1,8 +1,11 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
+import { firstScreenShown } from '../core/utils/after_first_screen';
 import { ToastUtils } from '../core/utils/toast_utils';
 import {
   GeneratedLocalizationsDelegate,
@@ -62,6 +65,7 @@ export function MyApp() {
   );
   const messages = generatedLocalizationsDelegate.load(locale);
   const top = useRouteEntries().at(-1);
+  useEffect(firstScreenShown, []);
 
   return (
     <ConfigProvider locale={zhCN}>
@@ -112,7 +116,10 @@ export class DefaultApp {
     void firstFrame.then(() => {
       // The stack holds "/" before the first render, so the first frame already shows it.
       openInitialRoute();
-      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));
+      const root = createRoot(container, rootErrorOptions());
+      // Rendered at once rather than in a later task: the splash's decision (sign-in without a
+      // session) is then drawn in the same task, before the browser paints the splash alone.
+      flushSync(() => root.render(Store.init(ToastUtils.init(<MyApp />))));
     });
   }
 

@@ -49,8 +49,55 @@ const nonBlockingCss: Plugin = {
   },
 };
 
+// The splash and the sign-in screen are the first screens of a cold start: their code is fetched
+// beside the entry instead of after it has run (fetched and compiled, not run, until imported).
+const FIRST_SCREENS = ['src/init/splash.tsx', 'src/page/login/login_page.tsx'];
+
+const firstScreensPreload: Plugin = {
+  name: 'first-screens-preload',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, ctx) => {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const entry = chunks.find((c) => c.isEntry);
+      const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+      const scripts: string[] = [];
+      const sheets: string[] = [];
+      const visit = (fileName: string) => {
+        if (loaded.has(fileName)) return;
+        loaded.add(fileName);
+        const chunk = byName.get(fileName);
+        if (!chunk) return;
+        chunk.imports.forEach(visit);
+        scripts.push(fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css);
+      };
+      for (const id of FIRST_SCREENS) {
+        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
+        if (chunk) visit(chunk.fileName);
+      }
+      return [
+        ...scripts.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        })),
+        ...sheets.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+};
+
 const config: UserConfig = {
-  plugins: [react(), nonBlockingCss],
+  plugins: [react(), nonBlockingCss, firstScreensPreload],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', sourcemap: false },

@@ -1,5 +1,6 @@
 // First, so that every module after it prints through the capture.
 import './init/early_capture';
+import './init/early_styles';
 import { orientation } from './core/platform/orientation';
 import { AppInit } from './init/app_init';
 import { applyCssVariables } from './page/custom/frame/css_variables';

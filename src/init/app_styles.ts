@@ -4,6 +4,15 @@
  * widget tree waits for them here, so no screen is ever drawn unstyled.
  */
 export function appStylesReady(doc: Document = document): Promise<void> {
+  // Once per page: the entry starts it before the bulk of its modules run.
+  let ready = started.get(doc);
+  if (!ready) started.set(doc, (ready = applyStyles(doc)));
+  return ready;
+}
+
+const started = new WeakMap<Document, Promise<void>>();
+
+function applyStyles(doc: Document): Promise<void> {
   const preloads = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-app-css]')];
   return Promise.all(
     preloads.map(

@@ -1,8 +1,11 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { isAndroid, isIOS } from '../core/platform/platform';
 import { statusBar } from '../core/platform/status_bar';
+import { firstScreenShown } from '../core/utils/after_first_screen';
 import { ToastUtils } from '../core/utils/toast_utils';
 import {
   GeneratedLocalizationsDelegate,
@@ -62,6 +65,7 @@ export function MyApp() {
   );
   const messages = generatedLocalizationsDelegate.load(locale);
   const top = useRouteEntries().at(-1);
+  useEffect(firstScreenShown, []);
 
   return (
     <ConfigProvider locale={zhCN}>
@@ -104,11 +108,18 @@ export class DefaultApp {
     if (!container) throw new Error('No #root element to show the app in');
     // The splash goes on to sign-in at once without a session, and most likely to the main page
     // with one: fetch that screen now, while the splash shows (and who-am-I is asked).
-    preloadRoute(SPUtils.isLogined() ? '/main-home-page' : '/login-page');
-    void DefaultApp.ready.then(() => {
+    const next = preloadRoute(SPUtils.isLogined() ? '/main-home-page' : '/login-page');
+    // Without a session the splash replaces itself by sign-in as it is committed: that screen's
+    // code is waited for, so sign-in is in the first frame. The main page is not: the splash
+    // shows while who-am-I is asked.
+    const firstFrame = SPUtils.isLogined() ? DefaultApp.ready : Promise.all([DefaultApp.ready, next]);
+    void firstFrame.then(() => {
       // The stack holds "/" before the first render, so the first frame already shows it.
       openInitialRoute();
-      createRoot(container, rootErrorOptions()).render(Store.init(ToastUtils.init(<MyApp />)));
+      const root = createRoot(container, rootErrorOptions());
+      // Rendered at once rather than in a later task: the splash's decision (sign-in without a
+      // session) is then drawn in the same task, before the browser paints the splash alone.
+      flushSync(() => root.render(Store.init(ToastUtils.init(<MyApp />))));
     });
   }
 

@@ -8,7 +8,7 @@ import '../page/login/login_page';
 import { WhoamiInterface } from '../page/interface/logininterface';
 import { LoginModel } from '../page/model';
 import { renderApp, settle, stackNames } from '../router/app_harness.testing';
-import { openInitialRoute } from '../router/route_map';
+import { openInitialRoute, routeNavigator } from '../router/route_map';
 import { preloadFirstTab } from '../page/index';
 
 // The four tabs would load their data against no backend and show the outcome over the main
@@ -69,6 +69,18 @@ describe('SplashPage session restore', () => {
     expect(whoami).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/login-page']);
     expect(printed().some((l) => /^wide = \d+,\d+$/.test(l))).toBe(true);
+  });
+
+  it('without a session and with the sign-in code loaded, sign-in is in the commit that shows the splash', async () => {
+    await routeNavigator.find('/login-page')?.load();
+    await renderApp({ stored: {} });
+    // One synchronous commit, no promise settled in between: no frame has the splash alone.
+    act(() => openInitialRoute());
+    expect(stackNames()).toEqual(['/', '/login-page']);
+    expect(document.querySelector('[data-testid="screen-LoginPage"]')).not.toBeNull();
+    expect(printed().some((l) => /^wide = \d+,\d+$/.test(l))).toBe(true);
+    await settle();
+    expect(whoami).not.toHaveBeenCalled();
   });
 
   it('restores an admin:mobile session and opens the main page', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Status } from '../core/http/api_response';
 import { ToastUtils } from '../core/utils/toast_utils';
 import type { UserInfoModel } from '../page/model';
@@ -82,7 +82,9 @@ export function SplashPage() {
     console.log(`wide = ${window.innerWidth},${window.innerHeight}`);
   });
 
-  useEffect(() => {
+  // Decided while the splash is committed: without a stored session the sign-in screen then goes on
+  // the stack before the browser paints (its code is loaded before the first render).
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     goHomePage({ tokenProfile, userProfile, loginProvider });

@@ -106,6 +106,24 @@ describe('named routes', () => {
     expect(stackNames()).toEqual(['/scan-page']);
   });
 
+  // A route that is ready goes on the stack within the call, so a replacement made while a screen
+  // is committed is drawn in that frame; a guard is always waited for.
+  it.each([
+    ['/login-page', ['below', '/login-page']],
+    ['/main-home-page', ['below']],
+  ])('%s, its code loaded: the stack right after the call is %j', async (name, expected) => {
+    await renderApp({ stored: { KEY_TOKEN: 'tok-1' } });
+    await routeNavigator.find(name)?.load();
+    act(() => void Navigator.push(() => <p>below</p>, { name: 'below', transitionMs: 0 }));
+    let shown: Promise<boolean> | undefined;
+    act(() => {
+      shown = routeNavigator.replace(name);
+    });
+    expect(stackNames()).toEqual(expected);
+    await act(async () => expect(await shown).toBe(true));
+    expect(Navigator.top()?.name).toBe(name);
+  });
+
   it('an unknown name prints and changes nothing', async () => {
     await renderApp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

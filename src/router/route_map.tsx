@@ -16,6 +16,8 @@ export interface RouteDef {
   readonly path: string;
   /** The screen's code, loaded at the navigation. */
   readonly load: () => Promise<ComponentType>;
+  /** The screen once its code has loaded. */
+  readonly loaded?: () => ComponentType | undefined;
   readonly guards: readonly RouteGuard[];
   readonly transitionMs: number;
 }
@@ -43,12 +45,16 @@ const GUARDS: Readonly<Record<string, readonly RouteGuard[]>> = { '/main-home-pa
 /** Every named route slides in over 200 ms; the scanner's is in place almost at once. */
 const TRANSITION_MS: Readonly<Record<string, number>> = { '/scan-page': 5 };
 
-export const RouterMap: readonly RouteDef[] = routedScreens().map((screen) => ({
-  path: screen.route,
-  load: screen.load,
-  guards: GUARDS[screen.route] ?? [],
-  transitionMs: TRANSITION_MS[screen.route] ?? 200,
-}));
+export const RouterMap: readonly RouteDef[] = routedScreens().map((screen) => {
+  let component: ComponentType | undefined;
+  return {
+    path: screen.route,
+    load: () => screen.load().then((c) => (component = c)),
+    loaded: () => component,
+    guards: GUARDS[screen.route] ?? [],
+    transitionMs: TRANSITION_MS[screen.route] ?? 200,
+  };
+});
 
 /** The declarative navigator over `RouterMap`: named routes replace the top of the page stack. */
 export class RouteNavigator {
@@ -71,6 +77,16 @@ export class RouteNavigator {
     if (!route) {
       console.log('route is not find !');
       return false;
+    }
+    const Ready = route.guards.length === 0 ? route.loaded?.() : undefined;
+    if (Ready) {
+      // Nothing to wait for: the page goes on the stack now, so a replacement made while a
+      // screen is being committed is drawn in that same frame.
+      void Navigator.replaceTop(() => <Ready />, {
+        name: route.path,
+        ...getTransitions(route.transitionMs),
+      });
+      return true;
     }
     for (const guard of route.guards) {
       if (!(await guard.canNavigate(this, routeName, args))) return false;
@@ -109,12 +125,20 @@ export function loadInitialRoute(): Promise<ComponentType> {
   return initialRoute.preload();
 }
 
-/** Starts loading a named route's code ahead of its navigation; a failure shows at the navigation. */
-export function preloadRoute(routeName: string): void {
-  routeNavigator
-    .find(routeName)
-    ?.load()
-    .catch(() => {});
+/**
+ * Starts loading a named route's code ahead of its navigation; a failure shows at the navigation.
+ * Settles (never rejects) once the attempt is over.
+ */
+export function preloadRoute(routeName: string): Promise<void> {
+  return (
+    routeNavigator
+      .find(routeName)
+      ?.load()
+      .then(
+        () => undefined,
+        () => undefined,
+      ) ?? Promise.resolve()
+  );
 }
 
 /** Shows the initial route "/" (the splash screen); later calls do nothing. */

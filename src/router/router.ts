@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { backButton } from '../core/platform/back_button';
+import { afterFirstScreen } from '../core/utils/after_first_screen';
 import { Screens } from '../page/screens';
 import { Curves, Navigator } from './navigator';
 import { routeNavigator, type RouteNavigator } from './route_map';
@@ -72,7 +73,8 @@ export class XRouter {
     // Same test as `testHooksEnabled`, written out so the build drops the hooks' chunk with it.
     // Unit tests (mode "test") drive the stack directly and would only race the hooks' loading.
     if ((import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') && import.meta.env.MODE !== 'test') {
-      void import('./navigation_hooks').then((m) => m.installNavigationHooks());
+      // The tests wait for them; the first screen does not.
+      afterFirstScreen(() => void import('./navigation_hooks').then((m) => m.installNavigationHooks()));
     }
     if (!backInstalled) {
       backInstalled = true;

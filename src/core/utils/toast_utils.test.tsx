@@ -54,4 +54,18 @@ describe('ToastUtils.toast', () => {
     await elapse(600);
     expect(toasts()).toHaveLength(0);
   });
+
+  it('asked for before its code has loaded, the newest toast shows once it has', async () => {
+    // A fresh copy, as on a cold start: the toast's code is not loaded yet.
+    vi.resetModules();
+    const { ToastUtils: Cold } = await import('./toast_utils');
+    act(() => {
+      Cold.toast('第一条');
+      Cold.toast('第二条');
+    });
+    expect(toasts()).toHaveLength(0);
+    await act(() => Cold.ready());
+    await elapse(300);
+    expect(toasts().map((t) => t.textContent)).toEqual(['第二条']);
+  });
 });

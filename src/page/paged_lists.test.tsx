@@ -273,10 +273,7 @@ beforeEach(async () => {
   await backend.reset();
   fakeTimeouts();
 });
-afterEach(async () => {
-  await realTimers();
-  act(() => Toast.clear());
-});
+afterEach(() => realTimers());
 
 describe.each(cases)('the $name list', (c) => {
   it(

@@ -111,6 +111,7 @@ export function dialogs() {
 }
 
 export { settle };
+export { closeToasts } from './layers';
 
 let clockTicker: ReturnType<typeof setInterval> | undefined;
 

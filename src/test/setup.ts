@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, onTestFailed } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { collectLog, flushPrints, installConsoleCapture, setPrintSink, writePrint } from '../init/capture';
+import { closeToasts } from './layers';
 import { printBuffer } from './prints';
 
 // The app's own prints (request logs above all) stay in a buffer, out of the run's output; a
@@ -22,7 +23,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts();
   cleanup();
   localStorage.clear();
   flushPrints();

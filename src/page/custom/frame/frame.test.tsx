@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackListInterface } from '../../interface/deviceinterface';
 import type { FeedbackModel, FeedBackDetailModel } from '../../model';
@@ -7,6 +6,7 @@ import { VxDialog, type LoadingHandle } from '../vx_dialog';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { Navigator } from '../../../router/navigator';
 import {
+  closeToasts,
   dialogs,
   expectToast,
   fakeTimeouts,
@@ -79,10 +79,7 @@ beforeAll(async () => {
   backend = await startScreenBackend();
 });
 afterAll(() => backend.close());
-beforeEach(async () => {
-  act(() => Toast.clear());
-  await backend.reset();
-});
+beforeEach(() => backend.reset());
 
 describe('paged list on the frame', () => {
   it('asks page 0, then a rising counter, appending in order', async () => {
@@ -164,8 +161,9 @@ function RunScreen({ spec, report }: { spec: () => Spec; report: (o: Outcome<Fee
 }
 
 async function runOnce(spec: Spec | (() => Spec)) {
+  // The last run's toast closes before the next screen opens.
+  await closeToasts();
   cleanup();
-  act(() => Toast.clear());
   const outcomes: Outcome<FeedbackModel>[] = [];
   await renderScreen(
     <RunScreen spec={typeof spec === 'function' ? spec : () => spec} report={(o) => outcomes.push(o)} />,

@@ -1,5 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
+import { layerRoots } from './antd_layers';
 
 let installed = false;
 
@@ -16,13 +17,19 @@ export function installAntdRender(options?: RootOptions): void {
     if (!root) {
       root = createRoot(container, options);
       roots.set(container, root);
+      layerRoots.set(root, container);
     }
     root.render(node);
-    return async () => {
-      // Unmounting inside antd's own render pass warns; let it finish first.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
-      roots.delete(container);
-    };
+    // Unmounting inside antd's own render pass warns; let it finish first. The unmount runs in the
+    // timer's own turn, not a promise step after it, so whoever runs the timer sees its update.
+    return () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          root.unmount();
+          roots.delete(container);
+          layerRoots.delete(root);
+          resolve();
+        }, 0),
+      );
   });
 }

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { KVBURL } from '../core/http/kvburl';
 import { Navigator } from '../router/navigator';
 import {
+  awaitedAct,
   fakeTimeouts,
   passTime,
   realTimers,
@@ -206,8 +207,8 @@ function pageOf(c: ListCase, real: Json, count: number): string {
 
 const pass = passTime;
 // Replies may land while the test talks to the backend: inside act, their updates are React's.
-const fault = (f: Parameters<TestBackend['fault']>[0]) => act(() => backend.fault(f));
-const bodies = (c: ListCase) => act(() => requestBodies(backend, c.path));
+const fault = (f: Parameters<TestBackend['fault']>[0]) => awaitedAct(() => backend.fault(f));
+const bodies = (c: ListCase) => awaitedAct(() => requestBodies(backend, c.path));
 
 /** A finger drag on the list from y `from` to `to`, as touch events. */
 function touch(el: Element, from: number, to: number) {
@@ -273,10 +274,7 @@ beforeEach(async () => {
   await backend.reset();
   fakeTimeouts();
 });
-afterEach(async () => {
-  await realTimers();
-  act(() => Toast.clear());
-});
+afterEach(() => realTimers());
 
 describe.each(cases)('the $name list', (c) => {
   it(
@@ -285,7 +283,7 @@ describe.each(cases)('the $name list', (c) => {
     async () => {
       await open(c);
       await waitForRequests(backend, c.path, 1);
-      const real = await act(() => realReply(c));
+      const real = await awaitedAct(() => realReply(c));
       cleanup();
       await backend.reset();
 

@@ -5,6 +5,7 @@ import { Store } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
 import { Navigator } from './navigator';
 import { StackView } from './stack_view';
+import { awaitedAct } from '../test/awaited_act';
 
 export interface HarnessOptions {
   /** Preferences present before start, as stored (texts). */
@@ -23,7 +24,7 @@ export async function renderApp({ stored = {} }: HarnessOptions = {}) {
 
 /** Lets pending promises (dynamic imports, guards) settle. */
 export async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await act(async () => {});
+  for (let i = 0; i < times; i++) await awaitedAct(async () => {});
 }
 
 /** The names (or kinds) of the stack's entries, bottom first. */

@@ -8,6 +8,7 @@ import { KVBURL } from '../core/http/kvburl';
 import { startTestBackend, type TestBackend } from '../core/http/contract_backend.testing';
 import { cupertinoPageRoute, Navigator } from '../router/navigator';
 import { renderApp, settle } from '../router/app_harness.testing';
+import { awaitedAct, inAwaitedAct } from './awaited_act';
 
 export type { TestBackend };
 
@@ -111,6 +112,8 @@ export function dialogs() {
 }
 
 export { settle };
+export { closeToasts } from './layers';
+export { awaitedAct };
 
 let clockTicker: ReturnType<typeof setInterval> | undefined;
 
@@ -123,17 +126,19 @@ let clockTicker: ReturnType<typeof setInterval> | undefined;
 export function fakeTimeouts(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   clockTicker ??= setInterval(() => {
-    if (vi.isFakeTimers()) act(() => void vi.advanceTimersByTime(20));
+    if (!vi.isFakeTimers()) return;
+    if (inAwaitedAct()) vi.advanceTimersByTime(20);
+    else act(() => void vi.advanceTimersByTime(20));
   }, 20);
 }
 
 /** Moves the fake clock on by `ms`, running what falls due inside act. */
-export const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+export const passTime = (ms: number) => awaitedAct(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Back to real timers, once what was due on the fake clock has run. */
 export async function realTimers(): Promise<void> {
   if (clockTicker !== undefined) clearInterval(clockTicker);
   clockTicker = undefined;
-  if (vi.isFakeTimers()) await act(() => vi.runOnlyPendingTimersAsync());
+  if (vi.isFakeTimers()) await awaitedAct(() => vi.runOnlyPendingTimersAsync());
   vi.useRealTimers();
 }

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, onTestFailed } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { collectLog, flushPrints, installConsoleCapture, setPrintSink, writePrint } from '../init/capture';
+import { closeToasts } from './layers';
 import { printBuffer } from './prints';
 import { ToastUtils } from '../core/utils/toast_utils';
 
@@ -26,7 +27,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeToasts();
   cleanup();
   localStorage.clear();
   flushPrints();

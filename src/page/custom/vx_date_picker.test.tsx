@@ -81,7 +81,7 @@ describe('VxDatePicker.show', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('取消'));
     });
-    await expect(result).resolves.toBeNull();
+    expect(await act(() => result!)).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
     expect(Navigator.entries()).toHaveLength(0);
   });

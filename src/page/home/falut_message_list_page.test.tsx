@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  awaitedAct,
   renderScreen,
   requestBodies,
   settle,
@@ -38,12 +39,14 @@ describe('fault and warning tabs', () => {
     await waitForRequests(backend, FAULTS, 2);
     await waitFor(() => expect(new Set(pictures())).toEqual(new Set(['alertmessage.png'])));
 
-    await backend.fault({ path: FAULTS, ...fault });
+    await awaitedAct(() => backend.fault({ path: FAULTS, ...fault }));
     tab('故障消息');
     await waitForRequests(backend, FAULTS, 3);
     await settle();
     await waitFor(() => expect(screen.queryAllByTestId('loading-dialog')).toHaveLength(0));
-    expect((await requestBodies(backend, FAULTS))[2]).toMatchObject({ status: 'FAULT', page: '0' });
+    // The failure's toast is opening meanwhile: its frames are React's inside act.
+    const bodies = await awaitedAct(() => requestBodies(backend, FAULTS));
+    expect(bodies[2]).toMatchObject({ status: 'FAULT', page: '0' });
     expect(pictures()).toHaveLength(10);
     expect(new Set(pictures())).toEqual(new Set(['alertmessage.png']));
   });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepairDealDataModel } from '../model';
 import {
+  closeToasts,
   dialogs,
   expectToast,
   renderScreen,
@@ -175,7 +175,7 @@ describe('dispatch', () => {
     fireEvent.change(field, { target: { value: engineer.userName + '甲' } });
     fireEvent.click(screen.getByText('提交'));
     await expectToast('请从列表中选择售后工程师');
-    act(() => Toast.clear());
+    await closeToasts();
     fireEvent.change(field, { target: { value: '' } });
     fireEvent.click(screen.getByText('提交'));
     await expectToast('请输入售后工程师名称');

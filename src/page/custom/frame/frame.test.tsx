@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackListInterface } from '../../interface/deviceinterface';
 import type { FeedbackModel, FeedBackDetailModel } from '../../model';
@@ -7,6 +6,8 @@ import { VxDialog, type LoadingHandle } from '../vx_dialog';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { Navigator } from '../../../router/navigator';
 import {
+  awaitedAct,
+  closeToasts,
   dialogs,
   expectToast,
   fakeTimeouts,
@@ -34,6 +35,9 @@ const PATH = '/ops/api/feed/back/list';
 /** Fake timeouts jump over the lists' fixed waits (the pull's 1 s, the footer's 600 ms). */
 const fakeTimers = fakeTimeouts;
 const pass = passTime;
+// Replies may land while the test talks to the backend: inside act, their updates are React's.
+const setFault = (f: Parameters<TestBackend['fault']>[0]) => awaitedAct(() => backend.fault(f));
+const bodies = () => awaitedAct(() => requestBodies(backend, PATH));
 
 /** A small paged screen on the frame: the feedback list with its first load at once. */
 function TestList({
@@ -79,10 +83,7 @@ beforeAll(async () => {
   backend = await startScreenBackend();
 });
 afterAll(() => backend.close());
-beforeEach(async () => {
-  act(() => Toast.clear());
-  await backend.reset();
-});
+beforeEach(() => backend.reset());
 
 describe('paged list on the frame', () => {
   it('asks page 0, then a rising counter, appending in order', async () => {
@@ -92,7 +93,7 @@ describe('paged list on the frame', () => {
     await waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(10));
     fireEvent.click(screen.getByText('more'));
     await waitFor(() => expect(screen.getAllByTestId('row').length).toBeGreaterThan(10));
-    expect((await requestBodies(backend, PATH)).map((b) => b.page)).toEqual(['0', '1']);
+    expect((await bodies()).map((b) => b.page)).toEqual(['0', '1']);
     expect(dialogs().loading).toBe(0);
   });
 
@@ -100,7 +101,7 @@ describe('paged list on the frame', () => {
     fakeTimers();
     const outcomes: string[] = [];
     await renderScreen(<TestList report={(o) => outcomes.push(o.kind)} />, { signedIn: backend });
-    await backend.fault({
+    await setFault({
       path: PATH,
       delayMs: 400,
       body: JSON.stringify({
@@ -125,7 +126,7 @@ describe('paged list on the frame', () => {
   it('applies and shows nothing once the screen has left the stack', async () => {
     const outcomes: string[] = [];
     await renderScreen(<TestList report={(o) => outcomes.push(o.kind)} />, { signedIn: backend });
-    await backend.fault({ path: PATH, delayMs: 300, status: 500 });
+    await setFault({ path: PATH, delayMs: 300, status: 500 });
     fireEvent.click(screen.getByText('first'));
     await settle();
     act(() => Navigator.pop()); // the loading dialog
@@ -138,7 +139,7 @@ describe('paged list on the frame', () => {
     await renderScreen(<TestList />, { signedIn: backend });
     fireEvent.click(screen.getByText('first'));
     await waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(10));
-    await backend.fault({ path: PATH, status: 500 });
+    await setFault({ path: PATH, status: 500 });
     fireEvent.click(screen.getByText('more'));
     await expectToast('500服务器内部错误');
     expect(screen.getAllByTestId('row')).toHaveLength(10);
@@ -164,8 +165,9 @@ function RunScreen({ spec, report }: { spec: () => Spec; report: (o: Outcome<Fee
 }
 
 async function runOnce(spec: Spec | (() => Spec)) {
+  // The last run's toast closes before the next screen opens.
+  await closeToasts();
   cleanup();
-  act(() => Toast.clear());
   const outcomes: Outcome<FeedbackModel>[] = [];
   await renderScreen(
     <RunScreen spec={typeof spec === 'function' ? spec : () => spec} report={(o) => outcomes.push(o)} />,
@@ -243,7 +245,7 @@ describe('request outcomes and their variants', () => {
     ['wrong backend', { api: true, dialog: true }, null, 'transport', '404无法连接服务器', null],
   ];
   it.each(cases)('%s', async (_name, spec, fault, kind, toast, card) => {
-    if (fault) await backend.fault(fault);
+    if (fault) await setFault(fault);
     const toasts = vi.spyOn(ToastUtils, 'toast');
     const outcome = await runOnce(spec);
     expect(outcome.kind).toBe(kind);
@@ -253,7 +255,7 @@ describe('request outcomes and their variants', () => {
   });
 
   it('a request without the dialog opens none while it runs', async () => {
-    await backend.fault({ path: PATH, delayMs: 300 });
+    await setFault({ path: PATH, delayMs: 300 });
     const outcomes: string[] = [];
     await renderScreen(<RunScreen spec={() => ({ api: false })} report={(o) => outcomes.push(o.kind)} />, {
       signedIn: backend,
@@ -274,10 +276,10 @@ describe('request outcomes and their variants', () => {
     await pass(100);
     await settle();
     expect(dialogs().loading).toBe(0);
-    await backend.fault({ path: PATH, body: reply({ status: false, message: '不允许' }) });
+    await setFault({ path: PATH, body: reply({ status: false, message: '不允许' }) });
     expect((await runOnce(spec)).kind).toBe('refused');
     expect(dialogs().loading).toBe(0);
-    await backend.fault({ path: PATH, status: 500 });
+    await setFault({ path: PATH, status: 500 });
     expect((await runOnce(spec)).kind).toBe('transport');
     expect(dialogs().loading).toBe(0);
   });
@@ -308,7 +310,7 @@ describe('request outcomes and their variants', () => {
   });
 
   it('a failed first request of a chain closes the kept dialog', async () => {
-    await backend.fault({ path: PATH, status: 500 });
+    await setFault({ path: PATH, status: 500 });
     let handle: LoadingHandle | undefined;
     const outcome = await runOnce(() => {
       handle = VxDialog.showLoading();
@@ -339,16 +341,16 @@ describe('pull-down and pull-up', () => {
     fireEvent.click(screen.getByText('first'));
     await waitForRequests(backend, PATH, 1);
     // An empty page is no end: the next pull still asks for the following one.
-    await backend.fault({ path: PATH, body: reply({}) });
+    await setFault({ path: PATH, body: reply({}) });
     drag(list, 400, 200);
     // (the fake clock also runs on with real time: half the wait leaves room for that)
     await pass(500);
-    expect((await requestBodies(backend, PATH)).map((b) => b.page)).toEqual(['0']);
+    expect((await bodies()).map((b) => b.page)).toEqual(['0']);
     await pass(500);
     await waitForRequests(backend, PATH, 2);
     expect(lines).toContain('上拉加载-----');
     // A failed load-more is not taken back.
-    await backend.fault({ path: PATH, status: 500 });
+    await setFault({ path: PATH, status: 500 });
     await pass(600);
     expect(screen.queryByTestId('load-more-footer')).toBeNull();
     drag(list, 400, 200);
@@ -359,7 +361,7 @@ describe('pull-down and pull-up', () => {
     drag(list, 400, 200);
     await pass(1000);
     await waitForRequests(backend, PATH, 4);
-    expect((await requestBodies(backend, PATH)).map((b) => b.page)).toEqual(['0', '1', '2', '3']);
+    expect((await bodies()).map((b) => b.page)).toEqual(['0', '1', '2', '3']);
     log.mockRestore();
   });
 
@@ -382,12 +384,12 @@ describe('the empty state', () => {
     );
     fireEvent.click(screen.getByText('first'));
     await waitFor(() => expect(screen.getAllByTestId('row')).toHaveLength(10));
-    await backend.fault({ path: PATH, body: reply({}) });
+    await setFault({ path: PATH, body: reply({}) });
     fireEvent.click(screen.getByText('first'));
     await waitFor(() => expect(screen.getByTestId('no-data')).toBeInTheDocument());
     fireEvent.click(screen.getByText('more'));
     await waitForRequests(backend, PATH, 3);
-    expect((await requestBodies(backend, PATH)).map((b) => b.page)).toEqual(['0', '0', '1']);
+    expect((await bodies()).map((b) => b.page)).toEqual(['0', '0', '1']);
   });
 });
 

@@ -725,10 +725,15 @@ export class CanvasMap implements MapEngine {
       }
       const f = pass.icons[this.world.icon[i] as number] as IconFrame;
       if (el.getAttribute('src') !== f.icon.img.src) el.src = f.icon.img.src;
-      el.style.display = '';
-      el.style.width = `${f.width}px`;
-      el.style.height = `${f.height}px`;
-      el.style.transform = `translate(${(pass.xs[i] as number) - f.width / 2}px, ${(pass.ys[i] as number) - f.height}px)`;
+      // Only what changed is written, so a marker that moves changes its transform alone.
+      const s = el.style;
+      const width = `${f.width}px`;
+      const height = `${f.height}px`;
+      const transform = `translate(${(pass.xs[i] as number) - f.width / 2}px, ${(pass.ys[i] as number) - f.height}px)`;
+      if (s.display !== '') s.display = '';
+      if (s.width !== width) s.width = width;
+      if (s.height !== height) s.height = height;
+      if (s.transform !== transform) s.transform = transform;
     }
     for (const el of this.pictures.splice(n)) el.remove();
   }

@@ -107,15 +107,20 @@ const TrackCard = memo(function TrackCard({
       });
     };
     write();
-    // Each field keeps the height its first text laid out at and its layout and paint to itself,
-    // so a step lays out and paints only the texts it changes.
-    for (const ref of [time, mileage, speed, gear]) {
-      const el = ref.current;
-      const height = el?.getBoundingClientRect().height ?? 0;
-      if (!el || height === 0) continue;
+    // The rows and the fields keep the heights their first texts laid out at, and their layout
+    // to themselves, so a step lays out only the texts it changes (a flex item alone is no
+    // boundary; the row, a block, is).
+    const boxes = [
+      ...[time, mileage, speed, gear].map((ref) => ref.current),
+      ...Array.from(card.current?.children ?? []),
+    ].filter((el): el is HTMLElement => el instanceof HTMLElement);
+    const heights = boxes.map((el) => el.getBoundingClientRect().height);
+    boxes.forEach((el, i) => {
+      const height = heights[i] as number;
+      if (height === 0) return;
       el.style.height = `${height}px`;
       el.style.contain = 'size layout';
-    }
+    });
     return playback.subscribe(write);
   }, [playback, points]);
   const cell = (ref: RefObject<HTMLDivElement | null>, testId: string) => (

@@ -77,6 +77,8 @@ describe('the trip playback', () => {
     fireEvent.click(screen.getByTestId('track-play'));
     await settle();
     const before = commits;
+    const fields = ['track-time', 'track-mileage', 'track-speed', 'track-gear'];
+    const nodes = fields.map((id) => screen.getByTestId(id).firstChild);
     const cases = [
       { card: 1, marker: 0, texts: ['10:00:01', '里程 0.5km', '速度 11.0km/h', '档位 D1 档'] },
       { card: 2, marker: 1, texts: ['10:00:02', '里程 1.0km', '速度 12.0km/h', '档位 D2 档'] },
@@ -91,6 +93,9 @@ describe('the trip playback', () => {
       expect(lastCar()).toEqual({ latitude: points[c.marker]?.lat, longitude: points[c.marker]?.lon });
     }
     expect(commits).toBe(before);
+    // A step rewrites the fields' texts in place, adding no node to lay out.
+    expect(fields.every((id, i) => screen.getByTestId(id).firstChild === nodes[i])).toBe(true);
+    expect(fields.map((id) => screen.getByTestId(id).childNodes.length)).toEqual([1, 1, 1, 1]);
     // The end of the playback lights pause again: that renders the buttons.
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getByTestId('track-pause').dataset.lit).toBe('true');

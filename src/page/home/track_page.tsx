@@ -87,6 +87,13 @@ const TrackCard = memo(function TrackCard({
   const gear = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     let shown = -1;
+    // One text node per field, its data replaced only when the text changes: a new node would
+    // rebuild the layout tree, and an unchanged text would be shaped again for nothing.
+    const texts = [time, mileage, speed, gear].map((ref) => {
+      const node = document.createTextNode('');
+      ref.current?.replaceChildren(node);
+      return node;
+    });
     const write = () => {
       const { index } = playback.snapshot();
       const p = points[index];
@@ -94,12 +101,26 @@ const TrackCard = memo(function TrackCard({
       shown = index;
       const t = trackCardTexts(p);
       card.current.dataset.index = String(index);
-      if (time.current) time.current.textContent = t.time;
-      if (mileage.current) mileage.current.textContent = t.mileage;
-      if (speed.current) speed.current.textContent = t.speed;
-      if (gear.current) gear.current.textContent = t.gear;
+      [t.time, t.mileage, t.speed, t.gear].forEach((text, i) => {
+        const node = texts[i] as Text;
+        if (node.data !== text) node.data = text;
+      });
     };
     write();
+    // The rows and the fields keep the heights their first texts laid out at, and their layout
+    // to themselves, so a step lays out only the texts it changes (a flex item alone is no
+    // boundary; the row, a block, is).
+    const boxes = [
+      ...[time, mileage, speed, gear].map((ref) => ref.current),
+      ...Array.from(card.current?.children ?? []),
+    ].filter((el): el is HTMLElement => el instanceof HTMLElement);
+    const heights = boxes.map((el) => el.getBoundingClientRect().height);
+    boxes.forEach((el, i) => {
+      const height = heights[i] as number;
+      if (height === 0) return;
+      el.style.height = `${height}px`;
+      el.style.contain = 'size layout';
+    });
     return playback.subscribe(write);
   }, [playback, points]);
   const cell = (ref: RefObject<HTMLDivElement | null>, testId: string) => (
@@ -136,7 +157,7 @@ const TrackCard = memo(function TrackCard({
             strokeLinecap="round"
           />
         </svg>
-        <span ref={time} data-testid="track-time" />
+        <span ref={time} data-testid="track-time" style={{ flex: 1, minWidth: 0 }} />
       </div>
       <div style={{ display: 'flex', marginTop: 8 }}>
         {cell(mileage, 'track-mileage')}

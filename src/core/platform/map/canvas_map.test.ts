@@ -246,6 +246,60 @@ describe('the stand-in map painting many markers', () => {
   });
 });
 
+describe('the stand-in map on the page', () => {
+  it('paints off the page and hands a canvas a new bitmap only when its picture changes', () => {
+    class FakeOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        return fakeContext(this as unknown as HTMLCanvasElement);
+      }
+      transferToImageBitmap() {
+        return { from: this };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    const handed = new Map<HTMLCanvasElement, number>();
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+      type: string,
+    ) {
+      if (type !== 'bitmaprenderer') return fakeContext(this);
+      return { transferFromImageBitmap: () => handed.set(this, (handed.get(this) ?? 0) + 1) };
+    } as unknown as HTMLCanvasElement['getContext']);
+    const car = (longitude: number): MapMarker[] => [
+      { id: 'car', position: { latitude: 30, longitude }, icon: '/page/car.png', title: '' },
+    ];
+    const { map, el, top } = mapOf(car(120));
+    const base = el.firstChild as HTMLCanvasElement;
+    frame();
+    loadAll();
+    frame();
+    const counts = () => ({ base: handed.get(base) ?? 0, top: handed.get(top) ?? 0 });
+    const start = counts();
+    expect(start.base).toBeGreaterThan(0);
+    // The page's canvases are only ever handed bitmaps.
+    expect(draws.has(base) || draws.has(top)).toBe(false);
+    // A playback's steps: the picture moves, neither canvas changes.
+    const xs: number[] = [];
+    for (let i = 1; i <= 5; i++) {
+      map.setMarkers(car(120 + i * 0.00001));
+      frame();
+      xs.push(map.drawn().markers[0]?.x as number);
+    }
+    expect(new Set(xs).size).toBe(5);
+    expect(counts()).toEqual(start);
+    map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.001 } });
+    frame();
+    expect(counts()).toEqual({ ...start, base: start.base + 1 });
+    map.setMyLocation(CAMERA.target);
+    frame();
+    expect(counts().top).toBe(start.top + 1);
+  });
+});
+
 describe('the stand-in map under the fingers', () => {
   const pointer = (type: string, id: number, x: number, y: number) => {
     const e = new MouseEvent(type, { clientX: x, clientY: y, bubbles: true });

@@ -197,11 +197,46 @@ interface Pass {
   canvas: HTMLCanvasElement | null;
 }
 
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A canvas of the page showing bitmaps painted off the page. Chromium without a GPU copies every
+ * 2D canvas on the page at each commit, changed or not, so a frame that only moves a picture over
+ * the map would copy the whole map; a bitmap handed over is copied once. Without OffscreenCanvas
+ * the page's canvas is painted itself.
+ */
+class Surface {
+  private readonly off: OffscreenCanvas | null;
+  private readonly shows: ImageBitmapRenderingContext | null;
+
+  constructor(readonly el: HTMLCanvasElement) {
+    this.shows = typeof OffscreenCanvas === 'function' ? el.getContext('bitmaprenderer') : null;
+    this.off = this.shows ? new OffscreenCanvas(el.width, el.height) : null;
+  }
+
+  /** The context to paint on, the canvas at this size (cleared when `clear` or when resized). */
+  context(width: number, height: number, clear: boolean): Context2D | null {
+    const target = this.off ?? this.el;
+    if (clear || target.width !== width || target.height !== height) {
+      target.width = width;
+      target.height = height;
+    }
+    return target.getContext('2d');
+  }
+
+  /** Puts what was painted since the last call on the page. */
+  show(): void {
+    if (this.off && this.shows) this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
+  }
+}
+
 export class CanvasMap implements MapEngine {
   readonly name: string;
   private readonly container: HTMLElement;
   private readonly canvas: HTMLCanvasElement;
   private readonly base: HTMLCanvasElement;
+  private readonly overlay: Surface;
+  private readonly ground: Surface;
   /** The few markers shown as pictures. */
   private readonly layer: HTMLDivElement;
   private readonly pictures: HTMLImageElement[] = [];
@@ -254,6 +289,8 @@ export class CanvasMap implements MapEngine {
     this.base.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
     setup.container.appendChild(this.base);
     setup.container.appendChild(this.canvas);
+    this.overlay = new Surface(this.canvas);
+    this.ground = new Surface(this.base);
     this.layer = document.createElement('div');
     this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
     setup.container.appendChild(this.layer);
@@ -565,11 +602,9 @@ export class CanvasMap implements MapEngine {
     if (this.released) return;
     const { w, h } = this.size();
     const dpr = window.devicePixelRatio || 1;
-    if (this.canvas.width !== Math.round(w * dpr) || this.canvas.height !== Math.round(h * dpr)) {
-      this.canvas.width = Math.round(w * dpr);
-      this.canvas.height = Math.round(h * dpr);
-    }
-    const ctx = this.canvas.getContext('2d');
+    const cw = Math.round(w * dpr);
+    const ch = Math.round(h * dpr);
+    const ctx = this.overlay.context(cw, ch, false);
     if (!ctx) return;
     const view = viewOf(this.camera, w, h);
     this.paintBase(view, dpr);
@@ -614,9 +649,10 @@ export class CanvasMap implements MapEngine {
     if (under?.canvas === p.canvas || p.canvas === null) p.onScreen = p.next;
     const info = this.info;
     const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
-    if (this.topDirty || under || this.me || at) {
+    const repaint = this.topDirty || under || this.me || at;
+    if (repaint) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      ctx.clearRect(0, 0, cw, ch);
       this.topDirty = Boolean(under || this.me || at);
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -663,6 +699,7 @@ export class CanvasMap implements MapEngine {
       ctx.textBaseline = 'middle';
       ctx.fillText(info.title, x, top + 13);
     }
+    if (repaint) this.overlay.show();
     this.frames++;
     this.lastFrameAt = performance.now();
     // For the benchmark: the frame that put the last marker on the map.
@@ -688,10 +725,15 @@ export class CanvasMap implements MapEngine {
       }
       const f = pass.icons[this.world.icon[i] as number] as IconFrame;
       if (el.getAttribute('src') !== f.icon.img.src) el.src = f.icon.img.src;
-      el.style.display = '';
-      el.style.width = `${f.width}px`;
-      el.style.height = `${f.height}px`;
-      el.style.transform = `translate(${(pass.xs[i] as number) - f.width / 2}px, ${(pass.ys[i] as number) - f.height}px)`;
+      // Only what changed is written, so a marker that moves changes its transform alone.
+      const s = el.style;
+      const width = `${f.width}px`;
+      const height = `${f.height}px`;
+      const transform = `translate(${(pass.xs[i] as number) - f.width / 2}px, ${(pass.ys[i] as number) - f.height}px)`;
+      if (s.display !== '') s.display = '';
+      if (s.width !== width) s.width = width;
+      if (s.height !== height) s.height = height;
+      if (s.transform !== transform) s.transform = transform;
     }
     for (const el of this.pictures.splice(n)) el.remove();
   }
@@ -702,9 +744,7 @@ export class CanvasMap implements MapEngine {
     const key = `${w}x${h}@${dpr}|${view.scale},${view.left},${view.top}|${this.linesVersion}|${this.textureVersion}`;
     if (key === this.baseKey) return;
     this.baseKey = key;
-    this.base.width = Math.round(w * dpr);
-    this.base.height = Math.round(h * dpr);
-    const ctx = this.base.getContext('2d');
+    const ctx = this.ground.context(Math.round(w * dpr), Math.round(h * dpr), true);
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.fillStyle = '#F2EFE9';
@@ -746,6 +786,7 @@ export class CanvasMap implements MapEngine {
       }
       ctx.stroke();
     }
+    this.ground.show();
   }
 
   /** A picture has arrived: textures and icons are drawn again. */

@@ -144,7 +144,7 @@ const ready = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 const iconSize = (img: HTMLImageElement) =>
   ready(img) ? { width: img.naturalWidth / 2, height: img.naturalHeight / 2 } : DEFAULT_ICON;
 
-function scaledOf(icon: Icon, dpr: number): CanvasImageSource {
+function scaledOf(icon: Icon, dpr: number): HTMLCanvasElement {
   const { img } = icon;
   const size = iconSize(img);
   const w = Math.max(1, Math.round(size.width * dpr));
@@ -167,6 +167,9 @@ interface IconFrame {
   height: number;
   ready: boolean;
   source: CanvasImageSource | null;
+  /** The source's size in device pixels. */
+  sourceWidth: number;
+  sourceHeight: number;
 }
 
 /**
@@ -333,9 +336,33 @@ export class CanvasMap implements MapEngine {
     return { w: this.container.clientWidth, h: this.container.clientHeight };
   }
 
+  /** The last list drawn() made, for as long as the pass and its progress stay the same. */
+  private drawnList: { pass: Pass | null; onScreen: number; version: number; markers: DrawnMarker[] } | null = null;
+
   drawn(): DrawnMap {
     const { w, h } = this.size();
     const p = this.pass;
+    const view = viewOf(this.camera, w, h);
+    const base = {
+      name: this.name,
+      camera: this.camera,
+      width: w,
+      height: h,
+      polylines: this.lines.map((l) => ({
+        id: l.id,
+        width: l.width,
+        texture: l.texture,
+        points: l.points.length,
+      })),
+      myLocation: this.me ? screenOf(view, this.me) : null,
+      infoWindow: this.info,
+      frames: this.frames,
+      lastFrameAt: this.lastFrameAt,
+    };
+    const c = this.drawnList;
+    // Read every few milliseconds while thousands are painted: made again only when it changed.
+    if (c && c.pass === p && c.version === this.markersVersion && c.onScreen === (p?.onScreen ?? 0))
+      return { ...base, markers: c.markers.slice() };
     const markers: DrawnMarker[] = [];
     if (p && p.markersVersion === this.markersVersion) {
       for (let i = 0; i < p.count; i++) {
@@ -357,24 +384,8 @@ export class CanvasMap implements MapEngine {
         });
       }
     }
-    const view = viewOf(this.camera, w, h);
-    return {
-      name: this.name,
-      camera: this.camera,
-      width: w,
-      height: h,
-      markers,
-      polylines: this.lines.map((l) => ({
-        id: l.id,
-        width: l.width,
-        texture: l.texture,
-        points: l.points.length,
-      })),
-      myLocation: this.me ? screenOf(view, this.me) : null,
-      infoWindow: this.info,
-      frames: this.frames,
-      lastFrameAt: this.lastFrameAt,
-    };
+    this.drawnList = { pass: p, onScreen: p?.onScreen ?? 0, version: this.markersVersion, markers };
+    return { ...base, markers: markers.slice() };
   }
 
   tapMarker(id: string): boolean {
@@ -434,13 +445,16 @@ export class CanvasMap implements MapEngine {
       const icon = iconOf(url);
       const size = iconSize(icon.img);
       const ok = ready(icon.img);
+      const source = ok && !asPictures ? scaledOf(icon, dpr) : null;
       return {
         url,
         icon,
         width: size.width,
         height: size.height,
         ready: ok,
-        source: ok && !asPictures ? scaledOf(icon, dpr) : null,
+        source,
+        sourceWidth: source?.width ?? 0,
+        sourceHeight: source?.height ?? 0,
       };
     });
     const drawable = new Uint8Array(n);
@@ -492,9 +506,11 @@ export class CanvasMap implements MapEngine {
       p.next = p.count;
       return;
     }
-    ctx.setTransform(p.dpr, 0, 0, p.dpr, 0, 0);
+    // In device pixels, each picture at its own size on a whole pixel: a plain copy, with no
+    // scaling or filtering per marker.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     const iconOfMarker = this.world.icon;
-    const { xs, ys, paint, icons: frames } = p;
+    const { xs, ys, paint, icons: frames, dpr } = p;
     const most = budgetMs === Infinity ? p.count : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;
@@ -504,10 +520,8 @@ export class CanvasMap implements MapEngine {
       const f = frames[iconOfMarker[i] as number] as IconFrame;
       ctx.drawImage(
         f.source as CanvasImageSource,
-        (xs[i] as number) - f.width / 2,
-        (ys[i] as number) - f.height,
-        f.width,
-        f.height,
+        Math.round((xs[i] as number) * dpr - f.sourceWidth / 2),
+        Math.round((ys[i] as number) * dpr - f.sourceHeight),
       );
       drawn++;
     }

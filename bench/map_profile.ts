@@ -58,6 +58,14 @@ async function main(): Promise<void> {
     const script = probeScript({ id: 'prof', reportUrl: reports.url, scenario: { kind: 'map', markers, cars: devices ? 0 : cars, switch: !devices }, storage });
     const page = await browser.openPage({ cpu: 4, script });
     const s = (m: string, p: object = {}) => browser.send<Record<string, unknown>>(m, p, page.sessionId);
+    const traced: Record<string, unknown>[] = [];
+    if (process.env.TRACE) {
+      void browser.once('Tracing.dataCollected', undefined, (p) => {
+        traced.push(...(p.value as Record<string, unknown>[]));
+        return false;
+      });
+      await browser.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading,netlog', transferMode: 'ReportEvents' }, undefined);
+    }
     await s('Profiler.enable');
     await s('Profiler.setSamplingInterval', { interval: 250 });
     await s('Profiler.start');
@@ -71,6 +79,12 @@ async function main(): Promise<void> {
       returnByValue: true,
     });
     const { profile } = (await s('Profiler.stop')) as unknown as { profile: Profile };
+    if (process.env.TRACE) {
+      const done = browser.once('Tracing.tracingComplete');
+      await browser.send('Tracing.end');
+      await done;
+      writeFileSync(join(root, '.bench', 'map.trace.json'), JSON.stringify({ traceEvents: traced }));
+    }
     const info = JSON.parse((ev.result as { value: string }).value) as { now: number; ends: number[] };
     mkdirSync(join(root, '.bench'), { recursive: true });
     writeFileSync(join(root, '.bench', 'map.cpuprofile'), JSON.stringify(profile));

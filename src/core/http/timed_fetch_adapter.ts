@@ -6,6 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { sliceClock } from '../utils/yielding';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './failure';
 
 export interface TimeoutOptions {
@@ -56,7 +57,7 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
         signal: controller.signal,
       });
       arm(receiveTimeout, RECEIVE_TIMEOUT, 'receive');
-      const text = await reply.text();
+      const text = await bodyText(reply);
       const headers: Record<string, string> = {};
       reply.headers.forEach((value, name) => {
         headers[name] = value;
@@ -92,6 +93,27 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
       signal?.removeEventListener('abort', cancel);
     }
   };
+}
+
+/**
+ * The body as text, decoded piece by piece as it arrives: a reply of megabytes read whole is
+ * decoded in one task that holds the page up. Decoded as text() does (UTF-8, BOM dropped).
+ */
+async function bodyText(reply: Response): Promise<string> {
+  if (!reply.body) return reply.text();
+  const reader = reply.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  const clock = sliceClock(8);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    // Pieces already waiting are handed over one after another in the same task.
+    if (clock.due()) await clock.next();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {

@@ -55,6 +55,7 @@ function fakeContext(canvas: HTMLCanvasElement) {
     stroke: noop,
     fillText: noop,
     measureText: () => ({ width: 10 }),
+    getImageData: () => ({ data: new Uint8ClampedArray(4) }),
     createPattern: () => null,
   };
   contexts.set(canvas, ctx);

@@ -527,9 +527,10 @@ export class CanvasMap implements MapEngine {
     }
     p.next = i;
     if (drawn === 0 || budgetMs === Infinity) return;
-    // The canvas only records the pictures; using it as a picture rasterises them now, so the
-    // clock tells what the slice really cost.
-    flushCanvas(p.canvas as HTMLCanvasElement);
+    // The canvas only records the pictures; reading a pixel back rasterises them now, so the
+    // clock tells what the slice really cost. (Drawing the canvas elsewhere would do the same but
+    // keep a snapshot of it, which the next slice's first picture copies whole.)
+    ctx.getImageData(0, 0, 1, 1);
     const ms = performance.now() - start;
     if (ms > 0) this.msPerMarker = ms / drawn;
   }
@@ -881,19 +882,6 @@ export class CanvasMap implements MapEngine {
       this.request();
     }
   }
-}
-
-let scratch: CanvasRenderingContext2D | null | undefined;
-/** Makes a canvas rasterise what it has recorded, by drawing it onto a one-pixel canvas. */
-function flushCanvas(canvas: HTMLCanvasElement): void {
-  if (scratch === undefined) {
-    const c = document.createElement('canvas');
-    c.width = 1;
-    c.height = 1;
-    scratch = c.getContext('2d');
-    if (scratch) scratch.imageSmoothingEnabled = false;
-  }
-  scratch?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
 }
 
 function screenOf(view: View, p: LatLng): { x: number; y: number } {

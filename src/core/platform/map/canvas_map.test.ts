@@ -176,6 +176,8 @@ describe('the stand-in map painting many markers', () => {
     const icons = ['/slice/a.png', '/slice/b.png'];
     const { map, markerDraws } = mapOf(grid(2500, icons));
     frame();
+    // Thousands are prepared in a task of their own, which asks for the pictures.
+    step();
     loadAll();
     const seen: number[] = [];
     for (let i = 0; i < 20 && (frames.length > 0 || tasks.length > 0); i++) {
@@ -196,9 +198,9 @@ describe('the stand-in map painting many markers', () => {
   it('starts again when the camera moves while it paints, and the markers land at the new place', () => {
     const { map, markerDraws } = mapOf(grid(2500, ['/move/a.png']));
     frame();
-    loadAll();
-    frame();
     step();
+    loadAll();
+    for (let i = 0; i < 10 && markerDraws() === 0; i++) step();
     expect(markerDraws()).toBeGreaterThan(0);
     expect(markerDraws()).toBeLessThan(2500);
     const x0 = map.drawn().markers[0]?.x as number;

@@ -215,8 +215,19 @@ export class CanvasMap implements MapEngine {
   private markers: readonly MapMarker[] = [];
   private markersVersion = 0;
   /** World pixels at zoom 0 and picture numbers of the markers, made once per list. */
-  private world = { version: -1, wx: new Float64Array(0), wy: new Float64Array(0), icon: new Uint16Array(0) };
+  private world = {
+    version: -1,
+    wx: new Float64Array(0),
+    wy: new Float64Array(0),
+    icon: new Uint16Array(0),
+    /** The list being filled in, and how far. */
+    filling: -1,
+    filled: 0,
+    index: new Map<string, number>(),
+  };
   private iconUrls: string[] = [];
+  /** Whether a task to prepare the next pass is waiting. */
+  private preparing = false;
   private pass: Pass | null = null;
   private msPerMarker = FIRST_MS_PER_MARKER;
   /** When the markers last changed. */
@@ -407,30 +418,95 @@ export class CanvasMap implements MapEngine {
 
   /** The world pixels of the markers, made again only for a new list. */
   private worldOf(): CanvasMap['world'] {
+    this.fillWorld(Infinity);
+    return this.world;
+  }
+
+  /** Goes on making the world pixels of a new list for up to `budgetMs`; true once they are whole. */
+  private fillWorld(budgetMs: number): boolean {
     const w = this.world;
-    if (w.version === this.markersVersion) return w;
+    if (w.version === this.markersVersion) return true;
     const n = this.markers.length;
-    if (w.wx.length < n) {
-      w.wx = new Float64Array(n);
-      w.wy = new Float64Array(n);
-      w.icon = new Uint16Array(n);
-    }
-    const index = new Map<string, number>();
-    this.iconUrls = [];
-    for (let i = 0; i < n; i++) {
-      const m = this.markers[i] as MapMarker;
-      w.wx[i] = worldX(m.position.longitude);
-      w.wy[i] = worldY(m.position.latitude);
-      let k = index.get(m.icon);
-      if (k === undefined) {
-        k = this.iconUrls.length;
-        index.set(m.icon, k);
-        this.iconUrls.push(m.icon);
+    if (w.filling !== this.markersVersion) {
+      if (w.wx.length < n) {
+        w.wx = new Float64Array(n);
+        w.wy = new Float64Array(n);
+        w.icon = new Uint16Array(n);
       }
-      w.icon[i] = k;
+      w.filling = this.markersVersion;
+      w.filled = 0;
+      w.index = new Map();
+      this.iconUrls = [];
     }
+    const end = performance.now() + budgetMs;
+    let i = w.filled;
+    while (i < n) {
+      const stop = Math.min(n, i + BATCH * 4);
+      for (; i < stop; i++) {
+        const m = this.markers[i] as MapMarker;
+        w.wx[i] = worldX(m.position.longitude);
+        w.wy[i] = worldY(m.position.latitude);
+        let k = w.index.get(m.icon);
+        if (k === undefined) {
+          k = this.iconUrls.length;
+          w.index.set(m.icon, k);
+          this.iconUrls.push(m.icon);
+        }
+        w.icon[i] = k;
+      }
+      if (performance.now() >= end) break;
+    }
+    w.filled = i;
+    if (i < n) return false;
     w.version = this.markersVersion;
-    return w;
+    return true;
+  }
+
+  /** Whether pass `p` is the one for this view and these markers and pictures. */
+  private fits(p: Pass, view: View, dpr: number, asPictures: boolean): boolean {
+    return (
+      p.markersVersion === this.markersVersion &&
+      p.iconsVersion === iconsVersion &&
+      p.dpr === dpr &&
+      sameView(p.view, view) &&
+      (p.canvas === null) === asPictures
+    );
+  }
+
+  private newPass(view: View, dpr: number, asPictures: boolean): Pass {
+    const old = this.pass;
+    if (old?.canvas && old.canvas !== this.shown?.canvas) this.spare = old.canvas;
+    const p = this.startPass(view, dpr, asPictures);
+    this.pass = p;
+    return p;
+  }
+
+  private queuePrepare(): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    sliceTasks.post(() => this.prepare());
+  }
+
+  /**
+   * Makes the pass of thousands of markers in tasks of its own, outside the frames (a frame
+   * that projected them all would hold the page up); the painting follows in its slices.
+   */
+  private prepare(): void {
+    this.preparing = false;
+    if (this.released) return;
+    if (!this.fillWorld(SLICE_MS)) {
+      this.queuePrepare();
+      return;
+    }
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    const view = viewOf(this.camera, w, h);
+    const asPictures = this.markers.length <= DOM_MARKERS;
+    if (this.pass && this.fits(this.pass, view, dpr, asPictures)) return;
+    const p = this.newPass(view, dpr, asPictures);
+    p.camera = this.camera;
+    if (asPictures) this.request();
+    else if (!this.waitsForPictures(p)) this.queueSlice(p);
   }
 
   /** A new pass for this view: every marker projected and sorted into drawn or not, nothing painted yet. */
@@ -590,20 +666,17 @@ export class CanvasMap implements MapEngine {
     this.paintBase(view, dpr);
     const asPictures = this.markers.length <= DOM_MARKERS;
     let p = this.pass;
-    if (
-      !p ||
-      p.markersVersion !== this.markersVersion ||
-      p.iconsVersion !== iconsVersion ||
-      p.dpr !== dpr ||
-      !sameView(p.view, view) ||
-      (p.canvas === null) !== asPictures
-    ) {
-      if (p?.canvas && p.canvas !== this.shown?.canvas) this.spare = p.canvas;
-      p = this.startPass(view, dpr, asPictures);
-      this.pass = p;
+    if (!p || !this.fits(p, view, dpr, asPictures)) {
+      if (!asPictures && budgetMs !== Infinity && this.markers.length > SLICE) {
+        // Made in tasks of its own; until it is whole, this frame shows the last whole pass.
+        this.queuePrepare();
+        p = null;
+      } else p = this.newPass(view, dpr, asPictures);
     }
     let finished = false;
-    if (asPictures) {
+    if (!p) {
+      this.placePictures(null);
+    } else if (asPictures) {
       this.shown = null;
       this.placePictures(p);
     } else {
@@ -625,8 +698,8 @@ export class CanvasMap implements MapEngine {
 
     // Until the new pass is whole, the last whole one stands in, moved to the new view; before
     // the first is whole, a frame shows what is painted so far.
-    const under = this.shown ?? (p.canvas ? { canvas: p.canvas, view: p.view } : null);
-    if (under?.canvas === p.canvas || p.canvas === null) p.onScreen = p.next;
+    const under = this.shown ?? (p?.canvas ? { canvas: p.canvas, view: p.view } : null);
+    if (p && (under?.canvas === p.canvas || p.canvas === null)) p.onScreen = p.next;
     const info = this.info;
     const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
     if (this.topDirty || under || this.me || at) {
@@ -664,7 +737,7 @@ export class CanvasMap implements MapEngine {
     if (info && at) {
       const { x, y } = screenOf(view, at.position);
       const k = this.world.icon[this.markers.indexOf(at)] ?? 0;
-      const height = p.icons[k]?.height ?? DEFAULT_ICON.height;
+      const height = p?.icons[k]?.height ?? DEFAULT_ICON.height;
       ctx.font = '13px sans-serif';
       const tw = ctx.measureText(info.title).width + 16;
       const top = y - height / 2 - 50;

@@ -95,6 +95,9 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
   };
 }
 
+/** Bytes decoded between two looks at the clock. */
+const DECODE_BYTES = 128 * 1024;
+
 /**
  * The body as text, decoded piece by piece as it arrives: a reply of megabytes read whole is
  * decoded in one task that holds the page up. Decoded as text() does (UTF-8, BOM dropped).
@@ -108,9 +111,12 @@ async function bodyText(reply: Response): Promise<string> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-    // Pieces already waiting are handed over one after another in the same task.
-    if (clock.due()) await clock.next();
+    // A piece may hold megabytes: it is decoded a part at a time. Pieces already waiting are
+    // handed over one after another in the same task.
+    for (let at = 0; at < value.length; at += DECODE_BYTES) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
+      if (clock.due()) await clock.next();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');

@@ -115,6 +115,7 @@ function iconOf(url: string): Icon {
     const done = () => {
       img.removeEventListener('load', done);
       img.removeEventListener('error', failed);
+      warm(entry);
       iconsVersion++;
       for (const m of live) m.iconArrived();
     };
@@ -157,6 +158,17 @@ function scaledOf(icon: Icon, dpr: number): HTMLCanvasElement {
     icon.scaled = c;
   }
   return icon.scaled;
+}
+
+/**
+ * Decodes and scales a picture as it arrives, so the first slice that paints it does not: a
+ * canvas draws lazily, and reading a pixel makes it draw now.
+ */
+function warm(icon: Icon): void {
+  if (typeof window === 'undefined') return;
+  scaledOf(icon, window.devicePixelRatio || 1)
+    .getContext('2d')
+    ?.getImageData(0, 0, 1, 1);
 }
 
 /** One picture's part in a frame. */
@@ -451,6 +463,8 @@ export class CanvasMap implements MapEngine {
           k = this.iconUrls.length;
           w.index.set(m.icon, k);
           this.iconUrls.push(m.icon);
+          // Asked for as soon as it is known.
+          iconOf(m.icon);
         }
         w.icon[i] = k;
       }
@@ -494,7 +508,9 @@ export class CanvasMap implements MapEngine {
   private prepare(): void {
     this.preparing = false;
     if (this.released) return;
-    if (!this.fillWorld(SLICE_MS)) {
+    if (this.world.version !== this.markersVersion) {
+      // The pass itself is the next task's.
+      this.fillWorld(SLICE_MS);
       this.queuePrepare();
       return;
     }
@@ -593,6 +609,8 @@ export class CanvasMap implements MapEngine {
     let i = p.next;
     for (; i < p.count && drawn < most; i++) {
       if (paint[i] !== 1) continue;
+      // The estimate may be an old one: the clock has the last word, leaving the rasterising half.
+      if (drawn % BATCH === BATCH - 1 && performance.now() - start > budgetMs / 2) break;
       const f = frames[iconOfMarker[i] as number] as IconFrame;
       ctx.drawImage(
         f.source as CanvasImageSource,

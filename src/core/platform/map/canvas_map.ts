@@ -383,9 +383,17 @@ export class CanvasMap implements MapEngine {
       lastFrameAt: this.lastFrameAt,
     };
     const c = this.drawnList;
-    // Read every few milliseconds while thousands are painted: made again only when it changed.
-    if (c && c.pass === p && c.version === this.markersVersion && c.onScreen === (p?.onScreen ?? 0))
+    // Read every few milliseconds while thousands are painted: made again only for a new pass;
+    // as the pass goes on, its markers are brought up to date in place.
+    if (c && p && c.pass === p && c.version === this.markersVersion) {
+      const onScreen = p.onScreen;
+      if (c.onScreen !== onScreen) {
+        for (let i = 0; i < c.markers.length; i++)
+          (c.markers[i] as DrawnMarker).iconDrawn = p.drawable[i] === 1 && i < onScreen;
+        c.onScreen = onScreen;
+      }
       return { ...base, markers: c.markers.slice() };
+    }
     const markers: DrawnMarker[] = [];
     if (p && p.markersVersion === this.markersVersion) {
       for (let i = 0; i < p.count; i++) {

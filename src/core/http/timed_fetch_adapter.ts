@@ -6,7 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { sliceClock } from '../utils/yielding';
+import { sliceClock, yieldToPage } from '../utils/yielding';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './failure';
 
 export interface TimeoutOptions {
@@ -119,7 +119,12 @@ async function bodyText(reply: Response): Promise<string> {
     }
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  if (parts.length < 8) return parts.join('');
+  // Joining megabytes is one copy that cannot be cut: it goes in a task of its own.
+  await yieldToPage();
+  const text = parts.join('');
+  await yieldToPage();
+  return text;
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {

@@ -6,7 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { sliceClock, yieldToPage } from '../utils/yielding';
+import { WORK_SLICE_MS, sliceClock, yieldToPage } from '../utils/yielding';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './failure';
 
 export interface TimeoutOptions {
@@ -107,7 +107,7 @@ async function bodyText(reply: Response): Promise<string> {
   const reader = reply.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
-  const clock = sliceClock(8);
+  const clock = sliceClock(WORK_SLICE_MS);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;

@@ -611,7 +611,8 @@ export class CanvasMap implements MapEngine {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const iconOfMarker = this.world.icon;
     const { xs, ys, paint, icons: frames, dpr } = p;
-    const most = budgetMs === Infinity ? p.count : this.perSlice(budgetMs);
+    // A pass's first slice also pays for its fresh canvas: a few markers, and the clock measures.
+    const most = budgetMs === Infinity ? p.count : p.next === 0 ? BATCH * 2 : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;
     let i = p.next;

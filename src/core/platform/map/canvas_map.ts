@@ -304,8 +304,12 @@ export class CanvasMap implements MapEngine {
     this.markers = markers;
     this.listAt = performance.now();
     this.markersVersion++;
-    if (this.info && !markers.some((m) => m.id === this.info?.id)) this.info = null;
-    this.request();
+    const info = this.info;
+    if (info && !markers.some((m) => m.id === info.id)) this.info = null;
+    // Thousands are prepared at once, in tasks; the frame that shows them comes when they are
+    // painted (one before would show nothing new).
+    if (markers.length > SLICE && this.info === info && !this.released) this.queuePrepare();
+    else this.request();
   }
 
   preload(urls: readonly string[]): void {

@@ -28,6 +28,8 @@ async function signInAndLoadMap(page: Page, queued: boolean, markers: number): P
     localStorage.clear();
     sessionStorage.setItem('printsDirect', direct ? '1' : '');
   }, !queued);
+  // Lines the page before still holds would leave as it unloads, into this run's record.
+  await flushPrints(page);
   const lines: string[] = [];
   // The browser's own messages (a password field outside a form) do not pass through the page.
   const listen = (m: { text(): string }) => void (m.text().startsWith('日志拦截: ') && lines.push(m.text()));

@@ -29,7 +29,7 @@ const DOUBLE_TAP_SLOP = 30;
  * of their own, not one a frame, so no frame's wait is lost between them.
  */
 export const SLICE = 1000;
-const SLICE_MS = 30;
+const SLICE_MS = 24;
 /** A long list waits this long at most for its pictures before painting without them. */
 const PICTURE_WAIT_MS = 500;
 /** The fewest markers a slice paints. */
@@ -615,8 +615,10 @@ export class CanvasMap implements MapEngine {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const iconOfMarker = this.world.icon;
     const { xs, ys, paint, icons: frames, dpr } = p;
-    // A pass's first slice also pays for its fresh canvas: a few markers, and the clock measures.
-    const most = budgetMs === Infinity ? p.count : p.next === 0 ? BATCH * 2 : this.perSlice(budgetMs);
+    // A pass's first slice pays for its canvas coming to be (its pixels are made at the first
+    // picture): one picture alone, and its time says nothing of a marker's.
+    const first = p.next === 0;
+    const most = budgetMs === Infinity ? p.count : first ? 1 : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;
     let i = p.next;
@@ -639,7 +641,7 @@ export class CanvasMap implements MapEngine {
     // keep a snapshot of it, which the next slice's first picture copies whole.)
     ctx.getImageData(0, 0, 1, 1);
     const ms = performance.now() - start;
-    if (ms > 0) this.msPerMarker = ms / drawn;
+    if (ms > 0 && !first) this.msPerMarker = ms / drawn;
   }
 
   /**

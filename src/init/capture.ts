@@ -58,6 +58,8 @@ function textOf(value: unknown): string {
 
 /** One console call as the one line it shows: format directives applied, arguments joined by a blank. */
 export function formatLine(args: readonly unknown[]): string {
+  // The common case, thousands of times for a long reply's log.
+  if (args.length === 1 && typeof args[0] === 'string') return args[0];
   const [first, ...rest] = args;
   if (typeof first !== 'string' || rest.length === 0 || !first.includes('%'))
     return args.map(textOf).join(' ');

@@ -4,6 +4,7 @@ import { transportException } from './http';
 import { HttpUtils } from './http_utils';
 import { SLICED_FROM, parseInSlices } from './json_slices';
 import { isJsonRecord, textForm, withoutToken } from './text_form';
+import { yieldToPage } from '../utils/yielding';
 
 /** A reply that cannot be read at all; it names the path, never the reply text (it may hold a token). */
 export class ReplyFormatError extends Error {
@@ -106,7 +107,10 @@ function received<T>(
   call.beforeModel?.(reply);
   if (!isJsonRecord(reply)) throw new ReplyFormatError(call.path, 'the reply is not a JSON object');
   if (inSlices)
-    return inSlices(reply).then((model) => {
+    // The log of a long reply took this task's time; the model starts in a task of its own.
+    return yieldToPage()
+      .then(() => inSlices(reply))
+      .then((model) => {
       call.afterModel?.(reply);
       return ApiResponse.completed(model);
     });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SLICED_FROM, parseInSlices } from './json_slices';
 import { ReplyFormatError, sendRequest } from './endpoint';
 import { HttpUtils } from './http_utils';
+import { WORK_SLICE_MS } from '../utils/yielding';
 
 /** Devices enough to pass the slicing length, with texts that look like structure. */
 function devices(n: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
@@ -68,7 +69,7 @@ describe('parsing a long reply in slices', () => {
 
   it('lets the page in between slices', async () => {
     let t = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (t += 3));
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += (WORK_SLICE_MS * 3) / 8));
     const yields = vi.fn(() => Promise.resolve());
     vi.stubGlobal('scheduler', { yield: yields });
     const text = envelope(devices(4000));

@@ -1,11 +1,10 @@
 // A long reply parsed a slice at a time, so the page can draw between the slices: the elements of
 // the top-level object's longest array are parsed a few hundred at a time. The result is what
 // JSON.parse gives, and a text JSON.parse refuses is refused with its error.
-import { sliceClock } from '../utils/yielding';
+import { WORK_SLICE_MS, sliceClock } from '../utils/yielding';
 
 /** From this length on a reply is parsed in slices. */
 export const SLICED_FROM = 256 * 1024;
-const SLICE_MS = 8;
 /** Characters scanned between two looks at the clock. */
 const SCAN_STEP = 1 << 16;
 /** Elements handed to JSON.parse at once. */
@@ -98,7 +97,7 @@ async function findLongArray(
 /** Parses `text` as JSON.parse does; a long object's longest array is parsed over several tasks. */
 export async function parseInSlices(text: string): Promise<unknown> {
   if (text.length < SLICED_FROM) return JSON.parse(text);
-  const clock = sliceClock(SLICE_MS);
+  const clock = sliceClock(WORK_SLICE_MS);
   const found = await findLongArray(text, clock);
   if (!found || found.commas.length < ELEMENTS) return JSON.parse(text);
   const key = JSON.parse(text.slice(found.keyStart, found.keyEnd + 1)) as string;

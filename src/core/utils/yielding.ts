@@ -18,6 +18,13 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
+/**
+ * How long a slice of long work runs: each switch between tasks costs a slow phone a few
+ * milliseconds, so slices much shorter than this spend much of their time switching; longer
+ * ones near the 50 ms at which a task holds the page up.
+ */
+export const WORK_SLICE_MS = 16;
+
 /** A clock for work done in slices: `due()` says when the current slice has run its time. */
 export function sliceClock(sliceMs: number): { due(): boolean; next(): Promise<void> } {
   let start = performance.now();

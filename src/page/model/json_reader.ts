@@ -7,7 +7,7 @@
 //
 // The happy path allocates nothing beyond the values it returns: paths are
 // only assembled while an error unwinds through the nested readers.
-import { sliceClock } from '../../core/utils/yielding';
+import { WORK_SLICE_MS, sliceClock } from '../../core/utils/yielding';
 
 /** A decoded JSON object: text keys to JSON values. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -151,7 +151,7 @@ export async function readModelListInSlices<T>(
   value: unknown,
   key: string,
   build: ModelBuilder<T>,
-  sliceMs = 8,
+  sliceMs = WORK_SLICE_MS,
 ): Promise<T[]> {
   const out: T[] = [];
   if (value === undefined || value === null) return out;

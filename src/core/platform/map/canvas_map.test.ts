@@ -55,6 +55,7 @@ function fakeContext(canvas: HTMLCanvasElement) {
     stroke: noop,
     fillText: noop,
     measureText: () => ({ width: 10 }),
+    getImageData: () => ({ data: new Uint8ClampedArray(4) }),
     createPattern: () => null,
   };
   contexts.set(canvas, ctx);
@@ -175,6 +176,8 @@ describe('the stand-in map painting many markers', () => {
     const icons = ['/slice/a.png', '/slice/b.png'];
     const { map, markerDraws } = mapOf(grid(2500, icons));
     frame();
+    // Thousands are prepared in a task of their own, which asks for the pictures.
+    step();
     loadAll();
     const seen: number[] = [];
     for (let i = 0; i < 20 && (frames.length > 0 || tasks.length > 0); i++) {
@@ -192,12 +195,36 @@ describe('the stand-in map painting many markers', () => {
     expect(frames.length + tasks.length).toBe(0);
   });
 
+  it('prepares a new list of thousands in tasks, and asks for a frame only when it is painted', () => {
+    const { map } = mapOf(grid(2500, ['/prep/a.png']));
+    frame();
+    step();
+    loadAll();
+    settleAll();
+    expect(drawnCount(map)).toBe(2500);
+    const next = grid(2400, ['/prep/a.png']).map((m) => ({ ...m, id: `2:${m.title}` }));
+    map.setMarkers(next);
+    expect(frames.length).toBe(0);
+    let ran = 0;
+    while (tasks.length > 0 && frames.length === 0) {
+      step();
+      ran++;
+    }
+    // The world pixels, the pass and the slices each took a task of their own.
+    expect(ran).toBeGreaterThanOrEqual(4);
+    expect(tasks.length).toBe(0);
+    expect(drawnCount(map)).toBe(0);
+    frame();
+    expect(map.drawn().markers.map((m) => m.id)).toEqual(next.map((m) => m.id));
+    expect(drawnCount(map)).toBe(2400);
+  });
+
   it('starts again when the camera moves while it paints, and the markers land at the new place', () => {
     const { map, markerDraws } = mapOf(grid(2500, ['/move/a.png']));
     frame();
-    loadAll();
-    frame();
     step();
+    loadAll();
+    for (let i = 0; i < 10 && markerDraws() === 0; i++) step();
     expect(markerDraws()).toBeGreaterThan(0);
     expect(markerDraws()).toBeLessThan(2500);
     const x0 = map.drawn().markers[0]?.x as number;

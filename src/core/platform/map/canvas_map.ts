@@ -29,7 +29,7 @@ const DOUBLE_TAP_SLOP = 30;
  * of their own, not one a frame, so no frame's wait is lost between them.
  */
 export const SLICE = 1000;
-const SLICE_MS = 30;
+const SLICE_MS = 24;
 /** A long list waits this long at most for its pictures before painting without them. */
 const PICTURE_WAIT_MS = 500;
 /** The fewest markers a slice paints. */
@@ -115,6 +115,7 @@ function iconOf(url: string): Icon {
     const done = () => {
       img.removeEventListener('load', done);
       img.removeEventListener('error', failed);
+      warm(entry);
       iconsVersion++;
       for (const m of live) m.iconArrived();
     };
@@ -144,7 +145,7 @@ const ready = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 const iconSize = (img: HTMLImageElement) =>
   ready(img) ? { width: img.naturalWidth / 2, height: img.naturalHeight / 2 } : DEFAULT_ICON;
 
-function scaledOf(icon: Icon, dpr: number): CanvasImageSource {
+function scaledOf(icon: Icon, dpr: number): HTMLCanvasElement {
   const { img } = icon;
   const size = iconSize(img);
   const w = Math.max(1, Math.round(size.width * dpr));
@@ -159,6 +160,17 @@ function scaledOf(icon: Icon, dpr: number): CanvasImageSource {
   return icon.scaled;
 }
 
+/**
+ * Decodes and scales a picture as it arrives, so the first slice that paints it does not: a
+ * canvas draws lazily, and reading a pixel makes it draw now.
+ */
+function warm(icon: Icon): void {
+  if (typeof window === 'undefined') return;
+  scaledOf(icon, window.devicePixelRatio || 1)
+    .getContext('2d')
+    ?.getImageData(0, 0, 1, 1);
+}
+
 /** One picture's part in a frame. */
 interface IconFrame {
   url: string;
@@ -167,6 +179,9 @@ interface IconFrame {
   height: number;
   ready: boolean;
   source: CanvasImageSource | null;
+  /** The source's size in device pixels. */
+  sourceWidth: number;
+  sourceHeight: number;
 }
 
 /**
@@ -247,8 +262,19 @@ export class CanvasMap implements MapEngine {
   private markers: readonly MapMarker[] = [];
   private markersVersion = 0;
   /** World pixels at zoom 0 and picture numbers of the markers, made once per list. */
-  private world = { version: -1, wx: new Float64Array(0), wy: new Float64Array(0), icon: new Uint16Array(0) };
+  private world = {
+    version: -1,
+    wx: new Float64Array(0),
+    wy: new Float64Array(0),
+    icon: new Uint16Array(0),
+    /** The list being filled in, and how far. */
+    filling: -1,
+    filled: 0,
+    index: new Map<string, number>(),
+  };
   private iconUrls: string[] = [];
+  /** Whether a task to prepare the next pass is waiting. */
+  private preparing = false;
   private pass: Pass | null = null;
   private msPerMarker = FIRST_MS_PER_MARKER;
   /** When the markers last changed. */
@@ -315,8 +341,12 @@ export class CanvasMap implements MapEngine {
     this.markers = markers;
     this.listAt = performance.now();
     this.markersVersion++;
-    if (this.info && !markers.some((m) => m.id === this.info?.id)) this.info = null;
-    this.request();
+    const info = this.info;
+    if (info && !markers.some((m) => m.id === info.id)) this.info = null;
+    // Thousands are prepared at once, in tasks; the frame that shows them comes when they are
+    // painted (one before would show nothing new).
+    if (markers.length > SLICE && this.info === info && !this.released) this.queuePrepare();
+    else this.request();
   }
 
   preload(urls: readonly string[]): void {
@@ -370,9 +400,41 @@ export class CanvasMap implements MapEngine {
     return { w: this.container.clientWidth, h: this.container.clientHeight };
   }
 
+  /** The last list drawn() made, for as long as the pass and its progress stay the same. */
+  private drawnList: { pass: Pass | null; onScreen: number; version: number; markers: DrawnMarker[] } | null = null;
+
   drawn(): DrawnMap {
     const { w, h } = this.size();
     const p = this.pass;
+    const view = viewOf(this.camera, w, h);
+    const base = {
+      name: this.name,
+      camera: this.camera,
+      width: w,
+      height: h,
+      polylines: this.lines.map((l) => ({
+        id: l.id,
+        width: l.width,
+        texture: l.texture,
+        points: l.points.length,
+      })),
+      myLocation: this.me ? screenOf(view, this.me) : null,
+      infoWindow: this.info,
+      frames: this.frames,
+      lastFrameAt: this.lastFrameAt,
+    };
+    const c = this.drawnList;
+    // Read every few milliseconds while thousands are painted: made again only for a new pass;
+    // as the pass goes on, its markers are brought up to date in place.
+    if (c && p && c.pass === p && c.version === this.markersVersion) {
+      const onScreen = p.onScreen;
+      if (c.onScreen !== onScreen) {
+        for (let i = 0; i < c.markers.length; i++)
+          (c.markers[i] as DrawnMarker).iconDrawn = p.drawable[i] === 1 && i < onScreen;
+        c.onScreen = onScreen;
+      }
+      return { ...base, markers: c.markers.slice() };
+    }
     const markers: DrawnMarker[] = [];
     if (p && p.markersVersion === this.markersVersion) {
       for (let i = 0; i < p.count; i++) {
@@ -394,24 +456,8 @@ export class CanvasMap implements MapEngine {
         });
       }
     }
-    const view = viewOf(this.camera, w, h);
-    return {
-      name: this.name,
-      camera: this.camera,
-      width: w,
-      height: h,
-      markers,
-      polylines: this.lines.map((l) => ({
-        id: l.id,
-        width: l.width,
-        texture: l.texture,
-        points: l.points.length,
-      })),
-      myLocation: this.me ? screenOf(view, this.me) : null,
-      infoWindow: this.info,
-      frames: this.frames,
-      lastFrameAt: this.lastFrameAt,
-    };
+    this.drawnList = { pass: p, onScreen: p?.onScreen ?? 0, version: this.markersVersion, markers };
+    return { ...base, markers: markers.slice() };
   }
 
   tapMarker(id: string): boolean {
@@ -433,30 +479,99 @@ export class CanvasMap implements MapEngine {
 
   /** The world pixels of the markers, made again only for a new list. */
   private worldOf(): CanvasMap['world'] {
+    this.fillWorld(Infinity);
+    return this.world;
+  }
+
+  /** Goes on making the world pixels of a new list for up to `budgetMs`; true once they are whole. */
+  private fillWorld(budgetMs: number): boolean {
     const w = this.world;
-    if (w.version === this.markersVersion) return w;
+    if (w.version === this.markersVersion) return true;
     const n = this.markers.length;
-    if (w.wx.length < n) {
-      w.wx = new Float64Array(n);
-      w.wy = new Float64Array(n);
-      w.icon = new Uint16Array(n);
-    }
-    const index = new Map<string, number>();
-    this.iconUrls = [];
-    for (let i = 0; i < n; i++) {
-      const m = this.markers[i] as MapMarker;
-      w.wx[i] = worldX(m.position.longitude);
-      w.wy[i] = worldY(m.position.latitude);
-      let k = index.get(m.icon);
-      if (k === undefined) {
-        k = this.iconUrls.length;
-        index.set(m.icon, k);
-        this.iconUrls.push(m.icon);
+    if (w.filling !== this.markersVersion) {
+      if (w.wx.length < n) {
+        w.wx = new Float64Array(n);
+        w.wy = new Float64Array(n);
+        w.icon = new Uint16Array(n);
       }
-      w.icon[i] = k;
+      w.filling = this.markersVersion;
+      w.filled = 0;
+      w.index = new Map();
+      this.iconUrls = [];
     }
+    const end = performance.now() + budgetMs;
+    let i = w.filled;
+    while (i < n) {
+      const stop = Math.min(n, i + BATCH * 4);
+      for (; i < stop; i++) {
+        const m = this.markers[i] as MapMarker;
+        w.wx[i] = worldX(m.position.longitude);
+        w.wy[i] = worldY(m.position.latitude);
+        let k = w.index.get(m.icon);
+        if (k === undefined) {
+          k = this.iconUrls.length;
+          w.index.set(m.icon, k);
+          this.iconUrls.push(m.icon);
+          // Asked for as soon as it is known.
+          iconOf(m.icon);
+        }
+        w.icon[i] = k;
+      }
+      if (performance.now() >= end) break;
+    }
+    w.filled = i;
+    if (i < n) return false;
     w.version = this.markersVersion;
-    return w;
+    return true;
+  }
+
+  /** Whether pass `p` is the one for this view and these markers and pictures. */
+  private fits(p: Pass, view: View, dpr: number, asPictures: boolean): boolean {
+    return (
+      p.markersVersion === this.markersVersion &&
+      p.iconsVersion === iconsVersion &&
+      p.dpr === dpr &&
+      sameView(p.view, view) &&
+      (p.canvas === null) === asPictures
+    );
+  }
+
+  private newPass(view: View, dpr: number, asPictures: boolean): Pass {
+    const old = this.pass;
+    if (old?.canvas && old.canvas !== this.shown?.canvas) this.spare = old.canvas;
+    const p = this.startPass(view, dpr, asPictures);
+    this.pass = p;
+    return p;
+  }
+
+  private queuePrepare(): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    sliceTasks.post(() => this.prepare());
+  }
+
+  /**
+   * Makes the pass of thousands of markers in tasks of its own, outside the frames (a frame
+   * that projected them all would hold the page up); the painting follows in its slices.
+   */
+  private prepare(): void {
+    this.preparing = false;
+    if (this.released) return;
+    if (this.world.version !== this.markersVersion) {
+      // The pass itself is the next task's.
+      this.fillWorld(SLICE_MS);
+      this.queuePrepare();
+      return;
+    }
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    const view = viewOf(this.camera, w, h);
+    const asPictures = this.markers.length <= DOM_MARKERS;
+    if (this.pass && this.fits(this.pass, view, dpr, asPictures)) return;
+    const p = this.newPass(view, dpr, asPictures);
+    p.camera = this.camera;
+    if (asPictures) this.request();
+    else if (!this.waitsForPictures(p)) this.queueSlice(p);
   }
 
   /** A new pass for this view: every marker projected and sorted into drawn or not, nothing painted yet. */
@@ -471,13 +586,16 @@ export class CanvasMap implements MapEngine {
       const icon = iconOf(url);
       const size = iconSize(icon.img);
       const ok = ready(icon.img);
+      const source = ok && !asPictures ? scaledOf(icon, dpr) : null;
       return {
         url,
         icon,
         width: size.width,
         height: size.height,
         ready: ok,
-        source: ok && !asPictures ? scaledOf(icon, dpr) : null,
+        source,
+        sourceWidth: source?.width ?? 0,
+        sourceHeight: source?.height ?? 0,
       };
     });
     const drawable = new Uint8Array(n);
@@ -529,32 +647,38 @@ export class CanvasMap implements MapEngine {
       p.next = p.count;
       return;
     }
-    ctx.setTransform(p.dpr, 0, 0, p.dpr, 0, 0);
+    // In device pixels, each picture at its own size on a whole pixel: a plain copy, with no
+    // scaling or filtering per marker.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     const iconOfMarker = this.world.icon;
-    const { xs, ys, paint, icons: frames } = p;
-    const most = budgetMs === Infinity ? p.count : this.perSlice(budgetMs);
+    const { xs, ys, paint, icons: frames, dpr } = p;
+    // A pass's first slice pays for its canvas coming to be (its pixels are made at the first
+    // picture): one picture alone, and its time says nothing of a marker's.
+    const first = p.next === 0;
+    const most = budgetMs === Infinity ? p.count : first ? 1 : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;
     let i = p.next;
     for (; i < p.count && drawn < most; i++) {
       if (paint[i] !== 1) continue;
+      // The estimate may be an old one: the clock has the last word, leaving the rasterising half.
+      if (drawn % BATCH === BATCH - 1 && performance.now() - start > budgetMs / 2) break;
       const f = frames[iconOfMarker[i] as number] as IconFrame;
       ctx.drawImage(
         f.source as CanvasImageSource,
-        (xs[i] as number) - f.width / 2,
-        (ys[i] as number) - f.height,
-        f.width,
-        f.height,
+        Math.round((xs[i] as number) * dpr - f.sourceWidth / 2),
+        Math.round((ys[i] as number) * dpr - f.sourceHeight),
       );
       drawn++;
     }
     p.next = i;
     if (drawn === 0 || budgetMs === Infinity) return;
-    // The canvas only records the pictures; using it as a picture rasterises them now, so the
-    // clock tells what the slice really cost.
-    flushCanvas(p.canvas as HTMLCanvasElement);
+    // The canvas only records the pictures; reading a pixel back rasterises them now, so the
+    // clock tells what the slice really cost. (Drawing the canvas elsewhere would do the same but
+    // keep a snapshot of it, which the next slice's first picture copies whole.)
+    ctx.getImageData(0, 0, 1, 1);
     const ms = performance.now() - start;
-    if (ms > 0) this.msPerMarker = ms / drawn;
+    if (ms > 0 && !first) this.msPerMarker = ms / drawn;
   }
 
   /**
@@ -610,20 +734,17 @@ export class CanvasMap implements MapEngine {
     this.paintBase(view, dpr);
     const asPictures = this.markers.length <= DOM_MARKERS;
     let p = this.pass;
-    if (
-      !p ||
-      p.markersVersion !== this.markersVersion ||
-      p.iconsVersion !== iconsVersion ||
-      p.dpr !== dpr ||
-      !sameView(p.view, view) ||
-      (p.canvas === null) !== asPictures
-    ) {
-      if (p?.canvas && p.canvas !== this.shown?.canvas) this.spare = p.canvas;
-      p = this.startPass(view, dpr, asPictures);
-      this.pass = p;
+    if (!p || !this.fits(p, view, dpr, asPictures)) {
+      if (!asPictures && budgetMs !== Infinity && this.markers.length > SLICE) {
+        // Made in tasks of its own; until it is whole, this frame shows the last whole pass.
+        this.queuePrepare();
+        p = null;
+      } else p = this.newPass(view, dpr, asPictures);
     }
     let finished = false;
-    if (asPictures) {
+    if (!p) {
+      this.placePictures(null);
+    } else if (asPictures) {
       this.shown = null;
       this.placePictures(p);
     } else {
@@ -645,8 +766,8 @@ export class CanvasMap implements MapEngine {
 
     // Until the new pass is whole, the last whole one stands in, moved to the new view; before
     // the first is whole, a frame shows what is painted so far.
-    const under = this.shown ?? (p.canvas ? { canvas: p.canvas, view: p.view } : null);
-    if (under?.canvas === p.canvas || p.canvas === null) p.onScreen = p.next;
+    const under = this.shown ?? (p?.canvas ? { canvas: p.canvas, view: p.view } : null);
+    if (p && (under?.canvas === p.canvas || p.canvas === null)) p.onScreen = p.next;
     const info = this.info;
     const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
     const repaint = this.topDirty || under || this.me || at;
@@ -685,7 +806,7 @@ export class CanvasMap implements MapEngine {
     if (info && at) {
       const { x, y } = screenOf(view, at.position);
       const k = this.world.icon[this.markers.indexOf(at)] ?? 0;
-      const height = p.icons[k]?.height ?? DEFAULT_ICON.height;
+      const height = p?.icons[k]?.height ?? DEFAULT_ICON.height;
       ctx.font = '13px sans-serif';
       const tw = ctx.measureText(info.title).width + 16;
       const top = y - height / 2 - 50;
@@ -908,19 +1029,6 @@ export class CanvasMap implements MapEngine {
       this.request();
     }
   }
-}
-
-let scratch: CanvasRenderingContext2D | null | undefined;
-/** Makes a canvas rasterise what it has recorded, by drawing it onto a one-pixel canvas. */
-function flushCanvas(canvas: HTMLCanvasElement): void {
-  if (scratch === undefined) {
-    const c = document.createElement('canvas');
-    c.width = 1;
-    c.height = 1;
-    scratch = c.getContext('2d');
-    if (scratch) scratch.imageSmoothingEnabled = false;
-  }
-  scratch?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
 }
 
 function screenOf(view: View, p: LatLng): { x: number; y: number } {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mapLatLng } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
+import { WORK_SLICE_MS } from '../../../core/utils/yielding';
 import { buildMarkers, buildMarkersInSlices, markerIcon, tappedIndex } from './monitor_markers';
 
 const device = (catalog: string, status: string, lat: string, lon: string) =>
@@ -92,7 +93,7 @@ describe('markers of thousands of devices', () => {
       return device(c, s, lat, lon);
     });
     let t = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => (t += 1));
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (t += WORK_SLICE_MS / 8));
     const yields = vi.fn(() => Promise.resolve());
     vi.stubGlobal('scheduler', { yield: yields });
     try {

@@ -1,6 +1,6 @@
 // The map's markers: one per device with a usable position, its icon by catalog and status.
 import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
-import { sliceClock } from '../../../core/utils/yielding';
+import { WORK_SLICE_MS, sliceClock } from '../../../core/utils/yielding';
 import { parseNumber } from '../../custom/frame/numbers';
 import type { PostionLisDataModel } from '../../model';
 import { asset } from '../../custom/frame/asset';
@@ -47,7 +47,7 @@ export async function buildMarkersInSlices(
   reply: number,
 ): Promise<MapMarker[]> {
   const out: MapMarker[] = [];
-  const clock = sliceClock(8);
+  const clock = sliceClock(WORK_SLICE_MS);
   for (let i = 0; i < devices.length; i++) {
     addMarker(out, devices[i] as PostionLisDataModel, i, reply);
     if ((i & 63) === 63 && clock.due()) await clock.next();

@@ -2,7 +2,7 @@
 import { DEMO, expect, test } from './fixtures';
 import { showHomeTab } from './home_helpers';
 import { intrusions, notch } from './layout_helpers';
-import { openPush, worldDevices } from './monitor_helpers';
+import { openPush, today, tripGroups, worldDevices } from './monitor_helpers';
 
 test.describe('a notched phone @layout', () => {
   test('every bar kind and an open picker keep their texts and controls out of the covered strips', async ({
@@ -86,6 +86,21 @@ test.describe('a notched phone @layout', () => {
     await expect(search.getByTestId('section-header').first()).toBeVisible();
     expect(await intrusions(page)).toEqual([]);
     await toEnd('home-search-page');
+    expect(await intrusions(page)).toEqual([]);
+  });
+
+  test('the playback map runs on under the home indicator, its buttons above it', async ({ app, page }) => {
+    await notch(page);
+    await app({ signedIn: DEMO.admin });
+    const car = (await worldDevices()).find((d) => d.productCatalog === 'CAR' && d.instanceStatusEnum === 'ONLINE')!;
+    const { contents } = await tripGroups(car.serial, today());
+    const trip = contents.flatMap((g) => g.value).find((t) => t.tripStatus === 'COMPLETE');
+    expect(trip).toBeDefined();
+    await page.evaluate((uuid) => window.__app.nav.openTrack(uuid), trip!.uuid);
+    await expect(page.getByTestId('track-buttons')).toBeVisible();
+    const height = page.viewportSize()!.height;
+    const map = await page.getByTestId('track-page').locator('canvas').first().boundingBox();
+    expect(map!.y + map!.height).toBeCloseTo(height, 0);
     expect(await intrusions(page)).toEqual([]);
   });
 

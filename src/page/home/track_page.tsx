@@ -24,6 +24,7 @@ import {
   asset,
   Colors,
   decimalText,
+  SAFE_BOTTOM,
   ScreenScaffold,
   Sizes,
   useFirstLoad,
@@ -210,7 +211,7 @@ const TrackButtons = memo(function TrackButtons({ playback }: { playback: Playba
       style={{
         position: 'absolute',
         left: '50%',
-        bottom: 30,
+        bottom: `calc(30px + ${SAFE_BOTTOM})`,
         transform: 'translateX(-50%)',
         display: 'flex',
         gap: 24,
@@ -329,7 +330,7 @@ export function TrackPage({ tripUuid }: TrackPageProps) {
   }, []);
 
   return (
-    <ScreenScaffold title="轨迹回放" testId="track-page">
+    <ScreenScaffold title="轨迹回放" testId="track-page" bleedBottom>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TrackMap playback={playback} positions={trip.positions} onMapCreated={onMapCreated} />
         {trip.points.length > 0 && (

@@ -50,6 +50,7 @@ export { NoDataWidget } from './no_data';
 export { ALL_ROWS_UP_TO, ListRows, type ListRowsProps } from './list_rows';
 export {
   SafeBottom,
+  SAFE_BOTTOM,
   SafeTop,
   ScreenScaffold,
   TitleBar,

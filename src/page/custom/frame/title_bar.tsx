@@ -71,6 +71,8 @@ export interface ScreenScaffoldProps extends Partial<TitleBarProps> {
   background?: string;
   children?: ReactNode;
   testId?: string;
+  /** The body runs on under the home indicator (a map); what it pins to the bottom keeps clear itself. */
+  bleedBottom?: boolean;
 }
 
 /**
@@ -82,6 +84,7 @@ export function ScreenScaffold({
   background = Colors.pageBackground,
   children,
   testId,
+  bleedBottom = false,
   title = '',
   ...bar
 }: ScreenScaffoldProps) {
@@ -101,7 +104,7 @@ export function ScreenScaffold({
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
-      <SafeBottom />
+      {!bleedBottom && <SafeBottom />}
     </div>
   );
 }
@@ -110,11 +113,14 @@ export function ScreenScaffold({
  * The home indicator's strip, last in a full-height column: nothing of the body lies under it.
  * Inside a tab the tab bar keeps it instead.
  */
+/** The home indicator's height, for what a full-bleed body pins to the bottom. */
+export const SAFE_BOTTOM = 'var(--x-safe-bottom, env(safe-area-inset-bottom))';
+
 export function SafeBottom({ background }: { background?: string }) {
   return (
     <div
       data-testid="safe-bottom"
-      style={{ flex: 'none', height: 'var(--x-safe-bottom, env(safe-area-inset-bottom))', background }}
+      style={{ flex: 'none', height: SAFE_BOTTOM, background }}
     />
   );
 }

@@ -620,7 +620,7 @@ export class CanvasMap implements MapEngine {
       this.topDirty = Boolean(under || this.me || at);
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (under) {
+    if (under && hasArea(under.canvas)) {
       const k = view.scale / under.view.scale;
       ctx.drawImage(
         under.canvas,
@@ -869,9 +869,18 @@ export class CanvasMap implements MapEngine {
   }
 }
 
+/**
+ * A map hidden under another screen passes at no size; a canvas of no size holds nothing, and
+ * drawing it throws.
+ */
+function hasArea(canvas: HTMLCanvasElement): boolean {
+  return canvas.width > 0 && canvas.height > 0;
+}
+
 let scratch: CanvasRenderingContext2D | null | undefined;
 /** Makes a canvas rasterise what it has recorded, by drawing it onto a one-pixel canvas. */
 function flushCanvas(canvas: HTMLCanvasElement): void {
+  if (!hasArea(canvas)) return;
   if (scratch === undefined) {
     const c = document.createElement('canvas');
     c.width = 1;

@@ -1,6 +1,7 @@
 import {
   createContext,
   Fragment,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +12,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { useLatest } from './use_latest';
 
 /**
  * The scroll area rows are windowed against: undefined outside a list (every row is drawn), null
@@ -114,6 +116,7 @@ function WindowedRows<R>({
     last: Math.min(items.length, Math.max(1, Math.ceil(FIRST_WINDOW_PX / estimate))),
   }));
 
+  const drawnRange = useLatest(range);
   const count = items.length;
   const offsets = useMemo(() => rowOffsets(count, sizes, estimate), [count, sizes, estimate]);
 
@@ -126,8 +129,14 @@ function WindowedRows<R>({
       list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - listTop;
     const next = rowWindow(offsets, top - view, top + 2 * view);
-    setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
-  }, [scroller, offsets]);
+    const shown = rowWindow(offsets, top, top + view);
+    const apply = () => setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
+    // Rows the view lacks come at once; rows only around it are drawn in slices, between which
+    // the page draws and takes input.
+    const drawn = drawnRange.current;
+    if (shown.first >= drawn.first && shown.last <= drawn.last) startTransition(apply);
+    else apply();
+  }, [scroller, offsets, drawnRange]);
 
   // The drawn rows' sizes, start to start so that margins count; a new list only when one changed.
   const measure = useCallback(() => {

@@ -188,7 +188,12 @@ const scenarios = {
     await until('the main page', () => tid('tab-0'));
     await quiet(1500);
     tid('tab-0').click();
-    const header = await until('the status card', () => { const c = tid('car-status-card'); return c && tid('status-header', c); });
+    const headerOf = () => { const c = tid('car-status-card'); return c && tid('status-header', c); };
+    await until('the status card', headerOf);
+    // The tab's own work done before the measured tap: a tap in the task of the previous one
+    // would count the tab switch and its first frame as the list's.
+    await quiet(1500);
+    const header = await until('the status card', headerOf);
     const from = performance.now();
     header.click();
     const page = await until('the device list', () => tid('car-list-page'));

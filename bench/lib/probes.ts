@@ -188,9 +188,20 @@ const scenarios = {
     await until('the main page', () => tid('tab-0'));
     await quiet(1500);
     tid('tab-0').click();
-    const header = await until('the status card', () => { const c = tid('car-status-card'); return c && tid('status-header', c); });
+    const headerOf = () => { const c = tid('car-status-card'); return c && tid('status-header', c); };
+    await until('the status card', headerOf);
+    // The tab's own work done before the measured tap: a tap in the task of the previous one
+    // would count the tab switch and its first frame as the list's. Its long tasks are known
+    // only once its frame is drawn and their entries have come.
+    await nextFrameEnd();
+    await sleep(100);
+    await quiet(1500);
+    // Nothing of the probe's own runs in the tap's task: a stage posted to the bench is a fetch,
+    // some 20 ms at this CPU, and would count as the list's.
+    const header = headerOf() || (await until('the status card', headerOf));
     const from = performance.now();
     header.click();
+    await sleep(0);
     const page = await until('the device list', () => tid('car-list-page'));
     await until('its rows', () => page.querySelectorAll('[data-testid="car-list-item"]').length > 0, 120000, 16);
     const shownAt = performance.now();

@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { FocusNode } from './focus_node';
 import './vx_widgets.css';
 import { Colors, Sizes } from './frame/styles';
+import { useLatest } from './frame/use_latest';
 
 export interface VxTextFieldProps {
   /** Written into the field on every render: a parent that re-renders passes the current value. */
@@ -44,12 +45,37 @@ export function VxTextField(props: VxTextFieldProps) {
     el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
   };
 
+  // Fitting reads the layout, which costs a whole page's layout after a change elsewhere (a tab
+  // that shows): a render fits again only when what sets the height changed, and a change of
+  // width (a pane that shows, a turn of the phone) is left to the resize observer.
+  const fittedFor = useRef<string | null>(null);
+  const fitKey = `${maxLines ?? ''}|${hintText ?? ''}|${JSON.stringify(style ?? null)}|`;
   // Runs after every render on purpose: the parent's value replaces whatever was typed since.
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && el.value !== (text ?? '')) el.value = text ?? '';
+    const key = fitKey + (el?.value ?? '');
+    if (key === fittedFor.current && typeof ResizeObserver !== 'undefined') return;
+    fittedFor.current = key;
     fitHeight();
   });
+
+  const latestFit = useLatest(fitHeight);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width: number | undefined;
+    const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1]?.contentRect.width;
+      if (next === undefined || next === width) return;
+      const first = width === undefined;
+      width = next;
+      // Its first word is the size the layout effect just fitted at.
+      if (!first) latestFit.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [latestFit]);
 
   const setRef = useCallback(
     (el: HTMLTextAreaElement | null) => {

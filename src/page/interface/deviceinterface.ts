@@ -94,6 +94,7 @@ export class InstanceListInterface {
       {
         path: InstanceListInterface.categories,
         fromJson: (json) => InstanceModel.fromJson(json),
+        fromJsonInSlices: (json) => InstanceModel.fromJsonInSlices(json),
         requestLine: 'map = ',
         logReply: true,
       },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceInfoModel, InstanceModel, PostionListModel } from './index';
-import { failedAt, familyTables } from './model_kit.testing';
+import { failedAt, familyTables, refusal } from './model_kit.testing';
 
 familyTables('device');
 
@@ -70,5 +70,36 @@ describe('device list, detail and map replies', () => {
     ],
   ])('refuses %s', (_n, build, where) => {
     expect(failedAt(build)).toBe(where);
+  });
+});
+
+describe('a device page built in slices', () => {
+  const devices = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      serial: `C-${i}`,
+      productName: `车 ${i}`,
+      productCatalog: 'CAR',
+    }));
+
+  it.each([
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['data without contents', { data: {} }],
+    ['a page of thousands', { code: 'OK', data: { contents: devices(2500) } }],
+  ])('is the page fromJson builds: %s', async (_n, json) => {
+    expect(await InstanceModel.fromJsonInSlices(json)).toEqual(InstanceModel.fromJson(json));
+  });
+
+  it.each([
+    ['a number serial far down the list', { data: { contents: [...devices(600), { serial: 1 }] } }],
+    ['a list for data', { data: [] }],
+    ['an element that is not an object', { data: { contents: [{}, 'x'] } }],
+  ])('refuses where fromJson refuses: %s', async (_n, json) => {
+    const sliced = await InstanceModel.fromJsonInSlices(json).then(
+      () => '',
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+    expect(sliced).not.toBe('');
+    expect(sliced).toBe(refusal(() => InstanceModel.fromJson(json)).message);
   });
 });

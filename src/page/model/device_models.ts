@@ -4,6 +4,7 @@ import {
   readInt,
   readModel,
   readModelList,
+  readModelInSlices,
   readModelListInSlices,
   readReal,
   readText,
@@ -27,6 +28,15 @@ export class InstanceModel extends EnvelopeBase {
     m.Data = readModel(o.data, 'data', InstanceData.fromJson);
     return m;
   }
+
+  /** As fromJson, a slice of devices at a time, for a page of thousands. */
+  static async fromJsonInSlices(json: unknown): Promise<InstanceModel> {
+    const o = asObject(json);
+    const m = new InstanceModel();
+    m.readEnvelope(o);
+    m.Data = await readModelInSlices(o.data, 'data', InstanceData.fromJsonInSlices);
+    return m;
+  }
 }
 
 /** One page of the device list, the `data` of `InstanceModel`. */
@@ -39,6 +49,13 @@ export class InstanceData {
     const o = asObject(json);
     const m = new InstanceData();
     m.contents = readModelList(o.contents, 'contents', ProductDetailModel.fromJson);
+    return m;
+  }
+
+  static async fromJsonInSlices(json: unknown): Promise<InstanceData> {
+    const o = asObject(json);
+    const m = new InstanceData();
+    m.contents = await readModelListInSlices(o.contents, 'contents', ProductDetailModel.fromJson);
     return m;
   }
 }

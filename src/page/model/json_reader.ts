@@ -119,6 +119,21 @@ export function readModel<T>(value: unknown, key: string, build: ModelBuilder<T>
   }
 }
 
+/** As readModel, for a model built over several tasks. */
+export async function readModelInSlices<T>(
+  value: unknown,
+  key: string,
+  build: (json: unknown) => Promise<T>,
+): Promise<T> {
+  if (value === undefined || value === null) return build(EMPTY_JSON);
+  if (!isJsonObject(value)) throw new JsonFormatError('object', value, [key]);
+  try {
+    return await build(value);
+  } catch (err) {
+    return rethrowWithin(err, key);
+  }
+}
+
 function needArray(value: unknown, key: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
   throw new JsonFormatError('array', value, [key]);

@@ -42,7 +42,12 @@ function fakeContext(canvas: HTMLCanvasElement) {
   const noop = () => {};
   const ctx = {
     canvas,
-    drawImage: (source: unknown) => list.push({ source }),
+    drawImage: (source: unknown) => {
+      // As the browser: a canvas of no size cannot be drawn.
+      if (source instanceof HTMLCanvasElement && (source.width === 0 || source.height === 0))
+        throw new DOMException('The image argument is a canvas element with a width or height of 0.');
+      list.push({ source });
+    },
     setTransform: noop,
     clearRect: () => (list.length = 0),
     fillRect: noop,
@@ -249,6 +254,20 @@ describe('the stand-in map painting many markers', () => {
     loadAll('/fail/a.png');
     settleAll();
     expect(drawnCount(map)).toBe(40);
+  });
+
+  it('goes on without a fault when it is hidden under another screen while it paints, and paints again when it shows', () => {
+    const { map } = mapOf(grid(2500, ['/hide/a.png']));
+    frame();
+    loadAll();
+    frame();
+    step();
+    expect(drawnCount(map)).toBeLessThan(2500);
+    resizeTo(0, 0);
+    expect(() => settleAll()).not.toThrow();
+    resizeTo(390, 700);
+    settleAll();
+    expect(drawnCount(map)).toBe(2500);
   });
 
   it('reads no layout while it paints: the size comes from the resize observer', () => {

@@ -777,7 +777,7 @@ export class CanvasMap implements MapEngine {
       this.topDirty = Boolean(under || this.me || at);
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (under) {
+    if (under && hasArea(under.canvas)) {
       const k = view.scale / under.view.scale;
       ctx.drawImage(
         under.canvas,
@@ -1029,6 +1029,14 @@ export class CanvasMap implements MapEngine {
       this.request();
     }
   }
+}
+
+/**
+ * A map hidden under another screen passes at no size; a canvas of no size holds nothing, and
+ * drawing it throws.
+ */
+function hasArea(canvas: HTMLCanvasElement): boolean {
+  return canvas.width > 0 && canvas.height > 0;
 }
 
 function screenOf(view: View, p: LatLng): { x: number; y: number } {

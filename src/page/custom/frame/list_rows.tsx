@@ -1,6 +1,7 @@
 import {
   createContext,
   Fragment,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +12,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { useLatest } from './use_latest';
 
 /**
  * The scroll area rows are windowed against: undefined outside a list (every row is drawn), null
@@ -20,8 +22,11 @@ export const ListScrollerContext = createContext<HTMLElement | null | undefined>
 
 /** Up to this many rows a list draws them all: a window would save less than it costs. */
 export const ALL_ROWS_UP_TO = 100;
-/** Rows drawn before the scroller's size is known. */
-const FIRST_WINDOW = 15;
+/**
+ * How far the rows drawn before the scroller's size is known reach: a phone's screen. The window
+ * a frame later adds the rest; drawing more at once only makes the list's first task longer.
+ */
+const FIRST_WINDOW_PX = 900;
 
 /** Where row i starts, for i in 0..n: measured sizes where known, `estimate` elsewhere. */
 export function rowOffsets(
@@ -106,8 +111,12 @@ function WindowedRows<R>({
   Pick<ListRowsProps<R>, 'rowKey'> & { scroller: HTMLElement | null }) {
   const container = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState<readonly (number | undefined)[]>([]);
-  const [range, setRange] = useState(() => ({ first: 0, last: Math.min(items.length, FIRST_WINDOW) }));
+  const [range, setRange] = useState(() => ({
+    first: 0,
+    last: Math.min(items.length, Math.max(1, Math.ceil(FIRST_WINDOW_PX / estimate))),
+  }));
 
+  const drawnRange = useLatest(range);
   const count = items.length;
   const offsets = useMemo(() => rowOffsets(count, sizes, estimate), [count, sizes, estimate]);
 
@@ -120,8 +129,14 @@ function WindowedRows<R>({
       list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - listTop;
     const next = rowWindow(offsets, top - view, top + 2 * view);
-    setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
-  }, [scroller, offsets]);
+    const shown = rowWindow(offsets, top, top + view);
+    const apply = () => setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
+    // Rows the view lacks come at once; rows only around it are drawn in slices, between which
+    // the page draws and takes input.
+    const drawn = drawnRange.current;
+    if (shown.first >= drawn.first && shown.last <= drawn.last) startTransition(apply);
+    else apply();
+  }, [scroller, offsets, drawnRange]);
 
   // The drawn rows' sizes, start to start so that margins count; a new list only when one changed.
   const measure = useCallback(() => {
@@ -147,14 +162,24 @@ function WindowedRows<R>({
 
   const first = Math.min(range.first, count);
   const last = Math.min(Math.max(range.last, first), count);
-  // Measured before the paint, so that the spacers are right in the frame that shows the rows.
-  useLayoutEffect(measure, [measure, first, last, count]);
+  // Measured before the paint, so that the spacers are right in the frame that shows the rows;
+  // but not the first rows: measuring them now would lay out the whole new screen inside this
+  // task. The next frame measures them, with the layout it does anyway; until then only the
+  // spacer below the view is off.
+  const drawnOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (drawnOnce.current) measure();
+    drawnOnce.current = true;
+  }, [measure, first, last, count]);
   // The window again with the new sizes, a frame later: a chain of measures and windows inside
   // one commit would never let the browser paint.
   useEffect(() => {
-    const frame = requestAnimationFrame(update);
+    const frame = requestAnimationFrame(() => {
+      measure();
+      update();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [update]);
+  }, [measure, update]);
 
   useEffect(() => {
     if (!scroller) return;

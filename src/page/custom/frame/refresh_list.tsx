@@ -172,6 +172,10 @@ export function RefreshList({
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
       <PullToRefresh
+        // antd-mobile's own defaults, given here: left to it, each render lays out the page to
+        // convert them, which costs the frame a screen is put in. The app's styles scale no px.
+        headHeight={40}
+        threshold={60}
         onRefresh={async () => {
           // The header's refreshing state ends here; the load goes on under its own dialog.
           await wait(PULL_WAIT_MS);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { useLatest } from './use_latest';
 import type { ReplyEnvelope } from '../vx_dialog';
 import { useGeneration, useScreenRequest, type Outcome, type ScreenRequest } from './screen_request';
@@ -47,9 +47,13 @@ export function usePagedList<R, T extends ReplyEnvelope>(options: PagedListOptio
       const outcome = await run({ ...latest.current.request(page), ...overrides, isCurrent });
       if (outcome.kind === 'success') {
         const records = latest.current.items(outcome.reply);
-        setItems((old) => (first ? [...records] : [...old, ...records]));
-        setLoaded(true);
-        latest.current.onPage?.(outcome.reply, first);
+        // A page of thousands takes long to draw: drawn in slices, between which the page draws
+        // and takes input. What the screen keeps from the reply shows in the same frame.
+        startTransition(() => {
+          setItems((old) => (first ? [...records] : [...old, ...records]));
+          setLoaded(true);
+          latest.current.onPage?.(outcome.reply, first);
+        });
       }
       return outcome;
     },

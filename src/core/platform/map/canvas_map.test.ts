@@ -259,9 +259,10 @@ describe('the stand-in map painting many markers', () => {
   it('goes on without a fault when it is hidden under another screen while it paints, and paints again when it shows', () => {
     const { map } = mapOf(grid(2500, ['/hide/a.png']));
     frame();
+    // The pass of thousands is made in tasks; its pictures are asked for there.
+    while (FakeImage.made.length === 0 && tasks.length + frames.length > 0) step();
     loadAll();
-    frame();
-    step();
+    for (let i = 0; i < 3; i++) step();
     expect(drawnCount(map)).toBeLessThan(2500);
     resizeTo(0, 0);
     expect(() => settleAll()).not.toThrow();
@@ -303,6 +304,8 @@ describe('the stand-in map on the page', () => {
         return fakeContext(this as unknown as HTMLCanvasElement);
       }
       transferToImageBitmap() {
+        // As Chromium does: a bitmap of no size cannot be made.
+        if (this.width === 0 || this.height === 0) throw new Error('ImageBitmap construction failed');
         return { from: this };
       }
     }
@@ -343,6 +346,13 @@ describe('the stand-in map on the page', () => {
     map.setMyLocation(CAMERA.target);
     frame();
     expect(counts().top).toBe(start.top + 1);
+    // Hidden under another screen it has no size: nothing to hand over, and no fault.
+    resizeTo(0, 0);
+    expect(() => settleAll()).not.toThrow();
+    const hidden = counts();
+    resizeTo(390, 700);
+    settleAll();
+    expect(counts().base).toBeGreaterThan(hidden.base);
   });
 });
 

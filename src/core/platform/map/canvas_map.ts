@@ -241,7 +241,9 @@ class Surface {
 
   /** Puts what was painted since the last call on the page. */
   show(): void {
-    if (this.off && this.shows) this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
+    // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
+    if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
+    this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
   }
 }
 

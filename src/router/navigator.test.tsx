@@ -51,8 +51,13 @@ describe('page stack', () => {
     act(() => void Navigator.push(() => <Counter label="above" />));
     const below = screen.getByText('below 1').closest('[data-route-id]') as HTMLElement;
     expect(below).toHaveAttribute('data-covered', 'true');
+    // Inert once the page on top has had its first frame; the layer on top takes taps meanwhile.
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     expect(below).toHaveAttribute('inert');
     act(() => Navigator.pop());
+    expect(below).not.toHaveAttribute('inert');
     expect(screen.getByText('below 1')).toBeInTheDocument();
     expect(mounts).toEqual(['below', 'above']);
   });

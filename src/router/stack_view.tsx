@@ -116,9 +116,37 @@ function pageWidth(element: HTMLElement): number {
   return element.getBoundingClientRect().width || window.innerWidth;
 }
 
+/** Runs `fn` once the next frame has been painted; the answer cancels it. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Whether a covered page is inert yet. Turning a whole page inert restyles and lays it out again,
+ * so it waits until the entry on top has had its first frame; the layer on top already takes the
+ * taps meanwhile. A page that comes back on top takes input at once.
+ */
+function useCoveredInert(covered: boolean): boolean {
+  const [inert, setInert] = useState(covered);
+  if (!covered && inert) setInert(false);
+  useEffect(() => {
+    if (!covered) return;
+    return afterNextPaint(() => setInert(true));
+  }, [covered]);
+  return covered && inert;
+}
+
 function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: number; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useSwipeBack(entry, entry.swipeBack && !covered && !entry.leaving, ref);
+  const inert = useCoveredInert(covered);
   const style = {
     zIndex: index + 1,
     animation: entryAnimation(entry),
@@ -138,7 +166,7 @@ function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: numbe
       data-leaving={entry.leaving ? 'true' : undefined}
       data-covered={covered ? 'true' : undefined}
       data-swiping={swipe.dragging ? 'true' : undefined}
-      inert={covered || entry.leaving}
+      inert={inert || entry.leaving}
       style={style}
       {...swipe.handlers}
     >

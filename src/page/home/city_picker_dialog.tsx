@@ -238,21 +238,22 @@ export function RegionPickerHost({ provinces }: { provinces: readonly ProvincesD
   return createPortal(<RegionPanel provinces={provinces} opening={opening} />, document.body);
 }
 
-/** The picker's page-stack entry: shows the built picker while it is on the stack, or builds one. */
+/**
+ * The picker's page-stack entry. A built picker is shown as the entry is pushed, in the same
+ * render as the stack; the entry hides it again as it leaves. Without one it builds its own.
+ */
 function ChooseList({
-  onConfirm,
   provinces,
-  route,
+  opening,
+  hosted,
 }: {
-  onConfirm: (texts: RegionTexts) => void;
   provinces: readonly ProvincesDataModel[];
-  route: RouteHandle<void>;
+  opening: Opening;
+  hosted: boolean;
 }) {
-  const [hosted] = useState(() => host?.provinces === provinces);
-  const [opening] = useState<Opening>(() => ({ onConfirm, route }));
   useEffect(() => {
     if (!hosted) return;
-    setHost({ provinces, opening });
+    if (host?.provinces === provinces && host.opening !== opening) setHost({ provinces, opening });
     return () => {
       if (host?.opening === opening) setHost({ provinces, opening: null });
     };
@@ -273,8 +274,15 @@ export function cityPickerDialog(
   _cities: readonly CityDataModel[],
   _districts: readonly DistirctsDataModel[],
 ): Promise<void | undefined> {
-  return Navigator.push<void>(
-    (route) => <ChooseList route={route} onConfirm={onConfirm} provinces={provinces} />,
+  const hosted = host?.provinces === provinces;
+  let opening: Opening | undefined;
+  const done = Navigator.push<void>(
+    (route) => {
+      opening = { onConfirm, route };
+      return <ChooseList provinces={provinces} opening={opening} hosted={hosted} />;
+    },
     { kind: 'sheet', barrierDismissible: false, transitionMs: 0 },
   );
+  if (hosted && opening) setHost({ provinces, opening });
+  return done;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from 'react';
+import { afterNextPaint } from '../core/utils/yielding';
 import { Navigator, RouteContext, usePaintedEntries, type RouteEntry } from './navigator';
 import { SwipeBackTracker } from './swipe_back';
 import './stack_view.css';
@@ -114,18 +115,6 @@ function useSwipeBack(entry: RouteEntry, enabled: boolean, layer: RefObject<HTML
 
 function pageWidth(element: HTMLElement): number {
   return element.getBoundingClientRect().width || window.innerWidth;
-}
-
-/** Runs `fn` once the next frame has been painted; the answer cancels it. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**

@@ -132,7 +132,18 @@ function useCoveredInert(covered: boolean): boolean {
   return covered && inert;
 }
 
-function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: number; covered: boolean }) {
+function RouteLayer({
+  entry,
+  index,
+  covered,
+  underPageMs,
+}: {
+  entry: RouteEntry;
+  index: number;
+  covered: boolean;
+  /** With a page above it: the time that page takes to slide in. */
+  underPageMs: number | undefined;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useSwipeBack(entry, entry.swipeBack && !covered && !entry.leaving, ref);
   const inert = useCoveredInert(covered);
@@ -140,6 +151,7 @@ function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: numbe
     zIndex: index + 1,
     animation: entryAnimation(entry),
     ...(entry.leaving && entry.leaveFrom > 0 ? { '--x-route-from': `${entry.leaveFrom * 100}%` } : {}),
+    ...(underPageMs !== undefined ? { '--x-route-under-ms': `${underPageMs}ms` } : {}),
     ...swipe.style,
   } as CSSProperties;
   const classes = ['x-route', `x-route-${entry.kind}`];
@@ -154,6 +166,7 @@ function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: numbe
       data-route-id={entry.id}
       data-leaving={entry.leaving ? 'true' : undefined}
       data-covered={covered ? 'true' : undefined}
+      data-under-page={underPageMs !== undefined ? 'true' : undefined}
       data-swiping={swipe.dragging ? 'true' : undefined}
       inert={inert || entry.leaving}
       style={style}
@@ -172,6 +185,13 @@ export function StackView() {
   const painted = usePaintedEntries();
   let topLive: RouteEntry | undefined;
   for (const e of painted) if (!e.leaving) topLive = e;
+  // For each entry, the nearest page above it that stays (one that leaves uncovers).
+  const pageAbove: (RouteEntry | undefined)[] = [];
+  for (let i = painted.length - 1, above: RouteEntry | undefined; i >= 0; i--) {
+    const e = painted[i] as RouteEntry;
+    pageAbove[i] = e.leaving ? undefined : above;
+    if (!e.leaving && e.kind === 'page') above = e;
+  }
   return (
     <>
       {painted.map((entry, index) => (
@@ -180,6 +200,7 @@ export function StackView() {
           entry={entry}
           index={index}
           covered={entry !== topLive && !entry.leaving}
+          underPageMs={pageAbove[index]?.transitionMs}
         />
       ))}
     </>

@@ -62,6 +62,20 @@ describe('page stack', () => {
     expect(mounts).toEqual(['below', 'above']);
   });
 
+  it('an entry drawn after the frame is on the stack at once and painted a frame later', async () => {
+    act(() => void Navigator.push(() => <p>page</p>, { name: 'page', transitionMs: 0 }));
+    act(() => void Navigator.push(() => <p>sheet</p>, { kind: 'sheet', drawAfterFrame: true }));
+    expect(Navigator.top()?.kind).toBe('sheet');
+    expect(screen.queryByText('sheet')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+    await act(() => Navigator.maybePop());
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(Navigator.top()?.name).toBe('page');
+  });
+
   it('replaces the top only once the new page has slid in, leaving the entries below', () => {
     act(() => void Navigator.push(() => <p>root</p>, { name: 'root', transitionMs: 0 }));
     act(() => void Navigator.push(() => <p>dialog</p>, { name: 'dialog', kind: 'dialog' }));

@@ -239,8 +239,8 @@ export function RegionPickerHost({ provinces }: { provinces: readonly ProvincesD
 }
 
 /**
- * The picker's page-stack entry. A built picker is shown as the entry is pushed, in the same
- * render as the stack; the entry hides it again as it leaves. Without one it builds its own.
+ * The picker's page-stack entry. A built picker is shown as the entry is pushed; the entry hides
+ * it again as it leaves. Without one it builds its own.
  */
 function ChooseList({
   provinces,
@@ -281,8 +281,16 @@ export function cityPickerDialog(
       opening = { onConfirm, route };
       return <ChooseList provinces={provinces} opening={opening} hosted={hosted} />;
     },
-    { kind: 'sheet', barrierDismissible: false, transitionMs: 0 },
+    // A built picker shows at once; its entry only holds the stack's place, drawn after the frame.
+    { kind: 'sheet', barrierDismissible: false, transitionMs: 0, drawAfterFrame: hosted },
   );
-  if (hosted && opening) setHost({ provinces, opening });
+  if (hosted && opening) {
+    const shown = opening;
+    setHost({ provinces, opening: shown });
+    // Popped before its entry was ever drawn, the entry cannot hide the picker itself.
+    void done.then(() => {
+      if (host?.opening === shown) setHost({ provinces, opening: null });
+    });
+  }
   return done;
 }

@@ -217,6 +217,7 @@ const setHost = (next: Host | undefined) => {
   host = next;
   for (const l of hostListeners) l();
 };
+const currentHost = () => host;
 const subscribeHost = (l: () => void) => {
   hostListeners.add(l);
   return () => hostListeners.delete(l);
@@ -233,7 +234,7 @@ export function RegionPickerHost({ provinces }: { provinces: readonly ProvincesD
       if (host?.provinces === provinces) setHost(undefined);
     };
   }, [provinces]);
-  const current = useSyncExternalStore(subscribeHost, () => host);
+  const current = useSyncExternalStore(subscribeHost, currentHost);
   const opening = current?.provinces === provinces ? current.opening : null;
   return createPortal(<RegionPanel provinces={provinces} opening={opening} />, document.body);
 }

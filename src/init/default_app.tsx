@@ -64,17 +64,28 @@ export function MyApp() {
     parseDeviceLocale(typeof navigator === 'undefined' ? undefined : navigator.language),
   );
   const messages = generatedLocalizationsDelegate.load(locale);
-  const top = useRouteEntries().at(-1);
   useEffect(firstScreenShown, []);
 
   return (
     <ConfigProvider locale={zhCN}>
       <I18nContext.Provider value={messages}>
-        <CaptureBoundary resetKey={top?.id}>
-          <StackView />
-        </CaptureBoundary>
+        <RoutedStack />
       </I18nContext.Provider>
     </ConfigProvider>
+  );
+}
+
+/**
+ * The page stack under its error boundary. A push or pop renders from here down only: above it,
+ * antd-mobile's ConfigProvider makes a new context at each render, which would draw every
+ * antd-mobile component of every page again.
+ */
+function RoutedStack() {
+  const top = useRouteEntries().at(-1);
+  return (
+    <CaptureBoundary resetKey={top?.id}>
+      <StackView />
+    </CaptureBoundary>
   );
 }
 

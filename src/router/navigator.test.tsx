@@ -51,10 +51,29 @@ describe('page stack', () => {
     act(() => void Navigator.push(() => <Counter label="above" />));
     const below = screen.getByText('below 1').closest('[data-route-id]') as HTMLElement;
     expect(below).toHaveAttribute('data-covered', 'true');
+    // Inert once the page on top has had its first frame; the layer on top takes taps meanwhile.
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     expect(below).toHaveAttribute('inert');
     act(() => Navigator.pop());
+    expect(below).not.toHaveAttribute('inert');
     expect(screen.getByText('below 1')).toBeInTheDocument();
     expect(mounts).toEqual(['below', 'above']);
+  });
+
+  it('an entry drawn after the frame is on the stack at once and painted a frame later', async () => {
+    act(() => void Navigator.push(() => <p>page</p>, { name: 'page', transitionMs: 0 }));
+    act(() => void Navigator.push(() => <p>sheet</p>, { kind: 'sheet', drawAfterFrame: true }));
+    expect(Navigator.top()?.kind).toBe('sheet');
+    expect(screen.queryByText('sheet')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(screen.getByText('sheet')).toBeInTheDocument();
+    await act(() => Navigator.maybePop());
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(Navigator.top()?.name).toBe('page');
   });
 
   it('replaces the top only once the new page has slid in, leaving the entries below', () => {

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/utils/yielding';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 /** How an entry of the page stack behaves. Pages are opaque; dialogs and sheets let the page below show. */
@@ -24,6 +25,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Pages: a drag from the left edge pops the page, as on iOS. */
   swipeBack?: boolean;
+  /**
+   * The entry draws nothing of its own at first (what it shows is already drawn elsewhere): it is
+   * on the stack at once, and the stack is drawn again after the next frame, not in it.
+   */
+  drawAfterFrame?: boolean;
 }
 
 /**
@@ -142,7 +148,8 @@ export const Navigator = {
   push<T = unknown>(build: Builder<T>, options: RouteOptions = {}): Promise<T | undefined> {
     const { entry, done } = makeEntry(build, options);
     entries.push(entry);
-    emit();
+    if (options.drawAfterFrame) afterNextPaint(emit);
+    else emit();
     return done;
   },
 

@@ -143,3 +143,31 @@ describe('edge swipe back', () => {
     expect(Navigator.entries().map((e) => e.name)).toEqual(['below', 'top']);
   });
 });
+
+describe('what a covered page draws', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    act(() => Navigator.resetForTests());
+    render(<StackView />);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a page', { kind: 'page', transitionMs: 250 }, '250ms'],
+    ['a dialog', { kind: 'dialog' }, undefined],
+    ['a sheet', { kind: 'sheet' }, undefined],
+  ] as const)('under %s: only a page hides what is below, after its slide', (_, options, hideAfter) => {
+    pushPages(options);
+    const below = layer('below');
+    expect(below.hasAttribute('data-under-page')).toBe(hideAfter !== undefined);
+    expect(below.style.getPropertyValue('--x-route-under-ms')).toBe(hideAfter ?? '');
+  });
+
+  it('a page above that leaves shows the page below again at once', () => {
+    pushPages({ kind: 'page', transitionMs: 200, reverseMs: 300 });
+    act(() => Navigator.pop());
+    // Still sliding out over the page below.
+    expect(screen.getByText('top')).toBeInTheDocument();
+    expect(layer('below')).not.toHaveAttribute('data-under-page');
+  });
+});

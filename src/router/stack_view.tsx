@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from 'react';
+import { afterNextPaint } from '../core/utils/yielding';
 import { Navigator, RouteContext, usePaintedEntries, type RouteEntry } from './navigator';
 import { SwipeBackTracker } from './swipe_back';
 import './stack_view.css';
@@ -116,13 +117,41 @@ function pageWidth(element: HTMLElement): number {
   return element.getBoundingClientRect().width || window.innerWidth;
 }
 
-function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: number; covered: boolean }) {
+/**
+ * Whether a covered page is inert yet. Turning a whole page inert restyles and lays it out again,
+ * so it waits until the entry on top has had its first frame; the layer on top already takes the
+ * taps meanwhile. A page that comes back on top takes input at once.
+ */
+function useCoveredInert(covered: boolean): boolean {
+  const [inert, setInert] = useState(covered);
+  if (!covered && inert) setInert(false);
+  useEffect(() => {
+    if (!covered) return;
+    return afterNextPaint(() => setInert(true));
+  }, [covered]);
+  return covered && inert;
+}
+
+function RouteLayer({
+  entry,
+  index,
+  covered,
+  underPageMs,
+}: {
+  entry: RouteEntry;
+  index: number;
+  covered: boolean;
+  /** With a page above it: the time that page takes to slide in. */
+  underPageMs: number | undefined;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useSwipeBack(entry, entry.swipeBack && !covered && !entry.leaving, ref);
+  const inert = useCoveredInert(covered);
   const style = {
     zIndex: index + 1,
     animation: entryAnimation(entry),
     ...(entry.leaving && entry.leaveFrom > 0 ? { '--x-route-from': `${entry.leaveFrom * 100}%` } : {}),
+    ...(underPageMs !== undefined ? { '--x-route-under-ms': `${underPageMs}ms` } : {}),
     ...swipe.style,
   } as CSSProperties;
   const classes = ['x-route', `x-route-${entry.kind}`];
@@ -137,8 +166,9 @@ function RouteLayer({ entry, index, covered }: { entry: RouteEntry; index: numbe
       data-route-id={entry.id}
       data-leaving={entry.leaving ? 'true' : undefined}
       data-covered={covered ? 'true' : undefined}
+      data-under-page={underPageMs !== undefined ? 'true' : undefined}
       data-swiping={swipe.dragging ? 'true' : undefined}
-      inert={covered || entry.leaving}
+      inert={inert || entry.leaving}
       style={style}
       {...swipe.handlers}
     >
@@ -155,6 +185,13 @@ export function StackView() {
   const painted = usePaintedEntries();
   let topLive: RouteEntry | undefined;
   for (const e of painted) if (!e.leaving) topLive = e;
+  // For each entry, the nearest page above it that stays (one that leaves uncovers).
+  const pageAbove: (RouteEntry | undefined)[] = [];
+  for (let i = painted.length - 1, above: RouteEntry | undefined; i >= 0; i--) {
+    const e = painted[i] as RouteEntry;
+    pageAbove[i] = e.leaving ? undefined : above;
+    if (!e.leaving && e.kind === 'page') above = e;
+  }
   return (
     <>
       {painted.map((entry, index) => (
@@ -163,6 +200,7 @@ export function StackView() {
           entry={entry}
           index={index}
           covered={entry !== topLive && !entry.leaving}
+          underPageMs={pageAbove[index]?.transitionMs}
         />
       ))}
     </>

@@ -36,3 +36,15 @@ export function sliceClock(sliceMs: number): { due(): boolean; next(): Promise<v
     },
   };
 }
+
+/** Runs `fn` once the next frame has been painted; the answer cancels it. */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 import { useListenable } from './use_listenable';
@@ -46,6 +46,43 @@ export function limitLength(text: string, max: number): string {
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
+const readText = (c: TextEditingController) => c.text;
+const readFocus = (n: FocusNode) => n.hasFocus;
+
+// Made once, so that a keystroke's render leaves every style as it is.
+const ROW_STYLE: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+};
+const LEFT_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', flex: 'none' };
+const inputStyle = (dense: boolean): CSSProperties => ({
+  flex: 1,
+  width: '100%',
+  fontSize: Sizes.labelFont,
+  color: Colors.black,
+  lineHeight: '20px',
+  padding: dense ? '8px 0' : '14px 0',
+});
+const INPUT_STYLE = inputStyle(false);
+const DENSE_INPUT_STYLE = inputStyle(true);
+const RIGHT_STYLE: CSSProperties = {
+  position: 'absolute',
+  right: 0,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  display: 'flex',
+  alignItems: 'center',
+};
+const CLEAR_STYLE: CSSProperties = {
+  width: 24,
+  height: 24,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** One-line field with a clear button shown while it is focused and not empty. */
 export function VxLoginTextField(props: VxLoginTextFieldProps) {
   const {
@@ -68,8 +105,8 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
   const composing = useRef(false);
   const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
 
-  const text = useListenable(controller, (c) => c.text);
-  const focused = useListenable(focusNode, (n) => n.hasFocus);
+  const text = useListenable(controller, readText);
+  const focused = useListenable(focusNode, readFocus);
   const showClear = focused && text.length > 0;
 
   const apply = (raw: string) => {
@@ -86,10 +123,8 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
   const mode = keyboardType ? inputModes[keyboardType] : undefined;
 
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%' }}>
-      {leftWidget !== undefined && (
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{leftWidget}</div>
-      )}
+    <div style={ROW_STYLE}>
+      {leftWidget !== undefined && <div style={LEFT_STYLE}>{leftWidget}</div>}
       <input
         ref={attach}
         className="vx-input"
@@ -112,25 +147,9 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onEditingComplete?.(controller.text);
         }}
-        style={{
-          flex: 1,
-          width: '100%',
-          fontSize: Sizes.labelFont,
-          color: Colors.black,
-          lineHeight: '20px',
-          padding: isDense ? '8px 0' : '14px 0',
-        }}
+        style={isDense ? DENSE_INPUT_STYLE : INPUT_STYLE}
       />
-      <div
-        style={{
-          position: 'absolute',
-          right: 0,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div style={RIGHT_STYLE}>
         {showClear && (
           <button
             type="button"
@@ -140,7 +159,7 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
             onPointerDown={(e) => e.preventDefault()}
             onMouseDown={(e) => e.preventDefault()}
             onClick={clear}
-            style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={CLEAR_STYLE}
           >
             <CancelIcon size={20} color={Colors.glyphGrey} />
           </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProvincesDataModel } from '../model';
 import { renderScreen, settle } from '../../test/screen_kit';
@@ -190,6 +190,20 @@ describe('region picker', () => {
     expect(active(picker)).toEqual([texts[0], texts[2], texts[4]]);
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(texts);
+  });
+
+  it('built ahead, it shows in the tap itself and a 取消 before the next frame still closes it', async () => {
+    const onConfirm = vi.fn();
+    await renderScreen(<RegionPickerHost provinces={TREE} />);
+    const first = TREE[0]!;
+    act(() => {
+      void cityPickerDialog(onConfirm, TREE, first.cities, first.cities[0]!.districts);
+    });
+    expect(Navigator.top()?.kind).toBe('sheet');
+    fireEvent.click(within(screen.getByTestId('city-picker')).getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('city-picker')).toBeNull());
+    expect(Navigator.top()?.kind).toBe('page');
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it('a tap on the dimmed area leaves it open; 取消 hands back nothing', async () => {

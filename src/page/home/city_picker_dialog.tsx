@@ -217,6 +217,7 @@ const setHost = (next: Host | undefined) => {
   host = next;
   for (const l of hostListeners) l();
 };
+const currentHost = () => host;
 const subscribeHost = (l: () => void) => {
   hostListeners.add(l);
   return () => hostListeners.delete(l);
@@ -233,26 +234,27 @@ export function RegionPickerHost({ provinces }: { provinces: readonly ProvincesD
       if (host?.provinces === provinces) setHost(undefined);
     };
   }, [provinces]);
-  const current = useSyncExternalStore(subscribeHost, () => host);
+  const current = useSyncExternalStore(subscribeHost, currentHost);
   const opening = current?.provinces === provinces ? current.opening : null;
   return createPortal(<RegionPanel provinces={provinces} opening={opening} />, document.body);
 }
 
-/** The picker's page-stack entry: shows the built picker while it is on the stack, or builds one. */
+/**
+ * The picker's page-stack entry. A built picker is shown as the entry is pushed; the entry hides
+ * it again as it leaves. Without one it builds its own.
+ */
 function ChooseList({
-  onConfirm,
   provinces,
-  route,
+  opening,
+  hosted,
 }: {
-  onConfirm: (texts: RegionTexts) => void;
   provinces: readonly ProvincesDataModel[];
-  route: RouteHandle<void>;
+  opening: Opening;
+  hosted: boolean;
 }) {
-  const [hosted] = useState(() => host?.provinces === provinces);
-  const [opening] = useState<Opening>(() => ({ onConfirm, route }));
   useEffect(() => {
     if (!hosted) return;
-    setHost({ provinces, opening });
+    if (host?.provinces === provinces && host.opening !== opening) setHost({ provinces, opening });
     return () => {
       if (host?.opening === opening) setHost({ provinces, opening: null });
     };
@@ -273,8 +275,23 @@ export function cityPickerDialog(
   _cities: readonly CityDataModel[],
   _districts: readonly DistirctsDataModel[],
 ): Promise<void | undefined> {
-  return Navigator.push<void>(
-    (route) => <ChooseList route={route} onConfirm={onConfirm} provinces={provinces} />,
-    { kind: 'sheet', barrierDismissible: false, transitionMs: 0 },
+  const hosted = host?.provinces === provinces;
+  let opening: Opening | undefined;
+  const done = Navigator.push<void>(
+    (route) => {
+      opening = { onConfirm, route };
+      return <ChooseList provinces={provinces} opening={opening} hosted={hosted} />;
+    },
+    // A built picker shows at once; its entry only holds the stack's place, drawn after the frame.
+    { kind: 'sheet', barrierDismissible: false, transitionMs: 0, drawAfterFrame: hosted },
   );
+  if (hosted && opening) {
+    const shown = opening;
+    setHost({ provinces, opening: shown });
+    // Popped before its entry was ever drawn, the entry cannot hide the picker itself.
+    void done.then(() => {
+      if (host?.opening === shown) setHost({ provinces, opening: null });
+    });
+  }
+  return done;
 }

@@ -1,14 +1,15 @@
 import {
   memo,
-  useDeferredValue,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type RefObject,
 } from 'react';
 import { Global } from '../../core/http/global';
+import { afterNextPaint } from '../../core/utils/yielding';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { useRoute } from '../../router/navigator';
 import { AddOrderInterface, FaultListInterface, OrderSearchInterface } from '../interface/deviceinterface';
@@ -157,8 +158,36 @@ class SerialQuery {
 const NO_SERIALS: readonly string[] = [];
 
 /**
+ * The text the suggestions answer: null (no list) at once, any other text only after the
+ * keystroke's frame has been painted and then in a transition, so that the frame holds the
+ * field's own update alone and never waits for the filtering or the list.
+ */
+function useAnsweredText(query: SerialQuery): string | null {
+  const [text, setText] = useState(query.current);
+  useEffect(() => {
+    let pending = () => {};
+    const follow = () => {
+      pending();
+      const next = query.current();
+      if (next === null) {
+        setText(null);
+        return;
+      }
+      pending = afterNextPaint(() => startTransition(() => setText(next)));
+    };
+    const unsubscribe = query.subscribe(follow);
+    follow();
+    return () => {
+      pending();
+      unsubscribe();
+    };
+  }, [query]);
+  return text;
+}
+
+/**
  * The serial suggestions under the device-code row. The typed text shows at once; the list
- * follows in a deferred render, so that a keystroke's frame never waits for the filtering.
+ * follows after the keystroke's frame.
  */
 function SerialSuggestions({
   query,
@@ -171,14 +200,13 @@ function SerialSuggestions({
   onPick: (serial: string) => void;
   closeKeyboard: () => void;
 }) {
-  const typed = useSyncExternalStore(query.subscribe, query.current);
-  const shownText = useDeferredValue(typed);
+  const shownText = useAnsweredText(query);
   const suggestions = useMemo(
     () => (shownText === null ? NO_SERIALS : query.matcher().match(shownText)),
     [query, shownText],
   );
   // A list hides at once; a new one shows when its matches are there.
-  const shown = typed !== null && suggestions.length > 0;
+  const shown = shownText !== null && suggestions.length > 0;
   const [top, setTop] = useState(50);
   // Measured when the list appears, not at each keystroke: the row does not move meanwhile.
   useLayoutEffect(() => {

@@ -128,6 +128,25 @@ describe('suggestions', () => {
     ).toEqual(['杭州', '杭州金']);
   });
 
+  it('the device code: the list follows the typed text and hides at once under three characters', async () => {
+    const serials = await ops<string[]>('/ops/es/productInstance/searchSerialList', {});
+    const serial = serials.find((s) => s.length >= 5)!;
+    await renderScreen(<AddRepairPage />, { signedIn: backend });
+    const field = screen.getByPlaceholderText('请输入设备编码');
+    const shown = () =>
+      within(screen.getByTestId('suggestion-list'))
+        .getAllByRole('option')
+        .map((o) => o.textContent);
+    fireEvent.change(field, { target: { value: serial.slice(0, 3) } });
+    await waitFor(() => expect(shown()).toContain(serial));
+    fireEvent.change(field, { target: { value: serial.slice(0, 5) } });
+    await waitFor(() => expect(shown().every((s) => s!.includes(serial.slice(0, 5)))).toBe(true));
+    fireEvent.change(field, { target: { value: serial.slice(0, 2) } });
+    expect(screen.queryByTestId('suggestion-list')).toBeNull();
+    fireEvent.change(field, { target: { value: serial } });
+    await waitFor(() => expect(shown()).toEqual([serial]));
+  });
+
   it('keeps the failure row asking when the fault tree is empty', async () => {
     await backend.fault({ path: '/ops/api/order/knowledgeTree/content', body: envelope([]) });
     await renderScreen(<AddRepairPage />, { signedIn: backend });

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProvincesDataModel } from '../model';
 import { renderScreen, settle } from '../../test/screen_kit';
 import { Navigator } from '../../router/navigator';
+import { afterNextPaint } from '../../core/utils/yielding';
 import { cityPickerDialog, RegionPickerHost, regionSelection } from './city_picker_dialog';
 
 const TREE = [
@@ -80,6 +81,8 @@ async function reopen(onConfirm: (texts: string[]) => void) {
   act(() => {
     void cityPickerDialog(onConfirm, TREE, first.cities, first.cities[0]!.districts);
   });
+  // A built picker's stack entry is drawn once the frame that shows the picker is painted.
+  await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
   await settle();
   return screen.getByTestId('city-picker');
 }

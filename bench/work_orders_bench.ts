@@ -146,13 +146,29 @@ export default async function run(): Promise<Row[]> {
           input.addEventListener(
             'input',
             (e) => {
+              // The suggestions follow after the keystroke's frame is painted: wait for both.
+              let frame = Number.NaN;
               let updated = Number.NaN;
+              const finish = () => {
+                if (!Number.isNaN(frame) && !Number.isNaN(updated)) done([updated, frame]);
+              };
               const seen = new MutationObserver(() => {
                 updated = performance.now() - e.timeStamp;
                 seen.disconnect();
+                finish();
               });
               seen.observe(list, { childList: true, subtree: true, characterData: true });
-              requestAnimationFrame(() => done([updated, performance.now() - e.timeStamp]));
+              // A text whose suggestions do not change leaves the list as it is.
+              setTimeout(() => {
+                if (!Number.isNaN(updated)) return;
+                seen.disconnect();
+                updated = Number.POSITIVE_INFINITY;
+                finish();
+              }, 2000);
+              requestAnimationFrame(() => {
+                frame = performance.now() - e.timeStamp;
+                finish();
+              });
             },
             { once: true },
           );
@@ -162,7 +178,7 @@ export default async function run(): Promise<Row[]> {
       const [js, frame] = await page.evaluate(
         () => (window as unknown as { __key: Promise<[number, number]> }).__key,
       );
-      work.push(js);
+      if (Number.isFinite(js)) work.push(js);
       keys.push(frame);
     }
     if (profiling) await printProfile(cdp);

@@ -121,7 +121,12 @@ export default async function run(): Promise<Row[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     console.log('  app open, CPU 4x slower');
-    // 1. A keystroke over 5,000 serials.
+    // 1. A keystroke over 5,000 serials. The test hooks load in idle time after the first screen.
+    await page.waitForFunction(
+      () =>
+        typeof (window as unknown as { __app?: { openRepairReport?: unknown } }).__app?.openRepairReport ===
+        'function',
+    );
     await page.evaluate(() =>
       (window as unknown as { __app: { openRepairReport(): Promise<void> } }).__app.openRepairReport(),
     );

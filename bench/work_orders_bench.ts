@@ -230,8 +230,12 @@ export default async function run(): Promise<Row[]> {
           // Right after React's commit adds the cards, then the frame that shows them.
           const seen = new MutationObserver((records) => {
             const added = records.some((r) =>
+              // A long list wraps each card in its row.
               Array.from(r.addedNodes).some(
-                (n) => n instanceof HTMLElement && n.dataset.testid === 'repair-item',
+                (n) =>
+                  n instanceof HTMLElement &&
+                  (n.dataset.testid === 'repair-item' ||
+                    n.querySelector('[data-testid=repair-item]') !== null),
               ),
             );
             if (!added) return;

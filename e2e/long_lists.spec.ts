@@ -3,7 +3,19 @@
 // up. The world has one page or two of most lists: every reply is ten copies of a real record.
 import type { Locator, Page } from '@playwright/test';
 import { createWorld } from '../backend/world';
-import { API, DEMO, OPS, backend, expect, pullDown, test, touchDrag } from './fixtures';
+import {
+  API,
+  DEMO,
+  OPS,
+  backend,
+  expect,
+  pullDown,
+  test,
+  touchDrag,
+  type AppPage,
+  type Fault,
+  type OpenOptions,
+} from './fixtures';
 
 const PAGE = 10;
 /** Three pages past the hundred rows. */
@@ -20,6 +32,8 @@ interface ListCase {
   /** Where a reply's records are, under `data`; `others` are emptied so that only these show. */
   records: string[];
   others?: string[][];
+  /** The record copied, cut short where one makes many rows; and how many rows it makes. */
+  copy?: (record: Json) => { record: Json; rows: number };
 }
 
 const world = createWorld({ profile: 'normal' });
@@ -107,6 +121,8 @@ const cases: ListCase[] = [
     path: '/ops/api/mobile/app/trajectory',
     open: (page) => screen(page, 'TrackListPage', { serial: car.serial }),
     records: ['contents'],
+    // A day of trips is its heading and its trips: one trip a day, or a page is a hundred rows.
+    copy: (day) => ({ record: { ...day, value: (day.value as unknown[]).slice(0, 1) }, rows: 2 }),
   },
   {
     name: 'cleaning records',
@@ -132,7 +148,7 @@ function withArray(data: Json, keys: string[], value: unknown[]): Json {
 }
 
 /** A page of copies of the first record the screen's own first request finds, day ranges widened when empty. */
-async function pageOfCopies(c: ListCase): Promise<string> {
+async function pageOfCopies(c: ListCase): Promise<{ body: string; rows: number }> {
   const [sent] = await backend.log(c.path);
   if (!sent) throw new Error(`${c.name}: no request to ${c.path}`);
   const ask = async (body: Json) => {
@@ -150,70 +166,107 @@ async function pageOfCopies(c: ListCase): Promise<string> {
     for (const [key, value] of Object.entries(body)) wide[key] = /^start/.test(key) ? '2000-01-01' : value;
     data = await ask(wide);
   }
-  const record = (at(data, c.records) as unknown[] | undefined)?.[0];
-  if (record === undefined) throw new Error(`${c.name}: the world has no record for ${sent.body}`);
+  const found = (at(data, c.records) as Json[] | undefined)?.[0];
+  if (found === undefined) throw new Error(`${c.name}: the world has no record for ${sent.body}`);
+  const { record, rows } = c.copy?.(found) ?? { record: found, rows: 1 };
   data = withArray(
     data,
     c.records,
     Array.from({ length: PAGE }, () => record),
   );
   for (const other of c.others ?? []) data = withArray(data, other, []);
-  return JSON.stringify({ code: '', status: true, message: '', timestamp: 0, data });
+  return {
+    body: JSON.stringify({ code: '', status: true, message: '', timestamp: 0, data }),
+    rows: PAGE * rows,
+  };
 }
 
 /**
  * Swipes the list up, as a thumb does, until a swipe that starts at its end pulls the next page
  * in; resolves once that page was asked for and its load is over.
  */
-async function swipeForPage(page: Page, list: Locator, c: ListCase, asked: number): Promise<void> {
+async function swipeForPage(page: Page, list: Locator, c: ListCase, count: number): Promise<void> {
   const footer = list.getByTestId('load-more-footer');
   for (let swipe = 0; swipe < 40; swipe++) {
     const box = (await list.boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + box.height - 30, box.y + 30);
     if ((await footer.count()) > 0) {
-      await expect.poll(async () => (await backend.log(c.path)).length).toBe(asked);
+      await expect.poll(() => asked(c)).toBe(count);
       await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
       await expect(footer).toHaveCount(0);
       return;
     }
   }
-  throw new Error(`${c.name}: forty swipes never pulled page ${asked} in`);
+  throw new Error(`${c.name}: forty swipes never pulled page ${count} in`);
 }
+
+const asked = async (c: ListCase) => (await backend.log(c.path)).length;
+
+interface LongList {
+  page: Page;
+  list: Locator;
+  /** The list's rows a page. */
+  rows: number;
+  /** The requests for the list before its pull-ups. */
+  before: number;
+}
+
+/**
+ * Opens the list and starts it over on pages of copies: the first `full` replies are full pages,
+ * then `then` answers the following ones.
+ */
+async function openLong(
+  app: (o: OpenOptions) => Promise<AppPage>,
+  c: ListCase,
+  full: number,
+  then: (page: string) => Fault[] = () => [],
+): Promise<LongList> {
+  const ui = await app({ signedIn: DEMO.admin, stored: c.stored });
+  const { page } = ui;
+  await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
+  await c.open(page);
+  // Some screens ask twice as they open.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const seen = await asked(c);
+      await page.waitForTimeout(500);
+      return seen > 0 && (await asked(c)) === seen;
+    })
+    .toBe(true);
+  const { body, rows } = await pageOfCopies(c);
+  await backend.fault({ path: c.path, body, times: full });
+  for (const f of then(body)) await backend.fault(f);
+  const list = page.locator('[data-testid=refresh-list]:visible').last();
+  // Full pages from the first one on.
+  const opened = await asked(c);
+  await pullDown(page, list);
+  await expect.poll(() => asked(c)).toBe(opened + 1);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  return { page, list, rows, before: opened + 1 };
+}
+
+/** How many rows from `from` on are drawn. */
+const drawnFrom = (list: Locator, from: number) =>
+  list.evaluate(
+    (el, first) =>
+      Array.from(el.querySelectorAll<HTMLElement>('[data-row-index]')).filter(
+        (row) => Number(row.dataset.rowIndex) >= first,
+      ).length,
+    from,
+  );
 
 for (const c of cases) {
   test(`the ${c.name} list: a finger loads page after page past a hundred rows`, async ({ app }) => {
     test.setTimeout(180_000);
-    const ui = await app({ signedIn: DEMO.admin, stored: c.stored });
-    const { page } = ui;
-    await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
-    await c.open(page);
-    await expect.poll(async () => (await backend.log(c.path)).length).toBe(1);
-    await backend.fault({ path: c.path, body: await pageOfCopies(c), times: PAGES + 1 });
-    const list = page.locator('[data-testid=refresh-list]:visible').last();
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    // Full pages from the first one on.
-    await pullDown(page, list);
-    await expect.poll(async () => (await backend.log(c.path)).length).toBe(2);
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-
+    const { page, list, rows, before } = await openLong(app, c, PAGES);
     for (let p = 2; p <= PAGES; p++) {
-      await swipeForPage(page, list, c, p + 1);
+      await swipeForPage(page, list, c, before + p - 1);
       // A long list draws the rows near its view, wrapped, by index: some of the new page's.
-      if (p * PAGE > 100)
-        await expect
-          .poll(() =>
-            list.evaluate(
-              (el, from) =>
-                Array.from(el.querySelectorAll<HTMLElement>('[data-row-index]')).filter(
-                  (row) => Number(row.dataset.rowIndex) >= from,
-                ).length,
-              (p - 1) * PAGE,
-            ),
-          )
-          .toBeGreaterThan(0);
+      if (p * rows > 100) await expect.poll(() => drawnFrom(list, (p - 1) * rows)).toBeGreaterThan(0);
     }
     // The last page's last row shows at the end.
-    const last = list.locator(`[data-row-index="${PAGES * PAGE - 1}"]`);
+    const last = list.locator(`[data-row-index="${PAGES * rows - 1}"]`);
     await expect(async () => {
       const box = (await list.boundingBox())!;
       await touchDrag(page, box.x + box.width / 2, box.y + box.height - 30, box.y + 30);

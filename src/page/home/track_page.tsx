@@ -145,7 +145,6 @@ const TrackCard = memo(function TrackCard({
         boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
         padding: '10px 12px',
         contain: 'layout paint',
-        willChange: 'transform',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14, color: Colors.text }}>

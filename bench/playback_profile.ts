@@ -90,6 +90,11 @@ async function main(): Promise<void> {
     const result = (report.result ?? report) as { steps: number[]; floor: number[] };
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
     console.log(`step ${med(result.steps).toFixed(2)} ms, floor ${med(result.floor).toFixed(2)} ms`);
+    const dom = await s('Runtime.evaluate', {
+      expression: `JSON.stringify({ all: document.querySelectorAll('*').length, routes: [...document.querySelectorAll('.x-route')].map((r) => r.querySelectorAll('*').length) })`,
+      returnByValue: true,
+    });
+    console.log(`elements: ${(dom.result as { value: string }).value}`);
     const { profile } = (await s('Profiler.stop')) as unknown as { profile: unknown };
     writeFileSync(join(root, '.bench', 'playback.cpuprofile'), JSON.stringify(profile));
     const done = browser.once('Tracing.tracingComplete');

@@ -344,7 +344,7 @@ export class CanvasMap implements MapEngine {
     this.markers = markers;
     this.listAt = performance.now();
     this.markersVersion++;
-    if (moved) this.moveInPlace();
+    if (moved && this.moveInPlace()) return;
     const info = this.info;
     if (info && !markers.some((m) => m.id === info.id)) this.info = null;
     // Thousands are prepared at once, in tasks; the frame that shows them comes when they are
@@ -365,9 +365,11 @@ export class CanvasMap implements MapEngine {
 
   /**
    * The pass of pictures follows its markers to where they now stand: a playback moves its one
-   * marker every step, and a pass made anew would look up and measure every picture again.
+   * marker every step, and a pass made anew would look up and measure every picture again. True
+   * when the pictures are in place already: the pass is the one for the view on the screen, and
+   * no info window has to follow, so a frame of the map's own would only do the same later.
    */
-  private moveInPlace(): void {
+  private moveInPlace(): boolean {
     const p = this.pass as Pass;
     const w = this.world;
     const n = this.markers.length;
@@ -381,6 +383,11 @@ export class CanvasMap implements MapEngine {
     projectInto(p.view, w.wx, w.wy, n, p.xs, p.ys);
     markDrawable(p.view, p.icons, w.icon, p.xs, p.ys, n, p.drawable);
     p.markersVersion = this.markersVersion;
+    if (this.frame !== 0 || this.released || this.info) return false;
+    const { w: width, h: height } = this.size();
+    if (!this.fits(p, viewOf(this.camera, width, height), window.devicePixelRatio || 1, true)) return false;
+    this.placePictures(p);
+    return true;
   }
 
   preload(urls: readonly string[]): void {

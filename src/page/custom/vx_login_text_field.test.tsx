@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -73,6 +73,15 @@ describe('VxLoginTextField length limit', () => {
     expect(onChanged).toHaveBeenLastCalledWith('13800138000');
     await user.keyboard('9');
     expect(input).toHaveValue('13800138000');
+  });
+
+  it('cuts text that bypasses the limit, also into a field already full', () => {
+    const { input, onChanged } = setup({ maxLength: 11 });
+    for (const entered of ['138001380001', '1380013800019']) {
+      fireEvent.change(input, { target: { value: entered } });
+      expect(input).toHaveValue('13800138000');
+    }
+    expect(onChanged).toHaveBeenLastCalledWith('13800138000');
   });
 
   it('defaults to 100 characters', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 import { useListenable } from './use_listenable';
@@ -46,7 +46,7 @@ export function limitLength(text: string, max: number): string {
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
-const readText = (c: TextEditingController) => c.text;
+const readFilled = (c: TextEditingController) => c.text.length > 0;
 const readFocus = (n: FocusNode) => n.hasFocus;
 
 // Made once, so that a keystroke's render leaves every style as it is.
@@ -103,14 +103,34 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
   const [focusNode] = useState(() => props.focusNode);
   const [obscure] = useState(() => props.obscureText ?? false);
   const composing = useRef(false);
-  const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      focusNode.attach(el);
+    },
+    [focusNode],
+  );
+  // The input holds the text it shows, so that a keystroke renders nothing: only a text the
+  // controller got otherwise (set by the screen, cut to the limit) is written back to it.
+  const [initialText] = useState(() => controller.text);
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = input.current;
+      if (el && el.value !== controller.text) el.value = controller.text;
+    };
+    show();
+    return controller.addListener(show);
+  }, [controller]);
 
-  const text = useListenable(controller, readText);
+  const filled = useListenable(controller, readFilled);
   const focused = useListenable(focusNode, readFocus);
-  const showClear = focused && text.length > 0;
+  const showClear = focused && filled;
 
-  const apply = (raw: string) => {
-    controller.setText(composing.current ? raw : limitLength(raw, maxLength));
+  const apply = (el: HTMLInputElement) => {
+    controller.setText(composing.current ? el.value : limitLength(el.value, maxLength));
+    // A controller that kept its text (a full field cut back to it) is not heard from.
+    if (el.value !== controller.text) el.value = controller.text;
     props.onChanged?.(controller.text);
   };
 
@@ -132,17 +152,17 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
         inputMode={mode?.inputMode}
         enterKeyHint="done"
         autoComplete="off"
-        value={text}
+        defaultValue={initialText}
         placeholder={hintText}
         maxLength={maxLength}
         disabled={!enabled}
-        onChange={(e) => apply(e.target.value)}
+        onChange={(e) => apply(e.target)}
         onCompositionStart={() => {
           composing.current = true;
         }}
         onCompositionEnd={(e) => {
           composing.current = false;
-          apply(e.currentTarget.value);
+          apply(e.currentTarget);
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onEditingComplete?.(controller.text);

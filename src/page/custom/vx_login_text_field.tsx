@@ -57,12 +57,19 @@ const ROW_STYLE: CSSProperties = {
   width: '100%',
 };
 const LEFT_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', flex: 'none' };
+const FIELD_STYLE: CSSProperties = { flex: 1, minWidth: 0 };
+// The input sized by its own style and contained, so that a keystroke lays out and paints the
+// input alone: a flex item never is such a boundary, hence the field's box around it.
+const LINE_HEIGHT = 20;
 const inputStyle = (dense: boolean): CSSProperties => ({
-  flex: 1,
+  display: 'block',
   width: '100%',
+  height: LINE_HEIGHT,
+  boxSizing: 'content-box',
+  contain: 'strict',
   fontSize: Sizes.labelFont,
   color: Colors.black,
-  lineHeight: '20px',
+  lineHeight: `${LINE_HEIGHT}px`,
   padding: dense ? '8px 0' : '14px 0',
 });
 const INPUT_STYLE = inputStyle(false);
@@ -145,30 +152,32 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
   return (
     <div style={ROW_STYLE}>
       {leftWidget !== undefined && <div style={LEFT_STYLE}>{leftWidget}</div>}
-      <input
-        ref={attach}
-        className="vx-input"
-        type={obscure ? 'password' : (mode?.type ?? 'text')}
-        inputMode={mode?.inputMode}
-        enterKeyHint="done"
-        autoComplete="off"
-        defaultValue={initialText}
-        placeholder={hintText}
-        maxLength={maxLength}
-        disabled={!enabled}
-        onChange={(e) => apply(e.target)}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          apply(e.currentTarget);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onEditingComplete?.(controller.text);
-        }}
-        style={isDense ? DENSE_INPUT_STYLE : INPUT_STYLE}
-      />
+      <div style={FIELD_STYLE}>
+        <input
+          ref={attach}
+          className="vx-input"
+          type={obscure ? 'password' : (mode?.type ?? 'text')}
+          inputMode={mode?.inputMode}
+          enterKeyHint="done"
+          autoComplete="off"
+          defaultValue={initialText}
+          placeholder={hintText}
+          maxLength={maxLength}
+          disabled={!enabled}
+          onChange={(e) => apply(e.target)}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            apply(e.currentTarget);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onEditingComplete?.(controller.text);
+          }}
+          style={isDense ? DENSE_INPUT_STYLE : INPUT_STYLE}
+        />
+      </div>
       <div style={RIGHT_STYLE}>
         {showClear && (
           <button

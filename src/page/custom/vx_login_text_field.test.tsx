@@ -51,13 +51,26 @@ describe('VxLoginTextField clear button', () => {
     expect(clearButton()).toBeNull();
   });
 
-  it('follows a controller changed by the screen', async () => {
+  it.each([
+    ['a fresh field', ''],
+    ['a field typed into', 'GK2'],
+  ])('follows a controller changed by the screen: %s', async (_case, typed) => {
     const controller = new TextEditingController();
-    const { input } = setup({ controller });
+    const { input, user, onChanged } = setup({ controller });
+    if (typed !== '') {
+      await user.click(input);
+      await user.keyboard(typed);
+    }
     act(() => {
       controller.text = '王小明';
     });
     expect(input).toHaveValue('王小明');
+    // Typing goes on from the text the screen set.
+    await user.click(input);
+    await user.keyboard('{End}1');
+    expect(input).toHaveValue('王小明1');
+    expect(onChanged).toHaveBeenLastCalledWith('王小明1');
+    expect(controller.text).toBe('王小明1');
   });
 });
 

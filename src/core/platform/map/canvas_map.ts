@@ -239,6 +239,11 @@ class Surface {
     return target.getContext('2d');
   }
 
+  /** Whether it paints off the page, and only a bitmap handed over changes what the page shows. */
+  get offPage(): boolean {
+    return this.off !== null && this.shows !== null;
+  }
+
   /** Puts what was painted since the last call on the page. */
   show(): void {
     // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
@@ -260,6 +265,8 @@ export class CanvasMap implements MapEngine {
   private baseKey = '';
   /** Whether the top canvas holds anything to clear. */
   private topDirty = true;
+  /** The top canvas painted ahead for the frame that shows a whole pass, and for what. */
+  private composed: { key: string; pass: Pass } | null = null;
   private camera: CameraPosition;
   private markers: readonly MapMarker[] = [];
   private markersVersion = 0;
@@ -715,7 +722,9 @@ export class CanvasMap implements MapEngine {
     this.queueSlice(p);
     // The markers show when the pass is whole: a frame shown between slices costs more than
     // the slices it shows.
-    if (p.next >= p.count) this.request();
+    if (p.next < p.count) return;
+    if (this.overlay.offPage && p.canvas && hasArea(p.canvas)) sliceTasks.post(() => this.composeAhead(p, 0));
+    else this.request();
   }
 
   private queueSlice(p: Pass): void {
@@ -774,10 +783,46 @@ export class CanvasMap implements MapEngine {
     const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
     const repaint = this.topDirty || under || this.me || at;
     if (repaint) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, cw, ch);
+      const ahead = this.composed;
+      this.composed = null;
+      if (
+        !ahead ||
+        ahead.pass !== p ||
+        under?.canvas !== p.canvas ||
+        ahead.key !== this.topKey(view, under, at)
+      )
+        this.paintTop(ctx, view, dpr, under, at, p);
       this.topDirty = Boolean(under || this.me || at);
     }
+    if (repaint) this.overlay.show();
+    this.frames++;
+    this.lastFrameAt = performance.now();
+    // For the benchmark: the frame that put the last marker on the map.
+    if (finished) performance.mark(`map-drawn:${this.name}`);
+  }
+
+  /** What the top canvas shows besides its markers: the view, the pass under it, the dot and the window. */
+  private topKey(view: View, under: { view: View } | null, at: MapMarker | undefined): string {
+    const u = under
+      ? `${under.view.scale},${under.view.left},${under.view.top},${under.view.width},${under.view.height}`
+      : '';
+    const me = this.me ? `${this.me.latitude},${this.me.longitude}` : '';
+    const info = this.info && at ? `${this.info.id}|${this.info.title}` : '';
+    return `${view.scale},${view.left},${view.top},${view.width},${view.height}|${u}|${me}|${info}`;
+  }
+
+  /** Paints the top canvas anew: the markers' pass under the my-location dot and the info window. */
+  private paintTop(
+    ctx: Context2D,
+    view: View,
+    dpr: number,
+    under: { canvas: HTMLCanvasElement; view: View } | null,
+    at: MapMarker | undefined,
+    p: Pass | null,
+  ): void {
+    const info = this.info;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, Math.round(view.width * dpr), Math.round(view.height * dpr));
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (under && hasArea(under.canvas)) {
       const k = view.scale / under.view.scale;
@@ -822,11 +867,48 @@ export class CanvasMap implements MapEngine {
       ctx.textBaseline = 'middle';
       ctx.fillText(info.title, x, top + 13);
     }
-    if (repaint) this.overlay.show();
-    this.frames++;
-    this.lastFrameAt = performance.now();
-    // For the benchmark: the frame that put the last marker on the map.
-    if (finished) performance.mark(`map-drawn:${this.name}`);
+  }
+
+  /**
+   * The frame that shows a whole pass would first make the top canvas' next bitmap come to be
+   * (its memory, as much as the screen's pixels) and copy the pass onto it, together most of a
+   * frame at a slow phone's speed: both are done here, in tasks of their own before that frame,
+   * which then only hands the bitmap over.
+   */
+  private composeAhead(p: Pass, step: 0 | 1): void {
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    const view = viewOf(this.camera, w, h);
+    const cw = Math.round(w * dpr);
+    const ch = Math.round(h * dpr);
+    const ctx =
+      !this.released &&
+      p === this.pass &&
+      p.camera === this.camera &&
+      p.canvas !== null &&
+      this.shown?.canvas !== p.canvas &&
+      this.fits(p, view, dpr, false)
+        ? this.overlay.context(cw, ch, false)
+        : null;
+    if (!ctx || !p.canvas) {
+      this.request();
+      return;
+    }
+    if (step === 0) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+      ctx.getImageData(0, 0, 1, 1);
+      sliceTasks.post(() => this.composeAhead(p, 1));
+      return;
+    }
+    const under = { canvas: p.canvas, view: p.view };
+    const info = this.info;
+    const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
+    this.paintTop(ctx, view, dpr, under, at, p);
+    // Reading a pixel makes the copy now, not in the frame.
+    ctx.getImageData(0, 0, 1, 1);
+    this.composed = { key: this.topKey(view, under, at), pass: p };
+    this.request();
   }
 
   /** The markers' pictures, one element per marker, reused by position in the list. */

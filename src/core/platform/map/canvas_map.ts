@@ -223,14 +223,22 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 class Surface {
   private readonly off: OffscreenCanvas | null;
   private readonly shows: ImageBitmapRenderingContext | null;
+  /** Painted on since its last bitmap was handed over. */
+  private used = false;
+  private warming = false;
 
-  constructor(readonly el: HTMLCanvasElement) {
+  /** `warm`: its next bitmap is made in idle time (for a canvas repainted whole, often). */
+  constructor(
+    readonly el: HTMLCanvasElement,
+    private readonly warm = false,
+  ) {
     this.shows = typeof OffscreenCanvas === 'function' ? el.getContext('bitmaprenderer') : null;
     this.off = this.shows ? new OffscreenCanvas(el.width, el.height) : null;
   }
 
   /** The context to paint on, the canvas at this size (cleared when `clear` or when resized). */
   context(width: number, height: number, clear: boolean): Context2D | null {
+    this.used = true;
     const target = this.off ?? this.el;
     if (clear || target.width !== width || target.height !== height) {
       target.width = width;
@@ -249,6 +257,26 @@ class Surface {
     // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
     if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
     this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
+    this.used = false;
+    if (this.warm) this.warmLater();
+  }
+
+  /**
+   * The canvas handed its bitmap over; its next one comes to be at the first painting, as much
+   * memory as the screen has pixels, which a slow phone takes most of a frame to make. Made in
+   * idle time, the next frame only paints.
+   */
+  private warmLater(): void {
+    if (this.warming || typeof requestIdleCallback !== 'function') return;
+    this.warming = true;
+    requestIdleCallback(() => {
+      this.warming = false;
+      const off = this.off;
+      if (!off || this.used || off.width === 0 || off.height === 0) return;
+      const ctx = off.getContext('2d');
+      ctx?.clearRect(0, 0, off.width, off.height);
+      ctx?.getImageData(0, 0, 1, 1);
+    });
   }
 }
 
@@ -324,7 +352,7 @@ export class CanvasMap implements MapEngine {
     this.base.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
     setup.container.appendChild(this.base);
     setup.container.appendChild(this.canvas);
-    this.overlay = new Surface(this.canvas);
+    this.overlay = new Surface(this.canvas, true);
     this.ground = new Surface(this.base);
     this.layer = document.createElement('div');
     this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
@@ -795,10 +823,31 @@ export class CanvasMap implements MapEngine {
       this.topDirty = Boolean(under || this.me || at);
     }
     if (repaint) this.overlay.show();
+    if (finished && !this.spare) this.warmSpare();
     this.frames++;
     this.lastFrameAt = performance.now();
     // For the benchmark: the frame that put the last marker on the map.
     if (finished) performance.mark(`map-drawn:${this.name}`);
+  }
+
+  /**
+   * The canvas the next pass paints on, made in idle time while a whole pass is shown: made
+   * when that pass starts, its memory (as much as the screen has pixels) costs a slow phone
+   * most of a frame before the first marker is painted.
+   */
+  private warmSpare(): void {
+    if (typeof requestIdleCallback !== 'function') return;
+    requestIdleCallback(() => {
+      const shown = this.shown?.canvas;
+      if (this.released || this.spare || !shown || !hasArea(shown)) return;
+      const canvas = document.createElement('canvas');
+      canvas.width = shown.width;
+      canvas.height = shown.height;
+      const ctx = canvas.getContext('2d');
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      ctx?.getImageData(0, 0, 1, 1);
+      this.spare = canvas;
+    });
   }
 
   /** What the top canvas shows besides its markers: the view, the pass under it, the dot and the window. */

@@ -226,6 +226,7 @@ class Surface {
   /** Painted on since its last bitmap was handed over. */
   private used = false;
   private warming = false;
+  private released = false;
 
   /** `warm`: its next bitmap is made in idle time (for a canvas repainted whole, often). */
   constructor(
@@ -261,6 +262,11 @@ class Surface {
     if (this.warm) this.warmLater();
   }
 
+  /** The map is gone: nothing more is made for it. */
+  release(): void {
+    this.released = true;
+  }
+
   /**
    * The canvas handed its bitmap over; its next one comes to be at the first painting, as much
    * memory as the screen has pixels, which a slow phone takes most of a frame to make. Made in
@@ -272,7 +278,7 @@ class Surface {
     requestIdleCallback(() => {
       this.warming = false;
       const off = this.off;
-      if (!off || this.used || off.width === 0 || off.height === 0) return;
+      if (!off || this.used || this.released || off.width === 0 || off.height === 0) return;
       const ctx = off.getContext('2d');
       ctx?.clearRect(0, 0, off.width, off.height);
       ctx?.getImageData(0, 0, 1, 1);
@@ -411,6 +417,7 @@ export class CanvasMap implements MapEngine {
     this.released = true;
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
+    this.overlay.release();
     this.canvas.remove();
     this.base.remove();
     this.layer.remove();

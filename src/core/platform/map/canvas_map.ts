@@ -325,6 +325,9 @@ export class CanvasMap implements MapEngine {
   /** The last fully painted marker canvas and the view it was painted for, shown while a new pass paints. */
   private shown: { canvas: HTMLCanvasElement; view: View } | null = null;
   private spare: HTMLCanvasElement | null = null;
+  /** Whether lists are painted in passes here, so a spare canvas for the next is worth its memory. */
+  private paintsPasses = false;
+  private warmingSpare = false;
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
   private textureVersion = 0;
@@ -382,6 +385,7 @@ export class CanvasMap implements MapEngine {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
+    if (markers.length > DOM_MARKERS) this.paintsPasses = true;
     this.listAt = performance.now();
     this.markersVersion++;
     const info = this.info;
@@ -394,6 +398,10 @@ export class CanvasMap implements MapEngine {
 
   preload(urls: readonly string[]): void {
     for (const url of urls) iconOf(url);
+    // The pictures of markers told ahead: a list of many is to come.
+    if (urls.length === 0) return;
+    this.paintsPasses = true;
+    if (!this.spare && !this.shown) this.warmSpare();
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -830,7 +838,7 @@ export class CanvasMap implements MapEngine {
       this.topDirty = Boolean(under || this.me || at);
     }
     if (repaint) this.overlay.show();
-    if (finished && !this.spare) this.warmSpare();
+    if (!this.spare && this.paintsPasses && (finished || !this.shown)) this.warmSpare();
     this.frames++;
     this.lastFrameAt = performance.now();
     // For the benchmark: the frame that put the last marker on the map.
@@ -838,18 +846,23 @@ export class CanvasMap implements MapEngine {
   }
 
   /**
-   * The canvas the next pass paints on, made in idle time while a whole pass is shown: made
-   * when that pass starts, its memory (as much as the screen has pixels) costs a slow phone
-   * most of a frame before the first marker is painted.
+   * The canvas the next pass paints on, made in idle time: made when that pass starts, its
+   * memory (as much as the screen has pixels) costs a slow phone most of a frame before the
+   * first marker is painted.
    */
   private warmSpare(): void {
-    if (typeof requestIdleCallback !== 'function') return;
+    if (this.warmingSpare || typeof requestIdleCallback !== 'function') return;
+    this.warmingSpare = true;
     requestIdleCallback(() => {
-      const shown = this.shown?.canvas;
-      if (this.released || this.spare || !shown || !hasArea(shown)) return;
+      this.warmingSpare = false;
+      const { w, h } = this.size();
+      const dpr = window.devicePixelRatio || 1;
+      const width = Math.round(w * dpr);
+      const height = Math.round(h * dpr);
+      if (this.released || this.spare || width === 0 || height === 0) return;
       const canvas = document.createElement('canvas');
-      canvas.width = shown.width;
-      canvas.height = shown.height;
+      canvas.width = width;
+      canvas.height = height;
       const ctx = canvas.getContext('2d');
       ctx?.clearRect(0, 0, canvas.width, canvas.height);
       ctx?.getImageData(0, 0, 1, 1);

@@ -425,6 +425,37 @@ describe('the stand-in map showing thousands on the page', () => {
   );
 });
 
+describe('the stand-in map in idle time', () => {
+  it.each([
+    { told: 'told its pictures', ahead: (map: CanvasMap) => map.preload(['/idle/a.png']), made: 1 },
+    { told: 'told nothing', ahead: () => {}, made: 0 },
+  ])(
+    'when $told, makes the first pass its canvas in idle time, at the size the pass paints',
+    ({ ahead, made }) => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+      const { map, el } = mapOf([]);
+      const created = vi.spyOn(document, 'createElement');
+      ahead(map);
+      frame();
+      idle.splice(0).forEach((cb) => cb());
+      const spares = created.mock.results
+        .map((r) => r.value as HTMLElement)
+        .filter((c): c is HTMLCanvasElement => c instanceof HTMLCanvasElement);
+      expect(spares).toHaveLength(made);
+      expect(spares.map((c) => [c.width, c.height])).toEqual(spares.map(() => [390, 700]));
+      map.setMarkers(grid(1500, ['/idle/a.png']));
+      step();
+      loadAll();
+      settleAll();
+      expect(drawnCount(map)).toBe(1500);
+      // The markers were painted on the canvas made ahead.
+      for (const c of spares) expect(draws.get(c)?.length).toBeGreaterThan(0);
+      expect(el.querySelectorAll('canvas')).toHaveLength(2);
+    },
+  );
+});
+
 describe('the stand-in map under the fingers', () => {
   const pointer = (type: string, id: number, x: number, y: number) => {
     const e = new MouseEvent(type, { clientX: x, clientY: y, bubbles: true });

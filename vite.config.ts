@@ -77,7 +77,7 @@ const firstScreensPreload: Plugin = {
         for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css);
       };
       for (const id of FIRST_SCREENS) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
+        const chunk = chunks.find((c) => c.moduleIds.some((m) => m.replaceAll('\\', '/').endsWith(id)));
         if (chunk) visit(chunk.fileName);
       }
       return [
@@ -96,11 +96,54 @@ const firstScreensPreload: Plugin = {
   },
 };
 
+// What the first screens bring in beyond the entry goes in one chunk: a cold start then fetches
+// and compiles one file for them, not one per piece they share with other screens. Found by
+// their static imports, not through a library's index (which names every component it has).
+const firstScreenModules = new Set<string>();
+const LIBRARY_INDEX = /node_modules[\\/](antd-mobile|ahooks)[\\/]es[\\/]index\.js$/;
+
+const firstScreensChunk: Plugin = {
+  name: 'first-screens-chunk',
+  apply: 'build',
+  buildEnd() {
+    firstScreenModules.clear();
+    const stack = [...this.getModuleIds()].filter((id) =>
+      FIRST_SCREENS.some((f) => id.replaceAll('\\', '/').endsWith(f)),
+    );
+    while (stack.length > 0) {
+      const id = stack.pop() ?? '';
+      if (firstScreenModules.has(id) || LIBRARY_INDEX.test(id)) continue;
+      firstScreenModules.add(id);
+      stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+    }
+  },
+};
+
 const config: UserConfig = {
-  plugins: [react(), nonBlockingCss, firstScreensPreload],
+  plugins: [react(), nonBlockingCss, firstScreensPreload, firstScreensChunk],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry runs stays in the entry chunk ...
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+            // ... and the first screens' own code beside it.
+            {
+              name: 'first-screens',
+              test: (id) => firstScreenModules.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

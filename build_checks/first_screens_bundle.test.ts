@@ -1,6 +1,7 @@
 // What a cold start fetches before the first screen, read from a build's index.html: the splash
-// and the sign-in screen come in one chunk beside the entry, without the library components only
-// other screens use (a library's index names them all, so a careless grouping pulls them in).
+// and the sign-in screen come in the entry's own chunk, their sheet is written into the page, and
+// nothing of the library components only other screens use comes with them (a library's index
+// names them all, so a careless grouping pulls them in).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 let outDir = '';
-let preloaded: { file: string; text: string }[] = [];
+let html = '';
+/** The entry script first, then the scripts preloaded beside it. */
+let scripts: { file: string; text: string }[] = [];
 
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'bundle-first-screens-'));
@@ -21,32 +24,34 @@ beforeAll(() => {
     timeout: 90_000,
   });
   if (run.status !== 0) throw new Error(run.stdout + run.stderr);
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map(
-    ([, file = '']) => ({
-      file,
-      text: readFileSync(join(outDir, file), 'utf8'),
-    }),
-  );
+  html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"|<link rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map(([, script, preload]) => script ?? preload ?? '');
+  scripts = [...new Set(files)].map((file) => ({ file, text: readFileSync(join(outDir, file), 'utf8') }));
 }, 90_000);
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-describe('the scripts preloaded beside the entry', () => {
-  it('hold the splash and the sign-in screen in one chunk', () => {
-    const holding = (mark: string) => preloaded.filter((p) => p.text.includes(mark)).map((p) => p.file);
-    const splash = holding('splash-page');
-    expect(splash).toHaveLength(1);
-    expect(holding('login-consent')).toEqual(splash);
+describe('what the page loads before its first screen', () => {
+  it('is the entry, holding the splash and the sign-in screen, and the bundler runtime', () => {
+    const holding = (mark: string) => scripts.filter((s) => s.text.includes(mark)).map((s) => s.file);
+    expect(holding('splash-page')).toEqual([scripts[0]?.file]);
+    expect(holding('login-consent')).toEqual([scripts[0]?.file]);
+    expect(scripts).toHaveLength(2);
   });
 
-  it('are few: the runtime, the first screens and at most one shared library piece', () => {
-    expect(preloaded.map((p) => p.file).length).toBeLessThanOrEqual(3);
+  it('carries its sheet in the page, the sign-in screen rules included: nothing to fetch or wait for', () => {
+    expect(html).not.toMatch(/<link[^>]+\.css/);
+    const sheet = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    for (const rule of ['--adm-color-primary', '.adm-checkbox', '.vx-input', '.x-route'])
+      expect(sheet).toContain(rule);
   });
 
   it.each(['adm-popup', 'adm-picker-view', 'adm-pull-to-refresh', 'adm-nav-bar'])(
-    'carry no %s, which no first screen shows',
+    'carries no %s, which no first screen shows',
     (component) => {
-      for (const p of preloaded) expect(p.text, p.file).not.toContain(component);
+      for (const s of scripts) expect(s.text, s.file).not.toContain(component);
+      expect(html).not.toContain(component);
     },
   );
 });

@@ -1,4 +1,4 @@
-import Checkbox from 'antd-mobile/es/components/checkbox';
+import { Checkbox } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { KVBURL } from '../../core/http/kvburl';
 import { textForm } from '../../core/http/text_form';

@@ -59,8 +59,9 @@ const inlineEntryCss: Plugin = {
   },
 };
 
-// The splash and the sign-in screen are the first screens of a cold start: their code is fetched
-// beside the entry instead of after it has run (fetched and compiled, not run, until imported).
+// The splash and the sign-in screen are the first screens of a cold start: their code goes in the
+// entry's chunk (below), and whatever of it ends up elsewhere is fetched beside the entry instead
+// of after it has run (fetched and compiled, not run, until imported).
 const FIRST_SCREENS = ['src/init/splash.tsx', 'src/page/login/login_page.tsx'];
 
 const firstScreensPreload: Plugin = {
@@ -196,7 +197,9 @@ const config: UserConfig = {
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'index', test: (id) => startModules.has(id), includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'index', test: (id) => startModules.has(id), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -124,7 +124,9 @@ function summarize(events: TraceEvent[]): void {
     const tasks = thread
       .filter((e) => e.name === 'RunTask' && e.ts >= from && e.ts < from + 200_000)
       .sort((a, b) => a.ts - b.ts);
-    console.log(`\nclick at ${(click.ts / 1000).toFixed(1)} ms, handler ${((click.dur ?? 0) / 1000).toFixed(1)} ms`);
+    console.log(
+      `\nclick at ${(click.ts / 1000).toFixed(1)} ms, handler ${((click.dur ?? 0) / 1000).toFixed(1)} ms`,
+    );
     for (const t of tasks.slice(0, 8)) {
       const inside = thread.filter(
         (e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 200,

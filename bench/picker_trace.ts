@@ -73,19 +73,20 @@ async function main(): Promise<void> {
       traced.push(...(p.value as TraceEvent[]));
       return false;
     });
-    await browser.send(
-      'Tracing.start',
-      {
-        categories:
-          'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,v8.execute',
-        transferMode: 'ReportEvents',
-      },
-      undefined,
-    );
+    if (!process.env.NO_TRACE)
+      await browser.send(
+        'Tracing.start',
+        {
+          categories:
+            'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,v8.execute',
+          transferMode: 'ReportEvents',
+        },
+        undefined,
+      );
     const s = (m: string, params: object = {}) =>
       browser.send<Record<string, unknown>>(m, params, page.sessionId);
     await s('Profiler.enable');
-    await s('Profiler.setSamplingInterval', { interval: 100 });
+    await s('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });
     await s('Profiler.start');
     const reported = reports.wait('trace', 300_000, (r) => !('stage' in r));
     await page.navigate(`http://127.0.0.1:${APP}/`);
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
     const { profile } = (await s('Profiler.stop')) as unknown as { profile: unknown };
     mkdirSync(join(root, '.bench'), { recursive: true });
     writeFileSync(join(root, '.bench', 'picker.cpuprofile'), JSON.stringify(profile));
+    if (process.env.NO_TRACE) return;
     const done = browser.once('Tracing.tracingComplete');
     await browser.send('Tracing.end');
     await done;

@@ -158,10 +158,11 @@ function applyShown(root: HTMLElement, shown: boolean): void {
   root.setAttribute('aria-hidden', shown ? 'false' : 'true');
   const title = root.querySelector('.region-picker-title');
   if (!title) return;
-  // Hidden, the title's buttons are empty and out of reach.
-  title.toggleAttribute('inert', !shown);
+  // Hidden, the title's buttons are empty and out of the tab order (an inert title would be
+  // styled again at each opening).
   Array.from(title.children).forEach((part, i) => {
     part.textContent = shown ? (TITLE[i] ?? '') : '';
+    if (part instanceof HTMLButtonElement) part.tabIndex = shown ? 0 : -1;
   });
 }
 
@@ -242,9 +243,9 @@ function RegionPanel({
       <div className="region-picker-panel">
         <div className="region-picker-gap" />
         <div className="region-picker-title">
-          <button type="button" className="region-picker-button" onClick={cancel} />
+          <button type="button" className="region-picker-button" tabIndex={-1} onClick={cancel} />
           <div className="region-picker-heading" />
-          <button type="button" className="region-picker-button" onClick={confirm} />
+          <button type="button" className="region-picker-button" tabIndex={-1} onClick={confirm} />
         </div>
         <Wheels provinces={provinces} position={position} onMove={onMove} />
       </div>

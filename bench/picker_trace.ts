@@ -85,16 +85,21 @@ async function main(): Promise<void> {
       );
     const s = (m: string, params: object = {}) =>
       browser.send<Record<string, unknown>>(m, params, page.sessionId);
-    await s('Profiler.enable');
-    await s('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });
-    await s('Profiler.start');
+    const profiling = !process.env.NO_PROFILE;
+    if (profiling) {
+      await s('Profiler.enable');
+      await s('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 100) });
+      await s('Profiler.start');
+    }
     const reported = reports.wait('trace', 300_000, (r) => !('stage' in r));
     await page.navigate(`http://127.0.0.1:${APP}/`);
     const report = await reported;
     console.log(JSON.stringify(report.result ?? report));
-    const { profile } = (await s('Profiler.stop')) as unknown as { profile: unknown };
     mkdirSync(join(root, '.bench'), { recursive: true });
-    writeFileSync(join(root, '.bench', 'picker.cpuprofile'), JSON.stringify(profile));
+    if (profiling) {
+      const { profile } = (await s('Profiler.stop')) as unknown as { profile: unknown };
+      writeFileSync(join(root, '.bench', 'picker.cpuprofile'), JSON.stringify(profile));
+    }
     if (process.env.NO_TRACE) return;
     const done = browser.once('Tracing.tracingComplete');
     await browser.send('Tracing.end');

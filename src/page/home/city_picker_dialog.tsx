@@ -137,7 +137,7 @@ interface Opening {
   route: RouteHandle<void>;
 }
 
-const TITLE = ['取消', '选择区域', '确定'] as const;
+const LABELS = ['取消', '确定'] as const;
 
 /**
  * Shows or hides a panel by its attributes and title texts alone, which no render owns: a built
@@ -160,9 +160,9 @@ function applyShown(root: HTMLElement, shown: boolean): void {
   if (!title) return;
   // Hidden, the title's buttons are empty and out of the tab order (an inert title would be
   // styled again at each opening).
-  Array.from(title.children).forEach((part, i) => {
-    part.textContent = shown ? (TITLE[i] ?? '') : '';
-    if (part instanceof HTMLButtonElement) part.tabIndex = shown ? 0 : -1;
+  title.querySelectorAll('button').forEach((button, i) => {
+    button.textContent = shown ? (LABELS[i] ?? '') : '';
+    button.tabIndex = shown ? 0 : -1;
   });
 }
 
@@ -244,7 +244,7 @@ function RegionPanel({
         <div className="region-picker-gap" />
         <div className="region-picker-title">
           <button type="button" className="region-picker-button" tabIndex={-1} onClick={cancel} />
-          <div className="region-picker-heading" />
+          <div className="region-picker-heading">选择区域</div>
           <button type="button" className="region-picker-button" tabIndex={-1} onClick={confirm} />
         </div>
         <Wheels provinces={provinces} position={position} onMove={onMove} />

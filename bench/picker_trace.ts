@@ -78,7 +78,8 @@ async function main(): Promise<void> {
         'Tracing.start',
         {
           categories:
-            'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,v8.execute',
+            'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,v8.execute' +
+            (process.env.TRACE_MORE ?? ''),
           transferMode: 'ReportEvents',
         },
         undefined,

@@ -238,20 +238,23 @@ const scenarios = {
 };
 
 // Every 100 ms interval callback (the playback's tick, and the floor's) is timed: its own script,
-// then the frame after it.
+// then the frame after it, from that frame's first callback on, so that the callbacks the tick
+// asked for (the map's) count as the step's.
 const setInterval0 = window.setInterval;
 window.setInterval = function (fn, ms, ...rest) {
   if (ms !== 100 || typeof fn !== 'function') return setInterval0.call(window, fn, ms, ...rest);
   return setInterval0.call(window, function () {
+    let f0 = 0;
+    const frame = B.onStep && new Promise((r) => requestAnimationFrame(() => {
+      f0 = performance.now();
+      afterFrame().then(r);
+    }));
     const t0 = performance.now();
     fn.apply(this, arguments);
-    if (!B.onStep) return;
+    if (!frame) return;
     queueMicrotask(() => {
       const js = performance.now() - t0;
-      requestAnimationFrame(() => {
-        const f0 = performance.now();
-        afterFrame().then((f1) => B.onStep?.(js + (f1 - f0)));
-      });
+      frame.then((f1) => B.onStep?.(js + (f1 - f0)));
     });
   }, ms, ...rest);
 };

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -51,13 +51,26 @@ describe('VxLoginTextField clear button', () => {
     expect(clearButton()).toBeNull();
   });
 
-  it('follows a controller changed by the screen', async () => {
+  it.each([
+    ['a fresh field', ''],
+    ['a field typed into', 'GK2'],
+  ])('follows a controller changed by the screen: %s', async (_case, typed) => {
     const controller = new TextEditingController();
-    const { input } = setup({ controller });
+    const { input, user, onChanged } = setup({ controller });
+    if (typed !== '') {
+      await user.click(input);
+      await user.keyboard(typed);
+    }
     act(() => {
       controller.text = '王小明';
     });
     expect(input).toHaveValue('王小明');
+    // Typing goes on from the text the screen set.
+    await user.click(input);
+    await user.keyboard('{End}1');
+    expect(input).toHaveValue('王小明1');
+    expect(onChanged).toHaveBeenLastCalledWith('王小明1');
+    expect(controller.text).toBe('王小明1');
   });
 });
 
@@ -73,6 +86,15 @@ describe('VxLoginTextField length limit', () => {
     expect(onChanged).toHaveBeenLastCalledWith('13800138000');
     await user.keyboard('9');
     expect(input).toHaveValue('13800138000');
+  });
+
+  it('cuts text that bypasses the limit, also into a field already full', () => {
+    const { input, onChanged } = setup({ maxLength: 11 });
+    for (const entered of ['138001380001', '1380013800019']) {
+      fireEvent.change(input, { target: { value: entered } });
+      expect(input).toHaveValue('13800138000');
+    }
+    expect(onChanged).toHaveBeenLastCalledWith('13800138000');
   });
 
   it('defaults to 100 characters', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 import { useListenable } from './use_listenable';
@@ -46,7 +46,7 @@ export function limitLength(text: string, max: number): string {
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
-const readText = (c: TextEditingController) => c.text;
+const readFilled = (c: TextEditingController) => c.text.length > 0;
 const readFocus = (n: FocusNode) => n.hasFocus;
 
 // Made once, so that a keystroke's render leaves every style as it is.
@@ -57,12 +57,19 @@ const ROW_STYLE: CSSProperties = {
   width: '100%',
 };
 const LEFT_STYLE: CSSProperties = { display: 'flex', alignItems: 'center', flex: 'none' };
+const FIELD_STYLE: CSSProperties = { flex: 1, minWidth: 0 };
+// The input sized by its own style and contained, so that a keystroke lays out and paints the
+// input alone: a flex item never is such a boundary, hence the field's box around it.
+const LINE_HEIGHT = 20;
 const inputStyle = (dense: boolean): CSSProperties => ({
-  flex: 1,
+  display: 'block',
   width: '100%',
+  height: LINE_HEIGHT,
+  boxSizing: 'content-box',
+  contain: 'strict',
   fontSize: Sizes.labelFont,
   color: Colors.black,
-  lineHeight: '20px',
+  lineHeight: `${LINE_HEIGHT}px`,
   padding: dense ? '8px 0' : '14px 0',
 });
 const INPUT_STYLE = inputStyle(false);
@@ -103,14 +110,34 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
   const [focusNode] = useState(() => props.focusNode);
   const [obscure] = useState(() => props.obscureText ?? false);
   const composing = useRef(false);
-  const attach = useCallback((el: HTMLInputElement | null) => focusNode.attach(el), [focusNode]);
+  const input = useRef<HTMLInputElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      focusNode.attach(el);
+    },
+    [focusNode],
+  );
+  // The input holds the text it shows, so that a keystroke renders nothing: only a text the
+  // controller got otherwise (set by the screen, cut to the limit) is written back to it.
+  const [initialText] = useState(() => controller.text);
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = input.current;
+      if (el && el.value !== controller.text) el.value = controller.text;
+    };
+    show();
+    return controller.addListener(show);
+  }, [controller]);
 
-  const text = useListenable(controller, readText);
+  const filled = useListenable(controller, readFilled);
   const focused = useListenable(focusNode, readFocus);
-  const showClear = focused && text.length > 0;
+  const showClear = focused && filled;
 
-  const apply = (raw: string) => {
-    controller.setText(composing.current ? raw : limitLength(raw, maxLength));
+  const apply = (el: HTMLInputElement) => {
+    controller.setText(composing.current ? el.value : limitLength(el.value, maxLength));
+    // A controller that kept its text (a full field cut back to it) is not heard from.
+    if (el.value !== controller.text) el.value = controller.text;
     props.onChanged?.(controller.text);
   };
 
@@ -125,30 +152,32 @@ export function VxLoginTextField(props: VxLoginTextFieldProps) {
   return (
     <div style={ROW_STYLE}>
       {leftWidget !== undefined && <div style={LEFT_STYLE}>{leftWidget}</div>}
-      <input
-        ref={attach}
-        className="vx-input"
-        type={obscure ? 'password' : (mode?.type ?? 'text')}
-        inputMode={mode?.inputMode}
-        enterKeyHint="done"
-        autoComplete="off"
-        value={text}
-        placeholder={hintText}
-        maxLength={maxLength}
-        disabled={!enabled}
-        onChange={(e) => apply(e.target.value)}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          apply(e.currentTarget.value);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onEditingComplete?.(controller.text);
-        }}
-        style={isDense ? DENSE_INPUT_STYLE : INPUT_STYLE}
-      />
+      <div style={FIELD_STYLE}>
+        <input
+          ref={attach}
+          className="vx-input"
+          type={obscure ? 'password' : (mode?.type ?? 'text')}
+          inputMode={mode?.inputMode}
+          enterKeyHint="done"
+          autoComplete="off"
+          defaultValue={initialText}
+          placeholder={hintText}
+          maxLength={maxLength}
+          disabled={!enabled}
+          onChange={(e) => apply(e.target)}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            apply(e.currentTarget);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onEditingComplete?.(controller.text);
+          }}
+          style={isDense ? DENSE_INPUT_STYLE : INPUT_STYLE}
+        />
+      </div>
       <div style={RIGHT_STYLE}>
         {showClear && (
           <button

@@ -434,3 +434,50 @@ describe('the stand-in map under the fingers', () => {
     expect(map.drawn().infoWindow).toEqual({ id: 'c', title: '7' });
   });
 });
+
+describe('the stand-in map moving a few markers', () => {
+  const car = (longitude: number, id = 'car', icon = '/page/car.png'): MapMarker => ({
+    id,
+    position: { latitude: 30, longitude },
+    icon,
+    title: id,
+  });
+  // A hidden picture keeps what it last showed.
+  const pictures = (el: HTMLElement) =>
+    [...el.querySelectorAll('img')].map((img) =>
+      img.style.display === 'none'
+        ? { shown: false }
+        : { shown: true, src: img.getAttribute('src'), transform: img.style.transform },
+    );
+
+  it('shows each list as a map given it first would, whether the markers only moved or not', () => {
+    const steps: [string, MapMarker[]][] = [
+      ['a step along', [car(120.0001)]],
+      ['another step', [car(120.0002)]],
+      ['off the map', [car(121)]],
+      ['back on it', [car(120.0003)]],
+      ['another marker', [car(120.0003, 'other')]],
+      ['another picture', [car(120.0004, 'other', '/page/other.png')]],
+      ['two of them', [car(120.0004, 'other', '/page/other.png'), car(119.9999)]],
+      ['both moved', [car(120.0005, 'other', '/page/other.png'), car(119.9998)]],
+    ];
+    const { map, el } = mapOf([car(120)]);
+    frame();
+    loadAll();
+    frame();
+    for (const [name, list] of steps) {
+      map.setMarkers(list);
+      frame();
+      loadAll();
+      settleAll();
+      const fresh = mapOf(list);
+      settleAll();
+      expect({ name, drawn: map.drawn().markers, pictures: pictures(el) }).toEqual({
+        name,
+        drawn: fresh.map.drawn().markers,
+        pictures: pictures(fresh.el),
+      });
+    }
+    expect(map.drawn().markers.map((m) => m.iconDrawn)).toEqual([true, true]);
+  });
+});

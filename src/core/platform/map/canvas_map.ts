@@ -340,15 +340,54 @@ export class CanvasMap implements MapEngine {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    const moved = this.onlyMoved(markers);
     this.markers = markers;
     this.listAt = performance.now();
     this.markersVersion++;
+    if (moved && this.moveInPlace()) return;
     const info = this.info;
     if (info && !markers.some((m) => m.id === info.id)) this.info = null;
     // Thousands are prepared at once, in tasks; the frame that shows them comes when they are
     // painted (one before would show nothing new).
     if (markers.length > SLICE && this.info === info && !this.released) this.queuePrepare();
     else this.request();
+  }
+
+  /** Whether `next` is the few markers shown as pictures again, each with its picture, some elsewhere. */
+  private onlyMoved(next: readonly MapMarker[]): boolean {
+    const p = this.pass;
+    const now = this.markers;
+    if (!p || p.canvas !== null || p.markersVersion !== this.markersVersion) return false;
+    if (this.world.version !== this.markersVersion || next.length !== now.length || next.length > DOM_MARKERS)
+      return false;
+    return next.every((m, i) => m.id === (now[i] as MapMarker).id && m.icon === (now[i] as MapMarker).icon);
+  }
+
+  /**
+   * The pass of pictures follows its markers to where they now stand: a playback moves its one
+   * marker every step, and a pass made anew would look up and measure every picture again. True
+   * when the pictures are in place already: the pass is the one for the view on the screen, and
+   * no info window has to follow, so a frame of the map's own would only do the same later.
+   */
+  private moveInPlace(): boolean {
+    const p = this.pass as Pass;
+    const w = this.world;
+    const n = this.markers.length;
+    for (let i = 0; i < n; i++) {
+      const m = this.markers[i] as MapMarker;
+      w.wx[i] = worldX(m.position.longitude);
+      w.wy[i] = worldY(m.position.latitude);
+    }
+    w.version = w.filling = this.markersVersion;
+    w.filled = n;
+    projectInto(p.view, w.wx, w.wy, n, p.xs, p.ys);
+    markDrawable(p.view, p.icons, w.icon, p.xs, p.ys, n, p.drawable);
+    p.markersVersion = this.markersVersion;
+    if (this.frame !== 0 || this.released || this.info) return false;
+    const { w: width, h: height } = this.size();
+    if (!this.fits(p, viewOf(this.camera, width, height), window.devicePixelRatio || 1, true)) return false;
+    this.placePictures(p);
+    return true;
   }
 
   preload(urls: readonly string[]): void {
@@ -403,7 +442,8 @@ export class CanvasMap implements MapEngine {
   }
 
   /** The last list drawn() made, for as long as the pass and its progress stay the same. */
-  private drawnList: { pass: Pass | null; onScreen: number; version: number; markers: DrawnMarker[] } | null = null;
+  private drawnList: { pass: Pass | null; onScreen: number; version: number; markers: DrawnMarker[] } | null =
+    null;
 
   drawn(): DrawnMap {
     const { w, h } = this.size();
@@ -600,14 +640,8 @@ export class CanvasMap implements MapEngine {
         sourceHeight: source?.height ?? 0,
       };
     });
-    const drawable = new Uint8Array(n);
+    const drawable = markDrawable(view, frames, world.icon, xs, ys, n, new Uint8Array(n));
     const { width: w, height: h } = view;
-    for (let i = 0; i < n; i++) {
-      const f = frames[world.icon[i] as number] as IconFrame;
-      const x = xs[i] as number;
-      const y = ys[i] as number;
-      if (f.ready && x > -f.width && x < w + f.width && y > 0 && y < h + f.height) drawable[i] = 1;
-    }
     const paint = asPictures ? drawable : topmost(xs, ys, world.icon, frames.length, drawable, n, dpr);
     let canvas: HTMLCanvasElement | null = null;
     if (!asPictures) {
@@ -1037,6 +1071,26 @@ export class CanvasMap implements MapEngine {
  * A map hidden under another screen passes at no size; a canvas of no size holds nothing, and
  * drawing it throws.
  */
+/** Marks in `into` the markers on the map whose picture has loaded (the others are cleared). */
+function markDrawable(
+  view: View,
+  frames: readonly IconFrame[],
+  iconOfMarker: Uint16Array,
+  xs: Float64Array,
+  ys: Float64Array,
+  n: number,
+  into: Uint8Array,
+): Uint8Array {
+  const { width: w, height: h } = view;
+  for (let i = 0; i < n; i++) {
+    const f = frames[iconOfMarker[i] as number] as IconFrame;
+    const x = xs[i] as number;
+    const y = ys[i] as number;
+    into[i] = f.ready && x > -f.width && x < w + f.width && y > 0 && y < h + f.height ? 1 : 0;
+  }
+  return into;
+}
+
 function hasArea(canvas: HTMLCanvasElement): boolean {
   return canvas.width > 0 && canvas.height > 0;
 }

@@ -1,0 +1,143 @@
+// By hand: a Chromium trace of the playback scenario at CPU 4x, as the phone bench runs it, with
+// the main thread's events summed by name per step, for the moving steps and for the floor's.
+// npx tsx bench/playback_profile.ts  (writes .bench/playback.trace.json)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { startBackend } from '../backend/server';
+import { createWorld } from '../backend/world';
+import { PipeBrowser } from './lib/cdp_pipe';
+import { probeScript } from './lib/probes';
+import { ReportServer } from './lib/report_server';
+import { PORT_OFFSET, fetchAgain, quietVersionChecks } from './lib/ports';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const APP = 5340 + PORT_OFFSET;
+const API = 8940 + PORT_OFFSET;
+const STEPS = 50;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { type?: string }; name?: string };
+}
+
+async function main(): Promise<void> {
+  const outDir = join(root, '.bench', 'profile-dist');
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${API}`;
+  process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
+  process.env.VITE_TEST_HOOKS = '1';
+  if (!process.env.SKIP_BUILD)
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false, minify: false },
+    });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: APP, strictPort: true },
+  });
+  const reports = await ReportServer.start(5341 + PORT_OFFSET);
+  const backend = await startBackend({ apiPort: API, opsPort: API + 1, profile: 'large' });
+  await quietVersionChecks(`http://127.0.0.1:${API + 1}`);
+  const world = createWorld({ profile: 'large' });
+  const res = await fetchAgain(`http://127.0.0.1:${API}/api/user/passport/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
+    body: JSON.stringify({ passport: '13800000001', password: 'Talvora123' }),
+  });
+  const user = ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } })
+    .data;
+  const storage = { KEY_TOKEN: user.token, KEY_USER: JSON.stringify(user), key_nickname: user.name };
+  const config = (await import('../playwright.config')).default;
+  const flags = (config.projects?.[0]?.use?.launchOptions?.args ?? []) as string[];
+  const browser = PipeBrowser.launch('/usr/bin/chromium', flags);
+  try {
+    const script = probeScript({
+      id: 'prof',
+      reportUrl: reports.url,
+      scenario: { kind: 'playback', trip: world.benchTripUuid, steps: STEPS },
+      storage,
+    });
+    const page = await browser.openPage({ cpu: 4, script });
+    const traced: TraceEvent[] = [];
+    void browser.once('Tracing.dataCollected', undefined, (p) => {
+      traced.push(...(p.value as TraceEvent[]));
+      return false;
+    });
+    await browser.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute',
+      transferMode: 'ReportEvents',
+    });
+    const s = (m: string, params: object = {}) =>
+      browser.send<Record<string, unknown>>(m, params, page.sessionId);
+    await s('Profiler.enable');
+    await s('Profiler.setSamplingInterval', { interval: 100 });
+    await s('Profiler.start');
+    const reported = reports.wait('prof', 300_000, (r) => !('stage' in r));
+    await page.navigate(`http://127.0.0.1:${APP}/`);
+    const report = await reported;
+    const result = (report.result ?? report) as { steps: number[]; floor: number[] };
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+    console.log(`step ${med(result.steps).toFixed(2)} ms, floor ${med(result.floor).toFixed(2)} ms`);
+    const dom = await s('Runtime.evaluate', {
+      expression: `JSON.stringify({ all: document.querySelectorAll('*').length, routes: [...document.querySelectorAll('.x-route')].map((r) => r.querySelectorAll('*').length) })`,
+      returnByValue: true,
+    });
+    console.log(`elements: ${(dom.result as { value: string }).value}`);
+    const { profile } = (await s('Profiler.stop')) as unknown as { profile: unknown };
+    writeFileSync(join(root, '.bench', 'playback.cpuprofile'), JSON.stringify(profile));
+    const done = browser.once('Tracing.tracingComplete');
+    await browser.send('Tracing.end');
+    await done;
+    mkdirSync(join(root, '.bench'), { recursive: true });
+    writeFileSync(join(root, '.bench', 'playback.trace.json'), JSON.stringify({ traceEvents: traced }));
+    const clicks = traced
+      .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
+      .sort((a, b) => a.ts - b.ts);
+    const main = clicks[0];
+    if (!main || clicks.length < 2) throw new Error('no play and pause clicks in the trace');
+    const [play, pause] = clicks.slice(-2) as [TraceEvent, TraceEvent];
+    const end = traced.reduce((m, e) => Math.max(m, e.ts), 0);
+    const windows: [string, number, number][] = [
+      ['moving', play.ts, pause.ts],
+      ['floor', pause.ts + 300_000, end],
+    ];
+    for (const [name, from, to] of windows) {
+      const sum = new Map<string, number>();
+      const count = new Map<string, number>();
+      for (const e of traced) {
+        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.ts < from || e.ts > to) continue;
+        sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        count.set(e.name, (count.get(e.name) ?? 0) + 1);
+      }
+      console.log(`\n== ${name}: per step (ms), count`);
+      for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, 40))
+        console.log(`  ${(v / STEPS).toFixed(3).padStart(8)} ${String(count.get(k)).padStart(5)} ${k}`);
+    }
+    await page.close();
+  } finally {
+    await browser.close();
+    await backend.close();
+    await reports.close();
+    await server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,6 +1,8 @@
-// By hand: a timeline trace of the region picker's openings at CPU 4x, as the phone bench runs
-// them, and for each tap the main thread's work from the tap to the frame that shows the picker,
-// summed by event. npx tsx bench/picker_trace.ts  (writes .bench/picker.trace.json)
+// By hand: a timeline trace and a CPU profile of the region picker's openings at CPU 4x, as the
+// phone bench runs them, and for each tap the main thread's work from the tap to the frame that
+// shows the picker, summed by event. npx tsx bench/picker_trace.ts  (writes .bench/picker.trace.json
+// and .bench/picker.cpuprofile). OPENINGS=n, SKIP_BUILD=1, NO_TRACE=1, NO_PROFILE=1 (the figures
+// alone, as the page reports them), SAMPLE_US (profile interval), TRACE_MORE (more categories).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -37,20 +37,31 @@ function checkReleaseSettings(mode: string, env: Record<string, string>): void {
     throw new Error(`Release build (mode ${mode}) settings missing or wrong:\n  ${problems.join('\n  ')}`);
 }
 
-// The built page's stylesheets become preloads: they no longer hold back the launch screen's
-// paint, and start-up applies them before it draws anything (src/init/app_styles.ts).
-const nonBlockingCss: Plugin = {
-  name: 'non-blocking-css',
+// The entry's stylesheet is written into the page: it holds back neither the launch screen's paint
+// (nothing to fetch) nor start-up (no load event to wait for). A sheet it cannot find in the
+// bundle becomes a preload that start-up applies before it draws (src/init/app_styles.ts).
+const inlineEntryCss: Plugin = {
+  name: 'inline-entry-css',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) =>
-      html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-css$1>'),
+    handler: (html, ctx) =>
+      html.replace(
+        /<link rel="stylesheet"([^>]*?)href="\/([^"]+\.css)"([^>]*)>/g,
+        (_tag, before, file, after) => {
+          const asset = ctx.bundle?.[file as string];
+          const css = asset?.type === 'asset' ? String(asset.source) : '';
+          // Written in as is only if the page's own address cannot change what it means.
+          if (css && !/<\/style|url\(\s*['"]?(?!\/|data:)/i.test(css)) return `<style>${css}</style>`;
+          return `<link rel="preload" as="style" data-app-css${before}href="/${file}"${after}>`;
+        },
+      ),
   },
 };
 
-// The splash and the sign-in screen are the first screens of a cold start: their code is fetched
-// beside the entry instead of after it has run (fetched and compiled, not run, until imported).
+// The splash and the sign-in screen are the first screens of a cold start: their code goes in the
+// entry's chunk (below), and whatever of it ends up elsewhere is fetched beside the entry instead
+// of after it has run (fetched and compiled, not run, until imported).
 const FIRST_SCREENS = ['src/init/splash.tsx', 'src/page/login/login_page.tsx'];
 
 const firstScreensPreload: Plugin = {
@@ -63,8 +74,10 @@ const firstScreensPreload: Plugin = {
       if (!bundle) return html;
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const entry = chunks.find((c) => c.isEntry);
-      const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+      // What the page's own script tags already load.
+      const loaded = new Set<string>(
+        chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+      );
       const scripts: string[] = [];
       const sheets: string[] = [];
       const visit = (fileName: string) => {
@@ -77,7 +90,7 @@ const firstScreensPreload: Plugin = {
         for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css);
       };
       for (const id of FIRST_SCREENS) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
+        const chunk = chunks.find((c) => c.moduleIds.some((m) => m.replaceAll('\\', '/').endsWith(id)));
         if (chunk) visit(chunk.fileName);
       }
       return [
@@ -96,11 +109,101 @@ const firstScreensPreload: Plugin = {
   },
 };
 
+// The entry and the first screens' code are one chunk: a cold start fetches and compiles one file,
+// and the splash's and sign-in's modules run in the entry's task rather than after a fetch of
+// their own. Found by static imports; of a library's index (which names every component it has,
+// most of them for other screens) only what the importer takes from it.
+const startModules = new Set<string>();
+const LIBRARY_INDEX = /node_modules[\\/](antd-mobile|ahooks)[\\/]es[\\/]index\.js$/;
+
+/** The names a module's code imports from `library`; null when it takes the whole namespace. */
+function namesTaken(code: string, library: string): string[] | null {
+  const names: string[] = [];
+  const pattern = new RegExp(`import\\s+([^'";]*?)\\s*from\\s*['"]${library}['"]`, 'g');
+  for (const [, clause = ''] of code.matchAll(pattern)) {
+    const braces = /\{([^}]*)\}/.exec(clause);
+    if (!braces || clause.includes('*')) return null;
+    for (const item of (braces[1] ?? '').split(',')) {
+      const name = item
+        .trim()
+        .split(/\s+as\s+/)[0]
+        ?.trim();
+      if (name) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** Where a library's index gets each name it exports, and what it imports for its effects alone. */
+function indexSources(code: string): { byName: Map<string, string>; effects: string[] } {
+  const byName = new Map<string, string>();
+  for (const [, list = '', from = ''] of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g))
+    for (const item of list.split(',')) {
+      const name = item
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1)
+        ?.trim();
+      if (name) byName.set(name, from);
+    }
+  for (const [, name = '', from = ''] of code.matchAll(/import\s+(\w+)\s+from\s*['"]([^'"]+)['"]/g))
+    byName.set(name, from);
+  const effects = [...code.matchAll(/import\s*['"]([^'"]+)['"]/g)].map(([, from = '']) => from);
+  return { byName, effects };
+}
+
+const startChunk: Plugin = {
+  name: 'start-chunk',
+  apply: 'build',
+  async buildEnd() {
+    startModules.clear();
+    const stack = [...this.getModuleIds()].filter(
+      (id) =>
+        this.getModuleInfo(id)?.isEntry === true ||
+        FIRST_SCREENS.some((f) => id.replaceAll('\\', '/').endsWith(f)),
+    );
+    const resolved = async (spec: string, from: string) => (await this.resolve(spec, from))?.id;
+    while (stack.length > 0) {
+      const id = stack.pop() ?? '';
+      if (startModules.has(id)) continue;
+      startModules.add(id);
+      for (const dep of this.getModuleInfo(id)?.importedIds ?? []) {
+        const library = LIBRARY_INDEX.exec(dep)?.[1];
+        const names = library ? namesTaken(this.getModuleInfo(id)?.code ?? '', library) : null;
+        const index = library && names ? indexSources(this.getModuleInfo(dep)?.code ?? '') : null;
+        if (!index || !names || names.some((n) => !index.byName.has(n))) {
+          // Anything it cannot follow by name, it takes whole.
+          stack.push(dep);
+          continue;
+        }
+        // The index itself joins (it runs for its effects), but not all it names.
+        startModules.add(dep);
+        for (const from of [...index.effects, ...names.map((n) => index.byName.get(n) ?? '')]) {
+          const target = await resolved(from, dep);
+          if (target) stack.push(target);
+        }
+      }
+    }
+  },
+};
+
 const config: UserConfig = {
-  plugins: [react(), nonBlockingCss, firstScreensPreload],
+  plugins: [react(), inlineEntryCss, firstScreensPreload, startChunk],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', test: (id) => startModules.has(id), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

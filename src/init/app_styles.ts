@@ -1,7 +1,8 @@
 /**
- * The release build loads its stylesheets without blocking the first paint (vite.config.ts turns
- * them into preloads), so the launch screen in index.html shows while the scripts download. The
- * widget tree waits for them here, so no screen is ever drawn unstyled.
+ * The release build writes its entry's stylesheet into the page; a sheet it cannot write in
+ * becomes a preload instead (vite.config.ts), so neither holds back the launch screen in
+ * index.html while the scripts download. The widget tree waits for the preloads here, so no
+ * screen is ever drawn unstyled.
  */
 export function appStylesReady(doc: Document = document): Promise<void> {
   // Once per page: the entry starts it before the bulk of its modules run.

@@ -1,0 +1,57 @@
+// What a cold start fetches before the first screen, read from a build's index.html: the splash
+// and the sign-in screen come in the entry's own chunk, their sheet is written into the page, and
+// nothing of the library components only other screens use comes with them (a library's index
+// names them all, so a careless grouping pulls them in).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+let outDir = '';
+let html = '';
+/** The entry script first, then the scripts preloaded beside it. */
+let scripts: { file: string; text: string }[] = [];
+
+beforeAll(() => {
+  outDir = mkdtempSync(join(tmpdir(), 'bundle-first-screens-'));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV'),
+  );
+  const run = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {
+    env,
+    encoding: 'utf8',
+    timeout: 90_000,
+  });
+  if (run.status !== 0) throw new Error(run.stdout + run.stderr);
+  html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"|<link rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map(([, script, preload]) => script ?? preload ?? '');
+  scripts = [...new Set(files)].map((file) => ({ file, text: readFileSync(join(outDir, file), 'utf8') }));
+}, 90_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('what the page loads before its first screen', () => {
+  it('is the entry, holding the splash and the sign-in screen, and the bundler runtime', () => {
+    const holding = (mark: string) => scripts.filter((s) => s.text.includes(mark)).map((s) => s.file);
+    expect(holding('splash-page')).toEqual([scripts[0]?.file]);
+    expect(holding('login-consent')).toEqual([scripts[0]?.file]);
+    expect(scripts).toHaveLength(2);
+  });
+
+  it('carries its sheet in the page, the sign-in screen rules included: nothing to fetch or wait for', () => {
+    expect(html).not.toMatch(/<link[^>]+\.css/);
+    const sheet = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    for (const rule of ['--adm-color-primary', '.adm-checkbox', '.vx-input', '.x-route'])
+      expect(sheet).toContain(rule);
+  });
+
+  it.each(['adm-popup', 'adm-picker-view', 'adm-pull-to-refresh', 'adm-nav-bar'])(
+    'carries no %s, which no first screen shows',
+    (component) => {
+      for (const s of scripts) expect(s.text, s.file).not.toContain(component);
+      expect(html).not.toContain(component);
+    },
+  );
+});

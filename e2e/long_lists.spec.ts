@@ -225,7 +225,7 @@ async function openLong(
   const { page } = ui;
   await expect.poll(() => ui.stack()).toEqual(['/main-home-page']);
   await c.open(page);
-  // Some screens ask twice as they open.
+  // Waits until the screen has done asking as it opens: once, for its first page.
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect
     .poll(async () => {
@@ -234,6 +234,7 @@ async function openLong(
       return seen > 0 && (await asked(c)) === seen;
     })
     .toBe(true);
+  expect(await asked(c), `${c.name}: first-page requests as it opens`).toBe(1);
   const { body, rows } = await pageOfCopies(c);
   await backend.fault({ path: c.path, body, times: full });
   for (const f of then(body)) await backend.fault(f);

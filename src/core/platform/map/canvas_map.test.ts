@@ -31,8 +31,10 @@ class FakeImage extends EventTarget {
   }
 }
 
-/** What each canvas was asked to draw. */
+/** What each canvas was asked to draw, since it was last cleared. */
 const draws = new Map<HTMLCanvasElement, { source: unknown }[]>();
+/** How often each canvas was cleared. */
+const clears = new Map<HTMLCanvasElement, number>();
 const contexts = new WeakMap<HTMLCanvasElement, unknown>();
 function fakeContext(canvas: HTMLCanvasElement) {
   const known = contexts.get(canvas);
@@ -49,7 +51,10 @@ function fakeContext(canvas: HTMLCanvasElement) {
       list.push({ source });
     },
     setTransform: noop,
-    clearRect: () => (list.length = 0),
+    clearRect: () => {
+      list.length = 0;
+      clears.set(canvas, (clears.get(canvas) ?? 0) + 1);
+    },
     fillRect: noop,
     strokeRect: noop,
     beginPath: noop,
@@ -169,6 +174,7 @@ afterEach(() => {
   for (const m of made) m.release();
   made = [];
   draws.clear();
+  clears.clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -354,6 +360,100 @@ describe('the stand-in map on the page', () => {
     settleAll();
     expect(counts().base).toBeGreaterThan(hidden.base);
   });
+});
+
+describe('the stand-in map showing thousands on the page', () => {
+  /** Canvases painted off the page; what each page canvas was last handed, as it was drawn then. */
+  function offPage() {
+    const handed = new Map<HTMLCanvasElement, { from: unknown; drawn: { source: unknown }[] }>();
+    class FakeOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        return fakeContext(this as unknown as HTMLCanvasElement);
+      }
+      transferToImageBitmap() {
+        const self = this as unknown as HTMLCanvasElement;
+        const bitmap = { from: this, drawn: [...(draws.get(self) ?? [])] };
+        draws.get(self)?.splice(0);
+        return bitmap;
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeOffscreen);
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+      type: string,
+    ) {
+      if (type !== 'bitmaprenderer') return fakeContext(this);
+      return { transferFromImageBitmap: (b: { from: unknown; drawn: [] }) => handed.set(this, b) };
+    } as unknown as HTMLCanvasElement['getContext']);
+    return handed;
+  }
+  const isPass = (source: unknown) => source instanceof HTMLCanvasElement && source.width === 390;
+
+  it.each([
+    { change: 'nothing', act: () => {}, paintsAgain: false },
+    {
+      change: 'the my-location dot',
+      act: (map: CanvasMap) => map.setMyLocation(CAMERA.target),
+      paintsAgain: true,
+    },
+    { change: 'the info window', act: (map: CanvasMap) => map.tapMarker('1:7'), paintsAgain: true },
+  ])(
+    'paints the top canvas for a whole pass ahead; the frame that shows it paints it again when $change changed',
+    ({ act, paintsAgain }) => {
+      const handed = offPage();
+      const { map, top } = mapOf(grid(1500, ['/ahead/a.png']));
+      frame();
+      step();
+      loadAll();
+      // The slices and the painting ahead, with no frame between.
+      while (tasks.length > 0) tasks.shift()?.();
+      expect(drawnCount(map)).toBe(0);
+      act(map);
+      const off = [...clears.keys()].filter((c) => !(c instanceof HTMLCanvasElement));
+      const before = off.map((c) => clears.get(c));
+      frame();
+      settleAll();
+      expect(drawnCount(map)).toBe(1500);
+      // The bitmap on the page holds the whole pass, drawn once.
+      expect(handed.get(top)?.drawn.filter((d) => isPass(d.source))).toHaveLength(1);
+      expect(!off.every((c, i) => clears.get(c) === before[i])).toBe(paintsAgain);
+    },
+  );
+});
+
+describe('the stand-in map in idle time', () => {
+  it.each([
+    { told: 'told its pictures', ahead: (map: CanvasMap) => map.preload(['/idle/a.png']), made: 1 },
+    { told: 'told nothing', ahead: () => {}, made: 0 },
+  ])(
+    'when $told, makes the first pass its canvas in idle time, at the size the pass paints',
+    ({ ahead, made }) => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+      const { map, el } = mapOf([]);
+      const created = vi.spyOn(document, 'createElement');
+      ahead(map);
+      frame();
+      idle.splice(0).forEach((cb) => cb());
+      const spares = created.mock.results
+        .map((r) => r.value as HTMLElement)
+        .filter((c): c is HTMLCanvasElement => c instanceof HTMLCanvasElement);
+      expect(spares).toHaveLength(made);
+      expect(spares.map((c) => [c.width, c.height])).toEqual(spares.map(() => [390, 700]));
+      map.setMarkers(grid(1500, ['/idle/a.png']));
+      step();
+      loadAll();
+      settleAll();
+      expect(drawnCount(map)).toBe(1500);
+      // The markers were painted on the canvas made ahead.
+      for (const c of spares) expect(draws.get(c)?.length).toBeGreaterThan(0);
+      expect(el.querySelectorAll('canvas')).toHaveLength(2);
+    },
+  );
 });
 
 describe('the stand-in map under the fingers', () => {

@@ -223,14 +223,23 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 class Surface {
   private readonly off: OffscreenCanvas | null;
   private readonly shows: ImageBitmapRenderingContext | null;
+  /** Painted on since its last bitmap was handed over. */
+  private used = false;
+  private warming = false;
+  private released = false;
 
-  constructor(readonly el: HTMLCanvasElement) {
+  /** `warm`: its next bitmap is made in idle time (for a canvas repainted whole, often). */
+  constructor(
+    readonly el: HTMLCanvasElement,
+    private readonly warm = false,
+  ) {
     this.shows = typeof OffscreenCanvas === 'function' ? el.getContext('bitmaprenderer') : null;
     this.off = this.shows ? new OffscreenCanvas(el.width, el.height) : null;
   }
 
   /** The context to paint on, the canvas at this size (cleared when `clear` or when resized). */
   context(width: number, height: number, clear: boolean): Context2D | null {
+    this.used = true;
     const target = this.off ?? this.el;
     if (clear || target.width !== width || target.height !== height) {
       target.width = width;
@@ -239,11 +248,41 @@ class Surface {
     return target.getContext('2d');
   }
 
+  /** Whether it paints off the page, and only a bitmap handed over changes what the page shows. */
+  get offPage(): boolean {
+    return this.off !== null && this.shows !== null;
+  }
+
   /** Puts what was painted since the last call on the page. */
   show(): void {
     // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
     if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
     this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
+    this.used = false;
+    if (this.warm) this.warmLater();
+  }
+
+  /** The map is gone: nothing more is made for it. */
+  release(): void {
+    this.released = true;
+  }
+
+  /**
+   * The canvas handed its bitmap over; its next one comes to be at the first painting, as much
+   * memory as the screen has pixels, which a slow phone takes most of a frame to make. Made in
+   * idle time, the next frame only paints.
+   */
+  private warmLater(): void {
+    if (this.warming || typeof requestIdleCallback !== 'function') return;
+    this.warming = true;
+    requestIdleCallback(() => {
+      this.warming = false;
+      const off = this.off;
+      if (!off || this.used || this.released || off.width === 0 || off.height === 0) return;
+      const ctx = off.getContext('2d');
+      ctx?.clearRect(0, 0, off.width, off.height);
+      ctx?.getImageData(0, 0, 1, 1);
+    });
   }
 }
 
@@ -260,6 +299,8 @@ export class CanvasMap implements MapEngine {
   private baseKey = '';
   /** Whether the top canvas holds anything to clear. */
   private topDirty = true;
+  /** The top canvas painted ahead for the frame that shows a whole pass, and for what. */
+  private composed: { key: string; pass: Pass } | null = null;
   private camera: CameraPosition;
   private markers: readonly MapMarker[] = [];
   private markersVersion = 0;
@@ -284,6 +325,9 @@ export class CanvasMap implements MapEngine {
   /** The last fully painted marker canvas and the view it was painted for, shown while a new pass paints. */
   private shown: { canvas: HTMLCanvasElement; view: View } | null = null;
   private spare: HTMLCanvasElement | null = null;
+  /** Whether lists are painted in passes here, so a spare canvas for the next is worth its memory. */
+  private paintsPasses = false;
+  private warmingSpare = false;
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
   private textureVersion = 0;
@@ -317,7 +361,7 @@ export class CanvasMap implements MapEngine {
     this.base.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
     setup.container.appendChild(this.base);
     setup.container.appendChild(this.canvas);
-    this.overlay = new Surface(this.canvas);
+    this.overlay = new Surface(this.canvas, true);
     this.ground = new Surface(this.base);
     this.layer = document.createElement('div');
     this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
@@ -342,6 +386,7 @@ export class CanvasMap implements MapEngine {
   setMarkers(markers: readonly MapMarker[]): void {
     const moved = this.onlyMoved(markers);
     this.markers = markers;
+    if (markers.length > DOM_MARKERS) this.paintsPasses = true;
     this.listAt = performance.now();
     this.markersVersion++;
     if (moved && this.moveInPlace()) return;
@@ -392,6 +437,10 @@ export class CanvasMap implements MapEngine {
 
   preload(urls: readonly string[]): void {
     for (const url of urls) iconOf(url);
+    // The pictures of markers told ahead: a list of many is to come.
+    if (urls.length === 0) return;
+    this.paintsPasses = true;
+    if (!this.spare && !this.shown) this.warmSpare();
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -415,6 +464,7 @@ export class CanvasMap implements MapEngine {
     this.released = true;
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
+    this.overlay.release();
     this.canvas.remove();
     this.base.remove();
     this.layer.remove();
@@ -749,7 +799,9 @@ export class CanvasMap implements MapEngine {
     this.queueSlice(p);
     // The markers show when the pass is whole: a frame shown between slices costs more than
     // the slices it shows.
-    if (p.next >= p.count) this.request();
+    if (p.next < p.count) return;
+    if (this.overlay.offPage && p.canvas && hasArea(p.canvas)) sliceTasks.post(() => this.composeAhead(p, 0));
+    else this.request();
   }
 
   private queueSlice(p: Pass): void {
@@ -808,10 +860,72 @@ export class CanvasMap implements MapEngine {
     const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
     const repaint = this.topDirty || under || this.me || at;
     if (repaint) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, cw, ch);
+      const ahead = this.composed;
+      this.composed = null;
+      if (
+        !ahead ||
+        ahead.pass !== p ||
+        under?.canvas !== p.canvas ||
+        ahead.key !== this.topKey(view, under, at)
+      )
+        this.paintTop(ctx, view, dpr, under, at, p);
       this.topDirty = Boolean(under || this.me || at);
     }
+    if (repaint) this.overlay.show();
+    if (!this.spare && this.paintsPasses && (finished || !this.shown)) this.warmSpare();
+    this.frames++;
+    this.lastFrameAt = performance.now();
+    // For the benchmark: the frame that put the last marker on the map.
+    if (finished) performance.mark(`map-drawn:${this.name}`);
+  }
+
+  /**
+   * The canvas the next pass paints on, made in idle time: made when that pass starts, its
+   * memory (as much as the screen has pixels) costs a slow phone most of a frame before the
+   * first marker is painted.
+   */
+  private warmSpare(): void {
+    if (this.warmingSpare || typeof requestIdleCallback !== 'function') return;
+    this.warmingSpare = true;
+    requestIdleCallback(() => {
+      this.warmingSpare = false;
+      const { w, h } = this.size();
+      const dpr = window.devicePixelRatio || 1;
+      const width = Math.round(w * dpr);
+      const height = Math.round(h * dpr);
+      if (this.released || this.spare || width === 0 || height === 0) return;
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      ctx?.getImageData(0, 0, 1, 1);
+      this.spare = canvas;
+    });
+  }
+
+  /** What the top canvas shows besides its markers: the view, the pass under it, the dot and the window. */
+  private topKey(view: View, under: { view: View } | null, at: MapMarker | undefined): string {
+    const u = under
+      ? `${under.view.scale},${under.view.left},${under.view.top},${under.view.width},${under.view.height}`
+      : '';
+    const me = this.me ? `${this.me.latitude},${this.me.longitude}` : '';
+    const info = this.info && at ? `${this.info.id}|${this.info.title}` : '';
+    return `${view.scale},${view.left},${view.top},${view.width},${view.height}|${u}|${me}|${info}`;
+  }
+
+  /** Paints the top canvas anew: the markers' pass under the my-location dot and the info window. */
+  private paintTop(
+    ctx: Context2D,
+    view: View,
+    dpr: number,
+    under: { canvas: HTMLCanvasElement; view: View } | null,
+    at: MapMarker | undefined,
+    p: Pass | null,
+  ): void {
+    const info = this.info;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, Math.round(view.width * dpr), Math.round(view.height * dpr));
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (under && hasArea(under.canvas)) {
       const k = view.scale / under.view.scale;
@@ -856,11 +970,48 @@ export class CanvasMap implements MapEngine {
       ctx.textBaseline = 'middle';
       ctx.fillText(info.title, x, top + 13);
     }
-    if (repaint) this.overlay.show();
-    this.frames++;
-    this.lastFrameAt = performance.now();
-    // For the benchmark: the frame that put the last marker on the map.
-    if (finished) performance.mark(`map-drawn:${this.name}`);
+  }
+
+  /**
+   * The frame that shows a whole pass would first make the top canvas' next bitmap come to be
+   * (its memory, as much as the screen's pixels) and copy the pass onto it, together most of a
+   * frame at a slow phone's speed: both are done here, in tasks of their own before that frame,
+   * which then only hands the bitmap over.
+   */
+  private composeAhead(p: Pass, step: 0 | 1): void {
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    const view = viewOf(this.camera, w, h);
+    const cw = Math.round(w * dpr);
+    const ch = Math.round(h * dpr);
+    const ctx =
+      !this.released &&
+      p === this.pass &&
+      p.camera === this.camera &&
+      p.canvas !== null &&
+      this.shown?.canvas !== p.canvas &&
+      this.fits(p, view, dpr, false)
+        ? this.overlay.context(cw, ch, false)
+        : null;
+    if (!ctx || !p.canvas) {
+      this.request();
+      return;
+    }
+    if (step === 0) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+      ctx.getImageData(0, 0, 1, 1);
+      sliceTasks.post(() => this.composeAhead(p, 1));
+      return;
+    }
+    const under = { canvas: p.canvas, view: p.view };
+    const info = this.info;
+    const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
+    this.paintTop(ctx, view, dpr, under, at, p);
+    // Reading a pixel makes the copy now, not in the frame.
+    ctx.getImageData(0, 0, 1, 1);
+    this.composed = { key: this.topKey(view, under, at), pass: p };
+    this.request();
   }
 
   /** The markers' pictures, one element per marker, reused by position in the list. */

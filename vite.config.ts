@@ -198,7 +198,8 @@ const eagerEntryCompile: Plugin = {
   name: 'eager-entry-compile',
   apply: 'build',
   generateBundle: {
-    // After the minifier, which drops comments, and after Vite's own lines at the top.
+    // After the minifier, which drops comments, and after Vite's own lines at the top. The file's
+    // hashed name does not see it, which is harmless: every build adds the same line.
     order: 'post',
     handler(_options, bundle) {
       for (const chunk of Object.values(bundle))

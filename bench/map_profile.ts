@@ -36,10 +36,27 @@ async function main(): Promise<void> {
   process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
   process.env.VITE_TEST_HOOKS = '1';
   if (!process.env.SKIP_BUILD)
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false, minify: false } });
-  const server = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: APP, strictPort: true } });
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false, minify: false },
+    });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: APP, strictPort: true },
+  });
   const reports = await ReportServer.start(5341 + PORT_OFFSET);
-  const backend = await startBackend({ apiPort: API, opsPort: API + 1, profile: 'large', ...(devices ? { devices } : {}) });
+  const backend = await startBackend({
+    apiPort: API,
+    opsPort: API + 1,
+    profile: 'large',
+    ...(devices ? { devices } : {}),
+  });
   await quietVersionChecks(`http://127.0.0.1:${API + 1}`);
   const world = createWorld({ profile: 'large', ...(devices ? { devices } : {}) });
   const markers = world.devices.filter((d) => d.hasGps).length;
@@ -49,13 +66,19 @@ async function main(): Promise<void> {
     headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
     body: JSON.stringify({ passport: '13800000001', password: 'Talvora123' }),
   });
-  const user = ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } }).data;
+  const user = ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } })
+    .data;
   const storage = { KEY_TOKEN: user.token, KEY_USER: JSON.stringify(user), key_nickname: user.name };
   const config = (await import('../playwright.config')).default;
   const flags = (config.projects?.[0]?.use?.launchOptions?.args ?? []) as string[];
   const browser = PipeBrowser.launch('/usr/bin/chromium', flags);
   try {
-    const script = probeScript({ id: 'prof', reportUrl: reports.url, scenario: { kind: 'map', markers, cars: devices ? 0 : cars, switch: !devices }, storage });
+    const script = probeScript({
+      id: 'prof',
+      reportUrl: reports.url,
+      scenario: { kind: 'map', markers, cars: devices ? 0 : cars, switch: !devices },
+      storage,
+    });
     const page = await browser.openPage({ cpu: 4, script });
     const s = (m: string, p: object = {}) => browser.send<Record<string, unknown>>(m, p, page.sessionId);
     const traced: Record<string, unknown>[] = [];
@@ -64,7 +87,15 @@ async function main(): Promise<void> {
         traced.push(...(p.value as Record<string, unknown>[]));
         return false;
       });
-      await browser.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading,netlog', transferMode: 'ReportEvents' }, undefined);
+      await browser.send(
+        'Tracing.start',
+        {
+          categories:
+            'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading,netlog',
+          transferMode: 'ReportEvents',
+        },
+        undefined,
+      );
     }
     await s('Profiler.enable');
     await s('Profiler.setSamplingInterval', { interval: 250 });
@@ -90,12 +121,16 @@ async function main(): Promise<void> {
     writeFileSync(join(root, '.bench', 'map.cpuprofile'), JSON.stringify(profile));
     // Page time of the profile's end, taken as the moment the page answered.
     const toPage = (us: number) => info.now - (profile.endTime - us) / 1000;
-    const windows: [string, number, number][] = [['load', info.ends[0] ?? 0, (info.ends[0] ?? 0) + (result.mapMs ?? 0)]];
-    if (info.ends[1] !== undefined && result.switchMs) windows.push(['switch', info.ends[1], info.ends[1] + result.switchMs]);
+    const windows: [string, number, number][] = [
+      ['load', info.ends[0] ?? 0, (info.ends[0] ?? 0) + (result.mapMs ?? 0)],
+    ];
+    if (info.ends[1] !== undefined && result.switchMs)
+      windows.push(['switch', info.ends[1], info.ends[1] + result.switchMs]);
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const label = (n: Node) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    const label = (n: Node) =>
+      `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
     for (const [name, from, to] of windows) {
       const self = new Map<string, number>();
       const total = new Map<string, number>();
@@ -121,7 +156,14 @@ async function main(): Promise<void> {
           const fn = (byId.get(id) as Node).callFrame;
           if (fn.url && fn.functionName) top = fn.functionName;
         }
-        const kind = n.callFrame.functionName === '(idle)' ? 'idle' : n.callFrame.functionName === '(program)' ? 'program' : n.callFrame.functionName === '(garbage collector)' ? 'gc' : top || n.callFrame.functionName;
+        const kind =
+          n.callFrame.functionName === '(idle)'
+            ? 'idle'
+            : n.callFrame.functionName === '(program)'
+              ? 'program'
+              : n.callFrame.functionName === '(garbage collector)'
+                ? 'gc'
+                : top || n.callFrame.functionName;
         if (kind !== last) {
           if (last) runs.push(`${(lastStart - from).toFixed(0)}:${last}`);
           last = kind;
@@ -131,7 +173,12 @@ async function main(): Promise<void> {
       }
       runs.push(`${(lastStart - from).toFixed(0)}:${last}`);
       console.log(`\n== ${name} ${(to - from).toFixed(0)} ms`);
-      const top = (m: Map<string, number>, k: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, k).map(([l, v]) => `  ${v.toFixed(1).padStart(8)} ${l}`).join('\n');
+      const top = (m: Map<string, number>, k: number) =>
+        [...m]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, k)
+          .map(([l, v]) => `  ${v.toFixed(1).padStart(8)} ${l}`)
+          .join('\n');
       console.log('self:\n' + top(self, 30));
       console.log('total:\n' + top(total, 40));
       console.log('timeline (ms from reply: root app frame):\n' + runs.filter((_, i) => i < 400).join('  '));

@@ -221,23 +221,44 @@ export default async function run(): Promise<Row[]> {
       await cdp.send('Profiler.start');
     }
     for (let i = 1; i <= PULL_UPS; i++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // To the list's end, as a finger goes on until the list stops: in a long list the rows drawn
+      // there are measured a frame later and may lengthen it, and a drag that starts short of the
+      // end is a scroll, not a pull.
+      const atEnd = await list.evaluate(async (el) => {
+        const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+        for (let tries = 0, still = 0; tries < 50; tries++) {
+          el.scrollTo(0, el.scrollHeight);
+          const height = el.scrollHeight;
+          await frame();
+          await frame();
+          const resting = el.scrollHeight === height && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          still = resting ? still + 1 : 0;
+          if (still === 2) return true;
+        }
+        return false;
+      });
+      if (!atEnd) throw new Error(`pull-up ${i}: the list never came to rest at its end`);
       const box = (await list.boundingBox())!;
       // Time from the reply's last byte to the frame that shows its cards.
       await page.evaluate(() => {
         (window as unknown as { __page?: Promise<number> }).__page = new Promise<number>((done) => {
           const pane = document.querySelector('[data-testid=tab-pane-2]')!;
+          // A long list draws only the rows near the view, each wrapped in its row: the records so
+          // far end with the last row drawn at the list's end.
+          const drawn = pane.querySelectorAll<HTMLElement>('[data-row-index]');
+          const before = drawn.length
+            ? Number(drawn[drawn.length - 1]!.dataset.rowIndex) + 1
+            : pane.querySelectorAll('[data-testid=repair-item]').length;
+          // A card of the new page: rows drawn again further up (a list that starts to window
+          // draws all its rows anew) show nothing new.
+          const isNew = (n: Node) =>
+            n instanceof HTMLElement &&
+            (n.dataset.rowIndex !== undefined
+              ? Number(n.dataset.rowIndex) >= before && n.querySelector('[data-testid=repair-item]') !== null
+              : n.dataset.testid === 'repair-item');
           // Right after React's commit adds the cards, then the frame that shows them.
           const seen = new MutationObserver((records) => {
-            const added = records.some((r) =>
-              // A long list wraps each card in its row.
-              Array.from(r.addedNodes).some(
-                (n) =>
-                  n instanceof HTMLElement &&
-                  (n.dataset.testid === 'repair-item' ||
-                    n.querySelector('[data-testid=repair-item]') !== null),
-              ),
-            );
+            const added = records.some((r) => Array.from(r.addedNodes).some(isNew));
             if (!added) return;
             seen.disconnect();
             const replies = performance

@@ -188,7 +188,7 @@ async function open(page: Page, options: OpenOptions = {}): Promise<AppPage> {
 }
 
 /** A finger drag from y0 to y1 at the middle of `box`, as touch events (the lists follow touches). */
-async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {
+export async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let i = 1; i <= 12; i++) {

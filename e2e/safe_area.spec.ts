@@ -92,7 +92,9 @@ test.describe('a notched phone @layout', () => {
   test('the playback map runs on under the home indicator, its buttons above it', async ({ app, page }) => {
     await notch(page);
     await app({ signedIn: DEMO.admin });
-    const car = (await worldDevices()).find((d) => d.productCatalog === 'CAR' && d.instanceStatusEnum === 'ONLINE')!;
+    const car = (await worldDevices()).find(
+      (d) => d.productCatalog === 'CAR' && d.instanceStatusEnum === 'ONLINE',
+    )!;
     const { contents } = await tripGroups(car.serial, today());
     const trip = contents.flatMap((g) => g.value).find((t) => t.tripStatus === 'COMPLETE');
     expect(trip).toBeDefined();

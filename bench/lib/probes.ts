@@ -153,7 +153,9 @@ const scenarios = {
     await quiet(800);
     const openings = [];
     for (let i = 0; i < s.openings; i++) {
-      const row = await until('the region row', () => tid('region-row'));
+      // Nothing of the probe's own is in flight at the tap: the reply to a stage posted now would
+      // come in between the opening's frame and the moment the probe takes the time after it.
+      const row = tid('region-row') || (await until('the region row', () => tid('region-row')));
       const shown = () => q('[data-testid="city-picker"] .adm-picker-view-column-item');
       const { t0, t1 } = await inFrame(() => row.click());
       let t = t1;

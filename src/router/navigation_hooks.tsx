@@ -9,7 +9,7 @@ import { runScreenRequest } from '../page/custom/frame';
 import { Navigator } from './navigator';
 import { routeNavigator } from './route_map';
 import { XRouter } from './router';
-import { pushScreen, Screens } from '../page/screens';
+import { pushScreen, Screens, type ScreenDef } from '../page/screens';
 
 export interface WidgetGalleryOptions {
   /** Photos the picker starts with. */
@@ -42,6 +42,12 @@ export function installNavigationHooks(): void {
     goWeb: (url: string, title: string) => XRouter.goWeb(url, title),
     /** Pushes a list screen built of the screen frame alone. */
     openFrameSample: () => void pushScreen(Screens.FrameSamplePage),
+    /** Pushes any screen by its name, with the props its opener would give. */
+    openScreen: (name: string, props: Record<string, unknown> = {}) => {
+      const screen = (Screens as Partial<Record<string, ScreenDef<object>>>)[name];
+      if (!screen) throw new Error(`no screen named ${name}`);
+      void pushScreen(screen, props);
+    },
     /** Plays a trip back, as its row in a vehicle's trip list does (the benchmark's long trip). */
     openTrack: (tripUuid: string) => void pushScreen(Screens.TrackPage, { tripUuid }),
     /** A screen's request through the frame's runner: the fault-tree list on the operations backend. */

@@ -51,6 +51,8 @@ export interface DevHooks {
     goWeb(url: string, title: string): void;
     /** Pushes a list screen built of the screen frame alone. */
     openFrameSample(): void;
+    /** Pushes any screen by its name, with the props its opener would give. */
+    openScreen(name: string, props?: Record<string, unknown>): void;
     /** Plays a trip back, as its row in a vehicle's trip list does. */
     openTrack(tripUuid: string): void;
     /** A screen's request through the dialog kit; true when it was answered. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProvincesDataModel } from '../model';
 import { renderScreen, settle } from '../../test/screen_kit';
@@ -207,6 +208,36 @@ describe('region picker', () => {
     await waitFor(() => expect(screen.queryByTestId('city-picker')).toBeNull());
     expect(Navigator.top()?.kind).toBe('page');
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('built ahead, a tap shows it without a render; hidden, its buttons are empty and out of the tab order', async () => {
+    const renders = vi.fn();
+    await renderScreen(
+      <Profiler id="picker" onRender={renders}>
+        <RegionPickerHost provinces={TREE} />
+      </Profiler>,
+    );
+    renders.mockClear();
+    const first = TREE[0]!;
+    act(() => {
+      void cityPickerDialog(vi.fn(), TREE, first.cities, first.cities[0]!.districts);
+    });
+    expect(renders).not.toHaveBeenCalled();
+    const buttons = () =>
+      Array.from(document.querySelectorAll<HTMLButtonElement>('.region-picker-title button'));
+    const picker = screen.getByTestId('city-picker');
+    expect(picker).toHaveAttribute('aria-hidden', 'false');
+    expect(buttons().map((b) => [b.textContent, b.tabIndex])).toEqual([
+      ['取消', 0],
+      ['确定', 0],
+    ]);
+    fireEvent.click(within(picker).getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('city-picker')).toBeNull());
+    expect(document.querySelector('.region-picker')).toHaveAttribute('aria-hidden', 'true');
+    expect(buttons().map((b) => [b.textContent, b.tabIndex])).toEqual([
+      ['', -1],
+      ['', -1],
+    ]);
   });
 
   it('a tap on the dimmed area leaves it open; 取消 hands back nothing', async () => {

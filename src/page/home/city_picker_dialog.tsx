@@ -1,5 +1,14 @@
 import { PickerView, type PickerViewProps } from 'antd-mobile';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Navigator, type RouteHandle } from '../../router/navigator';
 import type { CityDataModel, DistirctsDataModel, ProvincesDataModel } from '../model';
@@ -128,25 +137,74 @@ interface Opening {
   route: RouteHandle<void>;
 }
 
+const LABELS = ['取消', '确定'] as const;
+
 /**
- * The panel with its mask. `opening` is the opening it shows, or null while it waits hidden. Each
- * opening starts at the first province, its first city and that city's first district.
+ * Shows or hides a panel by its attributes and title texts alone, which no render owns: a built
+ * picker is shown by the tap itself this way, with no render in the tap's frame.
+ */
+function applyShown(root: HTMLElement, shown: boolean): void {
+  if (root.getAttribute('aria-hidden') === String(!shown)) return;
+  const mask = root.firstElementChild;
+  if (shown) {
+    root.dataset.shown = 'true';
+    root.dataset.testid = 'city-picker';
+    mask?.setAttribute('data-testid', 'city-picker-mask');
+  } else {
+    delete root.dataset.shown;
+    delete root.dataset.testid;
+    mask?.removeAttribute('data-testid');
+  }
+  root.setAttribute('aria-hidden', shown ? 'false' : 'true');
+  const title = root.querySelector('.region-picker-title');
+  if (!title) return;
+  // Hidden, the title's buttons are empty and out of the tab order (an inert title would be
+  // styled again at each opening).
+  title.querySelectorAll('button').forEach((button, i) => {
+    button.textContent = shown ? (LABELS[i] ?? '') : '';
+    button.tabIndex = shown ? 0 : -1;
+  });
+}
+
+/**
+ * The panel with its mask. `opening` is the opening it shows, or null while it waits hidden (a
+ * built picker's openings are shown and hidden by `applyShown`, and `current` tells which one it
+ * shows). Each opening starts at the first province, its first city and that city's first
+ * district; `closings` counts the built picker's closings, each of which brings it back there.
  */
 function RegionPanel({
   provinces,
   opening,
+  current,
+  closings = 0,
+  rootRef,
 }: {
   provinces: readonly ProvincesDataModel[];
   opening: Opening | null;
+  current?: () => Opening | null;
+  closings?: number;
+  rootRef?: (root: HTMLDivElement | null) => void;
 }) {
   const [position, setPosition] = useState<Position>(() => firstPosition(provinces));
   const shown = opening !== null;
   // Back to the start as it hides, so that the next opening has nothing to draw.
-  const [prevShown, setPrevShown] = useState(shown);
-  if (prevShown !== shown) {
-    setPrevShown(shown);
-    if (!shown) setPosition(firstPosition(provinces));
+  const [prevClosings, setPrevClosings] = useState(closings);
+  if (prevClosings !== closings) {
+    setPrevClosings(closings);
+    setPosition(firstPosition(provinces));
   }
+  const root = useRef<HTMLDivElement | null>(null);
+  const setRoot = useCallback(
+    (element: HTMLDivElement | null) => {
+      root.current = element;
+      rootRef?.(element);
+    },
+    [rootRef],
+  );
+  useLayoutEffect(() => {
+    if (root.current) applyShown(root.current, shown);
+  }, [shown]);
+  const live = () => opening ?? current?.() ?? null;
 
   const onMove = useCallback(
     (value: PickerValue[]) =>
@@ -167,38 +225,27 @@ function RegionPanel({
     [provinces],
   );
 
+  const cancel = () => live()?.route.pop();
   const confirm = () => {
-    if (!opening) return;
-    opening.route.pop();
+    const shownOpening = live();
+    if (!shownOpening) return;
+    shownOpening.route.pop();
     const texts = regionSelection(provinces, position);
     console.log(`provinceCode = ${texts[1]},${texts[3]}, ${texts[5]}`);
     console.log(`provincename = ${texts[0]},${texts[2]}, ${texts[4]}`);
-    opening.onConfirm(texts);
+    shownOpening.onConfirm(texts);
   };
 
   return (
-    <div
-      className="region-picker"
-      data-shown={shown ? 'true' : undefined}
-      data-testid={shown ? 'city-picker' : undefined}
-      aria-hidden={!shown}
-    >
+    <div className="region-picker" ref={setRoot}>
       {/* A tap on the mask does nothing: only 取消 and 确定 close the picker. */}
-      <div className="region-picker-mask" data-testid={shown ? 'city-picker-mask' : undefined} />
+      <div className="region-picker-mask" />
       <div className="region-picker-panel">
         <div className="region-picker-gap" />
         <div className="region-picker-title">
-          {shown && (
-            <>
-              <button type="button" className="region-picker-button" onClick={() => opening.route.pop()}>
-                取消
-              </button>
-              <div className="region-picker-heading">选择区域</div>
-              <button type="button" className="region-picker-button" onClick={confirm}>
-                确定
-              </button>
-            </>
-          )}
+          <button type="button" className="region-picker-button" tabIndex={-1} onClick={cancel} />
+          <div className="region-picker-heading">选择区域</div>
+          <button type="button" className="region-picker-button" tabIndex={-1} onClick={confirm} />
         </div>
         <Wheels provinces={provinces} position={position} onMove={onMove} />
       </div>
@@ -206,10 +253,14 @@ function RegionPanel({
   );
 }
 
-// The built picker of the tree a screen holds, and the opening it shows.
+// The built picker of the tree a screen holds, and the opening it shows. An opening changes
+// `host.opening` without a word to React: the tap shows the panel itself. Only a closing is
+// told, to bring the wheels back to the start.
 interface Host {
   provinces: readonly ProvincesDataModel[];
   opening: Opening | null;
+  closings: number;
+  root: HTMLDivElement | null;
 }
 let host: Host | undefined;
 const hostListeners = new Set<() => void>();
@@ -222,26 +273,57 @@ const subscribeHost = (l: () => void) => {
   hostListeners.add(l);
   return () => hostListeners.delete(l);
 };
+const hostedOpening = () => host?.opening ?? null;
+
+function showHosted(opening: Opening): void {
+  if (!host) return;
+  host.opening = opening;
+  if (host.root) applyShown(host.root, true);
+}
+
+function hideHosted(opening: Opening): void {
+  if (!host || host.opening !== opening) return;
+  host.opening = null;
+  if (host.root) applyShown(host.root, false);
+  setHost({ ...host, closings: host.closings + 1 });
+}
 
 /**
  * Builds the picker for `provinces` at once, hidden, so that `cityPickerDialog` with the same tree
  * only shows it. The screen that loads the tree renders this once the tree has arrived.
  */
 export function RegionPickerHost({ provinces }: { provinces: readonly ProvincesDataModel[] }) {
+  const root = useRef<HTMLDivElement | null>(null);
+  const setRoot = useCallback(
+    (element: HTMLDivElement | null) => {
+      root.current = element;
+      if (host?.provinces === provinces) host.root = element;
+    },
+    [provinces],
+  );
   useEffect(() => {
-    setHost({ provinces, opening: null });
+    setHost({ provinces, opening: null, closings: 0, root: root.current });
     return () => {
       if (host?.provinces === provinces) setHost(undefined);
     };
   }, [provinces]);
   const current = useSyncExternalStore(subscribeHost, currentHost);
-  const opening = current?.provinces === provinces ? current.opening : null;
-  return createPortal(<RegionPanel provinces={provinces} opening={opening} />, document.body);
+  const closings = current?.provinces === provinces ? current.closings : 0;
+  return createPortal(
+    <RegionPanel
+      provinces={provinces}
+      opening={null}
+      current={hostedOpening}
+      closings={closings}
+      rootRef={setRoot}
+    />,
+    document.body,
+  );
 }
 
 /**
- * The picker's page-stack entry. A built picker is shown as the entry is pushed; the entry hides
- * it again as it leaves. Without one it builds its own.
+ * The picker's page-stack entry. A built picker is shown by the tap that pushes the entry; the
+ * entry hides it again as it leaves. Without one it builds its own.
  */
 function ChooseList({
   provinces,
@@ -254,11 +336,8 @@ function ChooseList({
 }) {
   useEffect(() => {
     if (!hosted) return;
-    if (host?.provinces === provinces && host.opening !== opening) setHost({ provinces, opening });
-    return () => {
-      if (host?.opening === opening) setHost({ provinces, opening: null });
-    };
-  }, [hosted, provinces, opening]);
+    return () => hideHosted(opening);
+  }, [hosted, opening]);
   if (hosted) return null;
   return <RegionPanel provinces={provinces} opening={opening} />;
 }
@@ -287,11 +366,9 @@ export function cityPickerDialog(
   );
   if (hosted && opening) {
     const shown = opening;
-    setHost({ provinces, opening: shown });
+    showHosted(shown);
     // Popped before its entry was ever drawn, the entry cannot hide the picker itself.
-    void done.then(() => {
-      if (host?.opening === shown) setHost({ provinces, opening: null });
-    });
+    void done.then(() => hideHosted(shown));
   }
   return done;
 }

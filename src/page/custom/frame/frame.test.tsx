@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackListInterface } from '../../interface/deviceinterface';
 import type { FeedbackModel, FeedBackDetailModel } from '../../model';
@@ -324,11 +325,29 @@ describe('request outcomes and their variants', () => {
 describe('pull-down and pull-up', () => {
   beforeEach(fakeTimers);
 
+  // The pull-down's gesture library, inside the list, reads every list of touches.
+  const finger = (target: Element, y: number) => ({
+    identifier: 1,
+    target,
+    clientX: 100,
+    clientY: y,
+    pageX: 100,
+    pageY: y,
+  });
+  const touchesAt = (target: Element, y: number) => {
+    const touch = finger(target, y);
+    return { touches: [touch], changedTouches: [touch], targetTouches: [touch] };
+  };
+  const lifted = (target: Element, y: number) => ({
+    touches: [],
+    targetTouches: [],
+    changedTouches: [finger(target, y)],
+  });
+
   function drag(el: Element, from: number, to: number) {
-    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
-    fireEvent.touchStart(el, at(from));
-    for (let i = 1; i <= 10; i++) fireEvent.touchMove(el, at(from + ((to - from) * i) / 10));
-    fireEvent.touchEnd(el, { touches: [], changedTouches: [{ clientX: 100, clientY: to }] });
+    fireEvent.touchStart(el, touchesAt(el, from));
+    for (let i = 1; i <= 10; i++) fireEvent.touchMove(el, touchesAt(el, from + ((to - from) * i) / 10));
+    fireEvent.touchEnd(el, lifted(el, to));
   }
 
   it('pull-up asks the next page 1 s after the pull, the counter keeps rising, a pull-down starts over', async () => {
@@ -363,6 +382,40 @@ describe('pull-down and pull-up', () => {
     await waitForRequests(backend, PATH, 4);
     expect((await bodies()).map((b) => b.page)).toEqual(['0', '1', '2', '3']);
     log.mockRestore();
+  });
+
+  it('a pull goes on when the row under the finger leaves the page meanwhile', async () => {
+    // A long list redraws its rows when a page comes in or its view moves.
+    function Held({ onLoadMore }: { onLoadMore: () => void }) {
+      const [drawn, setDrawn] = useState(true);
+      return (
+        <RefreshList onRefresh={() => undefined} onLoadMore={onLoadMore}>
+          {drawn && <div data-testid="held">row</div>}
+          <button type="button" onClick={() => setDrawn(false)}>
+            redraw
+          </button>
+        </RefreshList>
+      );
+    }
+    const more = vi.fn();
+    await renderScreen(<Held onLoadMore={more} />);
+    const row = screen.getByTestId('held');
+    const at = (y: number) => touchesAt(row, y);
+    fireEvent.touchStart(row, at(400));
+    for (const y of [380, 340, 300]) fireEvent.touchMove(row, at(y));
+    fireEvent.click(screen.getByText('redraw'));
+    expect(row.isConnected).toBe(false);
+    for (const y of [260, 200]) fireEvent.touchMove(row, at(y));
+    fireEvent.touchEnd(row, lifted(row, 200));
+    expect(screen.getByTestId('load-more-footer')).toHaveAttribute('data-state', 'loading');
+    await pass(1000);
+    expect(more).toHaveBeenCalledTimes(1);
+    // The footer is free again: the next pull loads the next page.
+    await pass(600);
+    expect(screen.queryByTestId('load-more-footer')).toBeNull();
+    drag(screen.getByTestId('refresh-list'), 400, 200);
+    await pass(1000);
+    expect(more).toHaveBeenCalledTimes(2);
   });
 
   it('a short pull-up loads nothing, and nothing loads while the footer is merely on screen', async () => {

@@ -133,18 +133,34 @@ export function RefreshList({
         if (alive) setFooter('idle');
       });
     };
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
+    // A touch's moves and its end go to the element it began on, even once that has left the
+    // page: a long list redraws its rows when a page comes in or the view moves, and heard on
+    // the list, the pull would miss its end and keep the footer from ever loading again.
+    let touched: EventTarget | null = null;
+    const release = () => {
+      touched?.removeEventListener('touchmove', onTouchMove as EventListener);
+      touched?.removeEventListener('touchend', onTouchEnd);
+      touched?.removeEventListener('touchcancel', onTouchEnd);
+      touched = null;
+    };
+    function onTouchEnd() {
+      release();
+      end();
+    }
+    const onTouchStart = (e: TouchEvent) => {
+      release();
+      touched = e.target;
+      touched?.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+      touched?.addEventListener('touchend', onTouchEnd);
+      touched?.addEventListener('touchcancel', onTouchEnd);
+      begin(e.touches[0]?.clientY ?? 0);
+    };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
     return () => {
       alive = false;
+      release();
       el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
     };
     // Screens pass a new callback at each render: keyed on its presence only, so that a render
     // during the wait neither cancels the load nor leaves the footer stuck.

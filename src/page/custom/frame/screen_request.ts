@@ -64,7 +64,11 @@ export async function runScreenRequest<T extends ReplyEnvelope>(
   context: RunContext = { isAlive: () => true },
 ): Promise<Outcome<T>> {
   const handle =
-    typeof request.dialog === 'object' ? request.dialog : request.dialog === true ? VxDialog.showLoading() : undefined;
+    typeof request.dialog === 'object'
+      ? request.dialog
+      : request.dialog === true
+        ? VxDialog.showLoading()
+        : undefined;
   let response: ApiResponse<T>;
   try {
     // Loaded here so that the shell's first bundle leaves the HTTP client out.

@@ -117,10 +117,5 @@ export function ScreenScaffold({
 export const SAFE_BOTTOM = 'var(--x-safe-bottom, env(safe-area-inset-bottom))';
 
 export function SafeBottom({ background }: { background?: string }) {
-  return (
-    <div
-      data-testid="safe-bottom"
-      style={{ flex: 'none', height: SAFE_BOTTOM, background }}
-    />
-  );
+  return <div data-testid="safe-bottom" style={{ flex: 'none', height: SAFE_BOTTOM, background }} />;
 }

@@ -37,7 +37,7 @@ const reply = JSON.stringify({ status: true, data: devices(6000), message: 'ok' 
  * A worker run in this thread: the worker module is loaded against a stand-in of its global
  * scope, and messages go through a structured clone both ways, as between threads.
  */
-async function installWorker(mode: 'works' | 'fails' | 'silent') {
+async function installWorker(mode: 'works' | 'fails') {
   const scope: {
     onmessage: ((e: { data: unknown }) => void) | null;
     postMessage(m: unknown): void;
@@ -87,11 +87,11 @@ describe('a long body decoded in the worker', () => {
   it.each(bodies)('reads what the page reads itself: %s', async (_name, pieces) => {
     const whole = await replyOf(pieces).text();
     const { bodyText } = await import('./reply_decoding');
-    const here = await bodyText(replyOf(pieces), new AbortController().signal);
+    const here = await bodyText(replyOf(pieces));
     vi.resetModules();
     const started = await installWorker('works');
     const { bodyText: viaWorker } = await import('./reply_decoding');
-    const there = await viaWorker(replyOf(pieces), new AbortController().signal);
+    const there = await viaWorker(replyOf(pieces));
     expect(started).toHaveLength(1);
     expect(here).toBe(whole);
     expect(there).toBe(whole);
@@ -102,7 +102,7 @@ describe('a long body decoded in the worker', () => {
     const { bodyText } = await import('./reply_decoding');
     const { parseInSlices } = await import('./json_slices');
     const scan = vi.spyOn(String.prototype, 'charCodeAt');
-    const text = await bodyText(replyOf(cut(utf8(reply), 65536)), new AbortController().signal);
+    const text = await bodyText(replyOf(cut(utf8(reply), 65536)));
     scan.mockClear();
     expect(await parseInSlices(text)).toEqual(JSON.parse(reply));
     // The page did not scan the text again.
@@ -113,19 +113,9 @@ describe('a long body decoded in the worker', () => {
     const started = await installWorker('fails');
     const { bodyText } = await import('./reply_decoding');
     const pieces = cut(utf8(reply), 65536);
-    expect(await bodyText(replyOf(pieces), new AbortController().signal)).toBe(reply);
-    expect(await bodyText(replyOf(pieces), new AbortController().signal)).toBe(reply);
+    expect(await bodyText(replyOf(pieces))).toBe(reply);
+    expect(await bodyText(replyOf(pieces))).toBe(reply);
     expect(started).toHaveLength(1);
     expect(started[0]?.terminated).toBe(true);
-  });
-
-  it('gives up with the request when it is aborted while the worker is at it', async () => {
-    await installWorker('silent');
-    const { bodyText } = await import('./reply_decoding');
-    const controller = new AbortController();
-    const reason = new Error('receive timeout');
-    const text = bodyText(replyOf(cut(utf8(reply), 65536)), controller.signal);
-    setTimeout(() => controller.abort(reason), 20);
-    await expect(text).rejects.toBe(reason);
   });
 });

@@ -54,7 +54,7 @@ function replyWorker(): Worker | null {
 }
 
 /** A body the worker decodes; chunks are sent as they arrive. */
-function workerDecoding(w: Worker, signal: AbortSignal) {
+function workerDecoding(w: Worker) {
   const id = ++lastId;
   let settled = false;
   const text = new Promise<string>((resolve, reject) =>
@@ -76,19 +76,11 @@ function workerDecoding(w: Worker, signal: AbortSignal) {
     send(chunks: Uint8Array[], last: boolean) {
       w.postMessage({ kind: 'body', id, chunks, last } satisfies ReplyToWorker);
     },
-    /** The text, or the abort of the request while the worker is at it. */
-    async text(): Promise<string> {
-      const aborted = new Promise<never>((_, reject) => {
-        const stop = () => reject(signal.reason as Error);
-        if (signal.aborted) stop();
-        else signal.addEventListener('abort', stop, { once: true });
-      });
-      try {
-        return await Promise.race([text, aborted]);
-      } finally {
-        drop();
-      }
-    },
+    /**
+     * The text. An abort once the body has come in does not stop it, as it does not stop the
+     * page decoding it.
+     */
+    text: () => text,
     drop,
   };
 }
@@ -97,7 +89,7 @@ function workerDecoding(w: Worker, signal: AbortSignal) {
  * The body as text, decoded as text() does (UTF-8, BOM dropped): in the worker once it has come
  * to a long one, else by the page a part at a time, so a reply of megabytes holds nothing up.
  */
-export async function bodyText(reply: Response, signal: AbortSignal): Promise<string> {
+export async function bodyText(reply: Response): Promise<string> {
   if (!reply.body) return reply.text();
   const reader = reply.body.getReader();
   const held: Uint8Array[] = [];
@@ -114,7 +106,7 @@ export async function bodyText(reply: Response, signal: AbortSignal): Promise<st
       else if (size >= TO_WORKER_FROM) {
         const w = replyWorker();
         if (w) {
-          remote = workerDecoding(w, signal);
+          remote = workerDecoding(w);
           remote.send(held, false);
         }
       }
@@ -127,8 +119,7 @@ export async function bodyText(reply: Response, signal: AbortSignal): Promise<st
         // starts in a task of its own.
         await yieldToPage();
         return text;
-      } catch (error) {
-        if (signal.aborted) throw error;
+      } catch {
         // The worker failed: the page decodes the body itself.
       }
     }

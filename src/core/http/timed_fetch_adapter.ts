@@ -57,7 +57,7 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
         signal: controller.signal,
       });
       arm(receiveTimeout, RECEIVE_TIMEOUT, 'receive');
-      const text = await bodyText(reply, controller.signal);
+      const text = await bodyText(reply);
       const headers: Record<string, string> = {};
       reply.headers.forEach((value, name) => {
         headers[name] = value;

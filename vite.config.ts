@@ -187,8 +187,29 @@ const startChunk: Plugin = {
   },
 };
 
+// V8 compiles a function when it first runs, after a pre-parse of the whole file. A cold start
+// runs most of the entry (React, the splash, sign-in), so those functions would be parsed twice
+// and compiled one by one on the main thread, in the middle of the first renders. Chromium (the
+// Android web view from 136 on) compiles them with the script when the file begins with this
+// comment; other engines read a comment.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+const eagerEntryCompile: Plugin = {
+  name: 'eager-entry-compile',
+  apply: 'build',
+  generateBundle: {
+    // After the minifier, which drops comments, and after Vite's own lines at the top. The file's
+    // hashed name does not see it, which is harmless: every build adds the same line.
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+    },
+  },
+};
+
 const config: UserConfig = {
-  plugins: [react(), inlineEntryCss, firstScreensPreload, startChunk],
+  plugins: [react(), inlineEntryCss, firstScreensPreload, startChunk, eagerEntryCompile],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from '../vite.config';
 
 let outDir = '';
 let html = '';
@@ -45,6 +46,12 @@ describe('what the page loads before its first screen', () => {
     const sheet = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
     for (const rule of ['--adm-color-primary', '.adm-checkbox', '.vx-input', '.x-route'])
       expect(sheet).toContain(rule);
+  });
+
+  it('asks for the entry, and the entry alone, to be compiled with the script', () => {
+    // Only at the very top is the comment read; a line put before it, or a minifier, loses it.
+    expect(scripts[0]?.text.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
+    for (const s of scripts.slice(1)) expect(s.text, s.file).not.toContain(EAGER_COMPILE_HINT);
   });
 
   it.each(['adm-popup', 'adm-picker-view', 'adm-pull-to-refresh', 'adm-nav-bar'])(

@@ -1,6 +1,6 @@
 // Every paged list, made long: a finger scrolls it to its end and pulls, page after page, past the
 // hundred rows from which a list draws only the rows near its view, and each new page's rows show
-// up. The world has one page or two of most lists: every reply is ten copies of a real record.
+// up. The world has one page or two of most lists: every reply is copies of a real record.
 import type { Locator, Page } from '@playwright/test';
 import { createWorld } from '../backend/world';
 import {
@@ -17,9 +17,11 @@ import {
   type OpenOptions,
 } from './fixtures';
 
-const PAGE = 10;
-/** Three pages past the hundred rows. */
-const PAGES = 13;
+// Pages of thirty copies (a backend may send more than the page size): a hundred rows are passed
+// in four pages, which keeps the file's run short.
+const PAGE = 30;
+/** Past the hundred rows, and a pull-up of a list that already draws only the rows near its view. */
+const PAGES = 5;
 
 type Json = Record<string, unknown>;
 
@@ -187,6 +189,8 @@ async function pageOfCopies(c: ListCase): Promise<{ body: string; rows: number }
  */
 async function swipeForPage(page: Page, list: Locator, c: ListCase, count: number): Promise<void> {
   const footer = list.getByTestId('load-more-footer');
+  // Most of the way down at once, to keep the run short; the finger does the rest, to the end.
+  await list.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - 2 * el.clientHeight)));
   for (let swipe = 0; swipe < 40; swipe++) {
     const box = (await list.boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + box.height - 30, box.y + 30);

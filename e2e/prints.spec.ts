@@ -22,13 +22,22 @@ interface Printed {
   entered: string[];
 }
 
-async function signInAndLoadMap(page: Page, queued: boolean, markers: number): Promise<Printed> {
+async function signInAndLoadMap(
+  page: Page,
+  queued: boolean,
+  markers: number,
+  withoutWorker = false,
+): Promise<Printed> {
   await backend.reset();
   await quietHomeVersionCheck();
-  await page.evaluate((direct) => {
-    localStorage.clear();
-    sessionStorage.setItem('printsDirect', direct ? '1' : '');
-  }, !queued);
+  await page.evaluate(
+    ([direct, noWorker]) => {
+      localStorage.clear();
+      sessionStorage.setItem('printsDirect', direct ? '1' : '');
+      sessionStorage.setItem('noWorker', noWorker ? '1' : '');
+    },
+    [!queued, withoutWorker],
+  );
   // Lines the page before printed but had not yet written would leave on its way out, into this run.
   await flushPrints(page);
   const lines: string[] = [];
@@ -77,4 +86,40 @@ test('a sign-in and a map load print the same lines with the print queue as with
       ...new Set(lines.map((l) => l.replace(/("?timestamp"?: ?)\d{13}/g, (_, key: string) => `${key}0`))),
     ].sort();
   expect(asSet(queued.left)).toEqual(asSet(direct.left));
+});
+
+test('a long map reply prints the same lines and draws the same markers, decoded in a worker or by the page', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __printsDirect?: boolean; __printsEntered?: string[]; Worker?: unknown };
+    w.__printsDirect = sessionStorage.getItem('printsDirect') === '1';
+    w.__printsEntered = [];
+    if (sessionStorage.getItem('noWorker') === '1') delete w.Worker;
+  });
+  // The world's devices many times over, so the reply passes the length a worker decodes from.
+  const copies = 12;
+  await page.route('**/positionOpsMsg', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: unknown[] };
+    const data = Array.from({ length: copies }, () => reply.data).flat();
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, data }) });
+  });
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.goto('/');
+  const markers =
+    copies *
+    (await worldDevices()).filter((d) => d.gpsPosition.gpsLat !== '' && d.gpsPosition.gpsLon !== '').length;
+
+  const here = await signInAndLoadMap(page, false, markers, true);
+  expect(workers).toEqual([]);
+  const there = await signInAndLoadMap(page, false, markers);
+  expect(workers).toHaveLength(1);
+  expect(here.left.filter((l) => l.endsWith('=========Qz-Log=========')).length).toBeGreaterThan(2);
+  const asSet = (lines: string[]) =>
+    [
+      ...new Set(lines.map((l) => l.replace(/("?timestamp"?: ?)\d{13}/g, (_, key: string) => `${key}0`))),
+    ].sort();
+  expect(asSet(there.left)).toEqual(asSet(here.left));
 });

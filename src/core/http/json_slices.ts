@@ -7,11 +7,14 @@ import { WORK_SLICE_MS, sliceClock } from '../utils/yielding';
 export const SLICED_FROM = 256 * 1024;
 /** Characters scanned between two looks at the clock. */
 const SCAN_STEP = 1 << 16;
-/** Elements handed to JSON.parse at once. */
-const ELEMENTS = 200;
+/**
+ * Elements handed to JSON.parse at once: few enough that each slice's text stays under V8's
+ * large-object size and dies young, as the page's full collections otherwise land in its frames.
+ */
+const ELEMENTS = 50;
 
 /** The longest array member of the top-level object: its key's text and its elements' places. */
-interface LongArray {
+export interface LongArray {
   keyStart: number;
   keyEnd: number;
   open: number;
@@ -26,12 +29,12 @@ const COMMA = 44;
 const COLON = 58;
 
 /**
- * Finds the top-level object's longest array member, a step at a time. Undefined when the text
- * is not a single object (JSON.parse then speaks for it).
+ * Finds the top-level object's longest array member, a step at a time (all at once without a
+ * clock). Undefined when the text is not a single object (JSON.parse then speaks for it).
  */
-async function findLongArray(
+export async function findLongArray(
   text: string,
-  clock: ReturnType<typeof sliceClock>,
+  clock?: ReturnType<typeof sliceClock>,
 ): Promise<LongArray | undefined> {
   let depth = 0;
   let best: LongArray | undefined;
@@ -89,16 +92,31 @@ async function findLongArray(
         else if (depth === 2 && current) current.commas.push(i);
       }
     }
-    if (clock.due()) await clock.next();
+    if (clock?.due()) await clock.next();
   }
   return undefined;
+}
+
+/** Texts whose scan was done off the page's thread, with what it found; a few at most. */
+const scanned: { text: string; found: LongArray | undefined }[] = [];
+
+/** Keeps the scan of a long text made elsewhere, for parseInSlices to take instead of scanning. */
+export function rememberScan(text: string, found: LongArray | undefined): void {
+  scanned.push({ text, found });
+  if (scanned.length > 4) scanned.shift();
+}
+
+function takeScan(text: string): { found: LongArray | undefined } | undefined {
+  // The same string object compares at once; another one only when it has the same length.
+  const at = scanned.findIndex((s) => s.text === text);
+  return at < 0 ? undefined : scanned.splice(at, 1)[0];
 }
 
 /** Parses `text` as JSON.parse does; a long object's longest array is parsed over several tasks. */
 export async function parseInSlices(text: string): Promise<unknown> {
   if (text.length < SLICED_FROM) return JSON.parse(text);
   const clock = sliceClock(WORK_SLICE_MS);
-  const found = await findLongArray(text, clock);
+  const found = (takeScan(text) ?? { found: await findLongArray(text, clock) }).found;
   if (!found || found.commas.length < ELEMENTS) return JSON.parse(text);
   const key = JSON.parse(text.slice(found.keyStart, found.keyEnd + 1)) as string;
   const envelope = JSON.parse(`${text.slice(0, found.open)}null${text.slice(found.close + 1)}`) as Record<

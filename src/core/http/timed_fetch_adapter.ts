@@ -6,8 +6,8 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { WORK_SLICE_MS, sliceClock, yieldToPage } from '../utils/yielding';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './failure';
+import { bodyText } from './reply_decoding';
 
 export interface TimeoutOptions {
   /** From sending until the response headers arrive; 0 for none. */
@@ -93,38 +93,6 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
       signal?.removeEventListener('abort', cancel);
     }
   };
-}
-
-/** Bytes decoded between two looks at the clock. */
-const DECODE_BYTES = 128 * 1024;
-
-/**
- * The body as text, decoded piece by piece as it arrives: a reply of megabytes read whole is
- * decoded in one task that holds the page up. Decoded as text() does (UTF-8, BOM dropped).
- */
-async function bodyText(reply: Response): Promise<string> {
-  if (!reply.body) return reply.text();
-  const reader = reply.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  const clock = sliceClock(WORK_SLICE_MS);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    // A piece may hold megabytes: it is decoded a part at a time. Pieces already waiting are
-    // handed over one after another in the same task.
-    for (let at = 0; at < value.length; at += DECODE_BYTES) {
-      parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
-      if (clock.due()) await clock.next();
-    }
-  }
-  parts.push(decoder.decode());
-  if (parts.length < 8) return parts.join('');
-  // Joining megabytes is one copy that cannot be cut: it goes in a task of its own.
-  await yieldToPage();
-  const text = parts.join('');
-  await yieldToPage();
-  return text;
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {

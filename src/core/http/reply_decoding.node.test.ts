@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SLICED_FROM } from './json_slices';
+
+/** A body arriving in the given pieces. */
+function replyOf(pieces: Uint8Array[]): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const p of pieces) c.enqueue(p);
+      c.close();
+    },
+  });
+  return new Response(body, { status: 200 });
+}
+
+/** Cuts bytes into pieces of `size`, so characters and the BOM fall across the cuts. */
+function cut(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) out.push(bytes.slice(at, at + size));
+  return out;
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const joined = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+const devices = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ name: `垃圾亭 ${i} "甲" [a,b]`, serial: `SN-${i}` }));
+const reply = JSON.stringify({ status: true, data: devices(6000), message: 'ok' });
+
+/**
+ * A worker run in this thread: the worker module is loaded against a stand-in of its global
+ * scope, and messages go through a structured clone both ways, as between threads.
+ */
+async function installWorker(mode: 'works' | 'fails') {
+  const scope: {
+    onmessage: ((e: { data: unknown }) => void) | null;
+    postMessage(m: unknown): void;
+  } = { onmessage: null, postMessage: () => {} };
+  vi.stubGlobal('self', scope);
+  await import('./reply_worker');
+  const started: FakeWorker[] = [];
+  class FakeWorker {
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onerror: ((e: Event) => void) | null = null;
+    onmessageerror: ((e: Event) => void) | null = null;
+    terminated = false;
+    constructor() {
+      started.push(this);
+      scope.postMessage = (m) => {
+        const data = structuredClone(m);
+        setTimeout(() => this.onmessage?.({ data }));
+      };
+    }
+    postMessage(m: unknown) {
+      const data = structuredClone(m);
+      if (mode === 'fails') setTimeout(() => this.onerror?.(new Event('error')));
+      else if (mode === 'works') setTimeout(() => scope.onmessage?.({ data }));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  vi.stubGlobal('Worker', FakeWorker);
+  return started;
+}
+
+beforeEach(() => vi.resetModules());
+afterEach(() => vi.unstubAllGlobals());
+
+describe('a long body decoded in the worker', () => {
+  const bodies: [string, Uint8Array[]][] = [
+    ['a long JSON reply, cut inside characters', cut(utf8(reply), 7001)],
+    [
+      'after a byte order mark, cut inside it',
+      [Uint8Array.of(0xef, 0xbb), ...cut(joined(Uint8Array.of(0xbf), utf8(reply)), 65536)],
+    ],
+    ['with broken sequences', cut(joined(utf8(reply), Uint8Array.of(0xe5, 0x22, 0xe5)), 65536)],
+    ['not JSON at all', cut(utf8('垃圾'.repeat(SLICED_FROM)), 65536)],
+  ];
+
+  it.each(bodies)('reads what the page reads itself: %s', async (_name, pieces) => {
+    const whole = await replyOf(pieces).text();
+    const { bodyText } = await import('./reply_decoding');
+    const here = await bodyText(replyOf(pieces));
+    vi.resetModules();
+    const started = await installWorker('works');
+    const { bodyText: viaWorker } = await import('./reply_decoding');
+    const there = await viaWorker(replyOf(pieces));
+    expect(started).toHaveLength(1);
+    expect(here).toBe(whole);
+    expect(there).toBe(whole);
+  });
+
+  it('parses the same reply with the scan made in the worker', async () => {
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const { parseInSlices } = await import('./json_slices');
+    const scan = vi.spyOn(String.prototype, 'charCodeAt');
+    const text = await bodyText(replyOf(cut(utf8(reply), 65536)));
+    scan.mockClear();
+    expect(await parseInSlices(text)).toEqual(JSON.parse(reply));
+    // The page did not scan the text again.
+    expect(scan.mock.calls.length).toBeLessThan(1000);
+  });
+
+  it('is decoded by the page when the worker fails, and the worker is not asked again', async () => {
+    const started = await installWorker('fails');
+    const { bodyText } = await import('./reply_decoding');
+    const pieces = cut(utf8(reply), 65536);
+    expect(await bodyText(replyOf(pieces))).toBe(reply);
+    expect(await bodyText(replyOf(pieces))).toBe(reply);
+    expect(started).toHaveLength(1);
+    expect(started[0]?.terminated).toBe(true);
+  });
+});

@@ -3,7 +3,11 @@
 // BENCH_PORT_OFFSET moves them all, for a second checkout measuring at the same time.
 export const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 
-const at = (app: number, api: number) => ({ app: app + PORT_OFFSET, api: api + PORT_OFFSET, ops: api + 1 + PORT_OFFSET });
+const at = (app: number, api: number) => ({
+  app: app + PORT_OFFSET,
+  api: api + PORT_OFFSET,
+  ops: api + 1 + PORT_OFFSET,
+});
 
 export const PART_PORTS = {
   startup: at(5350, 8950),

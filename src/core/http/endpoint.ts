@@ -111,9 +111,9 @@ function received<T>(
     return yieldToPage()
       .then(() => inSlices(reply))
       .then((model) => {
-      call.afterModel?.(reply);
-      return ApiResponse.completed(model);
-    });
+        call.afterModel?.(reply);
+        return ApiResponse.completed(model);
+      });
   const model = call.fromJson(reply);
   call.afterModel?.(reply);
   return ApiResponse.completed(model);

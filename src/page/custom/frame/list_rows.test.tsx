@@ -163,26 +163,6 @@ describe('list rows with layout', () => {
     expect(screen.queryByTestId('list-rows')).toBeNull();
   });
 
-  it('a pull-up that takes a list past a few pages keeps its rows as drawn, then windows them on their measured sizes', () => {
-    const rows = (items: readonly string[]) => (
-      <RefreshList onRefresh={() => undefined}>
-        <ListRows items={items} estimate={50} row={(text) => <div data-testid="row">{text}</div>} />
-      </RefreshList>
-    );
-    const view = render(rows(ITEMS.slice(0, ALL_ROWS_UP_TO)));
-    // At the list's end, where a pull-up starts.
-    const y = startOf(ALL_ROWS_UP_TO) - 600;
-    scrollTop = y;
-    view.rerender(rows(ITEMS.slice(0, ALL_ROWS_UP_TO + 10)));
-    // The frame with the new page shows every row where it was, none drawn afresh at the estimate.
-    expect(drawn()).toHaveLength(ALL_ROWS_UP_TO + 10);
-    expect(spacers()).toEqual([0, 0]);
-    scrollTo(y);
-    const first = Number(drawn()[0]!.split(' ')[1]);
-    expect(first).toBeGreaterThan(0);
-    expect(spacers()[0]).toBe(startOf(first));
-  });
-
   it('a list that grows past a few pages keeps the rows in view', () => {
     const view = listOf(ITEMS.slice(0, 60));
     scrollTo(1500);

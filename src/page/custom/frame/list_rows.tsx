@@ -70,17 +70,6 @@ export function rowWindow(
   return { first, last: Math.max(lo, Math.min(count, first + 1)) };
 }
 
-/** Row `index`'s top against its scroller's, while it is drawn. */
-function rowTop(
-  list: HTMLElement,
-  index: number,
-  scroller: HTMLElement,
-): { index: number; top: number } | null {
-  const el = list.querySelector<HTMLElement>(`:scope > [data-row-index="${index}"]`);
-  if (!el) return null;
-  return { index, top: el.getBoundingClientRect().top - scroller.getBoundingClientRect().top };
-}
-
 export interface ListRowsProps<R> {
   items: readonly R[];
   row: (item: R, index: number) => ReactNode;
@@ -100,11 +89,6 @@ const hasLayout = () => typeof ResizeObserver !== 'undefined';
 export function ListRows<R>({ items, row, rowKey, estimate = 80 }: ListRowsProps<R>) {
   const scroller = useContext(ListScrollerContext);
   const windowed = scroller !== undefined && items.length > ALL_ROWS_UP_TO && hasLayout();
-  // Whether the rows were all drawn in the list's view before it started to window: a pull-up
-  // that takes a list past the limit keeps them drawn until they are measured.
-  const [drewAll, setDrewAll] = useState(false);
-  const drawsAll = !windowed && scroller != null && items.length > 0;
-  if (!windowed && drewAll !== drawsAll) setDrewAll(drawsAll);
   if (!windowed) {
     return (
       <>
@@ -114,16 +98,7 @@ export function ListRows<R>({ items, row, rowKey, estimate = 80 }: ListRowsProps
       </>
     );
   }
-  return (
-    <WindowedRows
-      items={items}
-      row={row}
-      rowKey={rowKey}
-      estimate={estimate}
-      scroller={scroller}
-      fromAll={drewAll}
-    />
-  );
+  return <WindowedRows items={items} row={row} rowKey={rowKey} estimate={estimate} scroller={scroller} />;
 }
 
 function WindowedRows<R>({
@@ -132,21 +107,16 @@ function WindowedRows<R>({
   rowKey,
   estimate,
   scroller,
-  fromAll,
 }: Required<Omit<ListRowsProps<R>, 'rowKey'>> &
-  Pick<ListRowsProps<R>, 'rowKey'> & { scroller: HTMLElement | null; fromAll: boolean }) {
+  Pick<ListRowsProps<R>, 'rowKey'> & { scroller: HTMLElement | null }) {
   const container = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState<readonly (number | undefined)[]>([]);
-  // A list that drew all its rows goes on drawing them until they are measured: drawn afresh at
-  // the estimate, the rows above the view would move it, or leave it blank for a frame.
   const [range, setRange] = useState(() => ({
     first: 0,
-    last: fromAll ? items.length : Math.min(items.length, Math.max(1, Math.ceil(FIRST_WINDOW_PX / estimate))),
+    last: Math.min(items.length, Math.max(1, Math.ceil(FIRST_WINDOW_PX / estimate))),
   }));
 
   const drawnRange = useLatest(range);
-  // The row at the view's top and where it was on the screen, before the window moves.
-  const anchor = useRef<{ index: number; top: number } | null>(null);
   const count = items.length;
   const offsets = useMemo(() => rowOffsets(count, sizes, estimate), [count, sizes, estimate]);
 
@@ -160,7 +130,6 @@ function WindowedRows<R>({
     const top = scroller.scrollTop - listTop;
     const next = rowWindow(offsets, top - view, top + 2 * view);
     const shown = rowWindow(offsets, top, top + view);
-    anchor.current = rowTop(list, shown.first, scroller);
     const apply = () => setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
     // Rows the view lacks come at once; rows only around it are drawn in slices, between which
     // the page draws and takes input.
@@ -197,23 +166,11 @@ function WindowedRows<R>({
   // but not the first rows: measuring them now would lay out the whole new screen inside this
   // task. The next frame measures them, with the layout it does anyway; until then only the
   // spacer below the view is off.
-  // Rows that were on the screen already are measured at once: their layout is the old one.
-  const drawnOnce = useRef(fromAll);
+  const drawnOnce = useRef(false);
   useLayoutEffect(() => {
     if (drawnOnce.current) measure();
     drawnOnce.current = true;
   }, [measure, first, last, count]);
-  // A row above the view drawn or measured anew, or a spacer out by a margin, would move what the
-  // user looks at: the view follows its row back. Before the paint, so no frame shows it moved.
-  useLayoutEffect(() => {
-    const list = container.current;
-    const was = anchor.current;
-    if (!list || !scroller || !was) return;
-    const now = rowTop(list, was.index, scroller);
-    if (!now || Math.abs(now.top - was.top) < 0.5) return;
-    scroller.scrollBy({ top: now.top - was.top, behavior: 'instant' });
-    anchor.current = rowTop(list, was.index, scroller);
-  }, [scroller, first, last, count, offsets]);
   // The window again with the new sizes, a frame later: a chain of measures and windows inside
   // one commit would never let the browser paint.
   useEffect(() => {

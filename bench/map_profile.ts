@@ -4,17 +4,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { startBackend } from '../backend/server';
 import { createWorld } from '../backend/world';
-import { PipeBrowser } from './lib/cdp_pipe';
 import { probeScript } from './lib/probes';
-import { ReportServer } from './lib/report_server';
-import { PORT_OFFSET, fetchAgain, quietVersionChecks } from './lib/ports';
+import { startTraceRig } from './lib/trace_rig';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP = 5340 + PORT_OFFSET;
-const API = 8940 + PORT_OFFSET;
 const devices = Number(process.argv[2] ?? 0) || undefined;
 
 interface Node {
@@ -31,47 +25,10 @@ interface Profile {
 }
 
 async function main(): Promise<void> {
-  const outDir = join(root, '.bench', 'profile-dist');
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${API}`;
-  process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
-  process.env.VITE_TEST_HOOKS = '1';
-  if (!process.env.SKIP_BUILD)
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false, minify: false },
-    });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: APP, strictPort: true },
-  });
-  const reports = await ReportServer.start(5341 + PORT_OFFSET);
-  const backend = await startBackend({
-    apiPort: API,
-    opsPort: API + 1,
-    profile: 'large',
-    ...(devices ? { devices } : {}),
-  });
-  await quietVersionChecks(`http://127.0.0.1:${API + 1}`);
+  const { browser, reports, storage, appOrigin, close } = await startTraceRig('profile-dist', devices);
   const world = createWorld({ profile: 'large', ...(devices ? { devices } : {}) });
   const markers = world.devices.filter((d) => d.hasGps).length;
   const cars = world.devices.filter((d) => d.hasGps && d.catalog === 'CAR').length;
-  const res = await fetchAgain(`http://127.0.0.1:${API}/api/user/passport/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
-    body: JSON.stringify({ passport: '13800000001', password: 'Talvora123' }),
-  });
-  const user = ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } })
-    .data;
-  const storage = { KEY_TOKEN: user.token, KEY_USER: JSON.stringify(user), key_nickname: user.name };
-  const config = (await import('../playwright.config')).default;
-  const flags = (config.projects?.[0]?.use?.launchOptions?.args ?? []) as string[];
-  const browser = PipeBrowser.launch('/usr/bin/chromium', flags);
   try {
     const script = probeScript({
       id: 'prof',
@@ -101,7 +58,7 @@ async function main(): Promise<void> {
     await s('Profiler.setSamplingInterval', { interval: 250 });
     await s('Profiler.start');
     const reported = reports.wait('prof', 300_000, (r) => !('stage' in r));
-    await page.navigate(`http://127.0.0.1:${APP}/`);
+    await page.navigate(`${appOrigin}/`);
     const report = await reported;
     const result = (report.result ?? report) as Record<string, number>;
     console.log(JSON.stringify(result));
@@ -185,10 +142,7 @@ async function main(): Promise<void> {
     }
     await page.close();
   } finally {
-    await browser.close();
-    await backend.close();
-    await reports.close();
-    await server.close();
+    await close();
   }
 }
 

@@ -6,61 +6,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { startBackend } from '../backend/server';
-import { PipeBrowser } from './lib/cdp_pipe';
 import { probeScript } from './lib/probes';
-import { ReportServer } from './lib/report_server';
-import { PORT_OFFSET, fetchAgain, quietVersionChecks } from './lib/ports';
+import { startTraceRig, type TraceEvent } from './lib/trace_rig';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP = 5340 + PORT_OFFSET;
-const API = 8940 + PORT_OFFSET;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown> } & Record<string, unknown>;
-}
 
 async function main(): Promise<void> {
-  const outDir = join(root, '.bench', 'trace-dist');
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${API}`;
-  process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
-  process.env.VITE_TEST_HOOKS = '1';
-  if (!process.env.SKIP_BUILD)
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, minify: false },
-    });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: APP, strictPort: true },
-  });
-  const reports = await ReportServer.start(5341 + PORT_OFFSET);
-  const backend = await startBackend({ apiPort: API, opsPort: API + 1, profile: 'large' });
-  await quietVersionChecks(`http://127.0.0.1:${API + 1}`);
-  const res = await fetchAgain(`http://127.0.0.1:${API}/api/user/passport/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: 'null', userAgent: 'android' },
-    body: JSON.stringify({ passport: '13800000001', password: 'Talvora123' }),
-  });
-  const user = ((await res.json()) as { data: Record<string, unknown> & { token: string; name: string } })
-    .data;
-  const storage = { KEY_TOKEN: user.token, KEY_USER: JSON.stringify(user), key_nickname: user.name };
-  const config = (await import('../playwright.config')).default;
-  const flags = (config.projects?.[0]?.use?.launchOptions?.args ?? []) as string[];
-  const browser = PipeBrowser.launch('/usr/bin/chromium', flags);
+  const { browser, reports, storage, appOrigin, close } = await startTraceRig('trace-dist');
   try {
     const openings = Number(process.env.OPENINGS ?? 3);
     const script = probeScript({
@@ -95,7 +47,7 @@ async function main(): Promise<void> {
       await s('Profiler.start');
     }
     const reported = reports.wait('trace', 300_000, (r) => !('stage' in r));
-    await page.navigate(`http://127.0.0.1:${APP}/`);
+    await page.navigate(`${appOrigin}/`);
     const report = await reported;
     console.log(JSON.stringify(report.result ?? report));
     mkdirSync(join(root, '.bench'), { recursive: true });
@@ -111,10 +63,7 @@ async function main(): Promise<void> {
     writeFileSync(join(root, '.bench', 'picker.trace.json'), JSON.stringify({ traceEvents: traced }));
     summarize(traced);
   } finally {
-    await browser.close();
-    await backend.close();
-    await reports.close();
-    await server.close();
+    await close();
   }
 }
 

@@ -130,9 +130,10 @@ function summarize(label: string, events: TraceEvent[], commitMs: number): void 
   const streams = renderer.filter((e) => e.name === 'v8.parseOnBackground');
   const longest = streams.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   const evaluate = within.find((e) => e.name === 'v8.evaluateModule' && (e.dur ?? 0) > 1000);
-  const paint = within.find((e) => e.name === 'Paint');
+  // The first paint of this document (the launch screen's, when it comes before the entry runs).
+  const paint = renderer.find((e) => e.name === 'firstPaint');
   console.log(
-    `  html parsed ${until(within.findLast((e) => e.name === 'ParseHTML'))}, first paint ${until(paint)}, ` +
+    `  html parsed ${until(within.findLast((e) => e.name === 'ParseHTML'))}, first paint ${at(paint)}, ` +
       `entry compiled off-thread ${at(longest)}-${until(longest)} (${((longest?.dur ?? 0) / 1000).toFixed(0)} ms), ` +
       `run ${at(evaluate)}-${commitMs.toFixed(0)}`,
   );

@@ -1,5 +1,7 @@
 // Decodes a long reply's body and scans it for its slices away from the page's thread; the page
-// gets the text back in one piece, ready to be parsed a slice at a time.
+// gets the text back in one piece, ready to be parsed a slice at a time. A reply that names a
+// digest has it made here first, and its text waits until the page asks for it.
+import { REPLY_DIGESTS } from '../../page/interface/reply_digests';
 import { SLICED_FROM, findLongArray } from './json_slices';
 import type { ReplyToPage, ReplyToWorker } from './reply_decoding';
 
@@ -9,15 +11,39 @@ interface Body {
 }
 
 const bodies = new Map<number, Body>();
+/** Texts whose digest went out first, until the page asks for them. */
+const held = new Map<number, Promise<ReplyToPage>>();
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ReplyToWorker>) => void) | null;
-  postMessage(message: ReplyToPage): void;
+  postMessage(message: ReplyToPage, transfer?: Transferable[]): void;
 };
+
+async function scanned(id: number, text: string): Promise<ReplyToPage> {
+  const found = text.length < SLICED_FROM ? undefined : await findLongArray(text);
+  return { kind: 'text', id, text, found };
+}
+
+function digestOf(name: string, text: string): { value: unknown; transfer: Transferable[] } | undefined {
+  const digest = Object.hasOwn(REPLY_DIGESTS, name) ? REPLY_DIGESTS[name] : undefined;
+  try {
+    return digest?.(text);
+  } catch {
+    // A reply the digest cannot read is the page's to refuse, as it refuses it anyway.
+    return undefined;
+  }
+}
 
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.kind === 'drop') {
     bodies.delete(message.id);
+    held.delete(message.id);
+    return;
+  }
+  if (message.kind === 'text') {
+    const waiting = held.get(message.id);
+    held.delete(message.id);
+    void waiting?.then((m) => scope.postMessage(m));
     return;
   }
   let body = bodies.get(message.id);
@@ -31,7 +57,12 @@ scope.onmessage = (event) => {
   body.parts.push(body.decoder.decode());
   const text = body.parts.join('');
   const id = message.id;
-  void (text.length < SLICED_FROM ? Promise.resolve(undefined) : findLongArray(text)).then((found) =>
-    scope.postMessage({ id, text, found }),
-  );
+  if (message.digest === undefined) {
+    void scanned(id, text).then((m) => scope.postMessage(m));
+    return;
+  }
+  const digest = digestOf(message.digest, text);
+  scope.postMessage({ kind: 'digest', id, digest: digest?.value }, digest?.transfer ?? []);
+  // Scanned while the page draws from the digest.
+  held.set(id, scanned(id, text));
 };

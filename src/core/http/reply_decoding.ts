@@ -132,11 +132,22 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
 
 /**
  * Resolves once the page has been idle and has drawn a frame since: what a caller started from a
- * digest (a map pass, in tasks of its own, then its frame) goes first.
+ * digest (a map pass, in tasks of its own, then its frame) goes first. A hidden page draws no
+ * frames: it waits no longer than REST_WAIT_MS for one.
  */
 function afterIdleFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const frame = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    const frame = () => {
+      setTimeout(go, REST_WAIT_MS);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+      else setTimeout(go, 0);
+    };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(frame, { timeout: REST_WAIT_MS });
     else setTimeout(frame, 0);
   });

@@ -7,7 +7,15 @@ import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionListModel, PostionLisDataModel } from '../model';
 import { POSITIONS_DIGEST } from '../interface/reply_digests';
 import type { ReplyDigest } from '../../core/http/reply_decoding';
-import { asset, Colors, decimalText, HIT_AREA, useLatest, useScreenRequest, type Outcome } from '../custom/frame';
+import {
+  asset,
+  Colors,
+  decimalText,
+  HIT_AREA,
+  useLatest,
+  useScreenRequest,
+  type Outcome,
+} from '../custom/frame';
 import {
   MARKER_ICONS,
   buildMarkersInSlices,
@@ -77,7 +85,8 @@ export function MonitorPage() {
         outcome = await run({
           api: false,
           dialog: false,
-          send: () => PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog, digest),
+          send: () =>
+            PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog, digest),
         });
       } catch (error) {
         inFlight.current--;

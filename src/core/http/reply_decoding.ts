@@ -113,7 +113,8 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   return {
     send(chunks: Uint8Array[], last: boolean) {
       const message: ReplyToWorker = { kind: 'body', id, chunks, last };
-      if (last && digestName !== undefined) message.digest = digestName;
+      // Named from the first piece on, so the worker parses the pieces as they come.
+      if (digestName !== undefined) message.digest = digestName;
       w.postMessage(message);
     },
     /** The digest, once the whole body was sent with one named; undefined when it did not fit. */

@@ -1,13 +1,18 @@
 // Decodes a long reply's body and scans it for its slices away from the page's thread; the page
 // gets the text back in one piece, ready to be parsed a slice at a time. A reply that names a
-// digest has it made here first, and its text waits until the page asks for it.
+// digest is parsed here as it arrives and has its digest made first; its text then waits until
+// the page asks for it.
 import { REPLY_DIGESTS } from '../../page/interface/reply_digests';
 import { SLICED_FROM, findLongArray } from './json_slices';
+import { StreamingParse } from './streaming_parse';
 import type { ReplyToPage, ReplyToWorker } from './reply_decoding';
 
 interface Body {
   decoder: TextDecoder;
   parts: string[];
+  /** For a digest: the text parsed as it comes. */
+  parse: StreamingParse | undefined;
+  digest: string | undefined;
 }
 
 const bodies = new Map<number, Body>();
@@ -23,10 +28,13 @@ async function scanned(id: number, text: string): Promise<ReplyToPage> {
   return { kind: 'text', id, text, found };
 }
 
-function digestOf(name: string, text: string): { value: unknown; transfer: Transferable[] } | undefined {
+function digestOf(
+  name: string,
+  parse: StreamingParse,
+): { value: unknown; transfer: Transferable[] } | undefined {
   const digest = Object.hasOwn(REPLY_DIGESTS, name) ? REPLY_DIGESTS[name] : undefined;
   try {
-    return digest?.(text);
+    return digest?.(parse.end());
   } catch {
     // A reply the digest cannot read is the page's to refuse, as it refuses it anyway.
     return undefined;
@@ -48,20 +56,32 @@ scope.onmessage = (event) => {
   }
   let body = bodies.get(message.id);
   if (!body) {
-    body = { decoder: new TextDecoder(), parts: [] };
+    const digest = message.digest;
+    body = {
+      decoder: new TextDecoder(),
+      parts: [],
+      digest,
+      parse: digest ? new StreamingParse() : undefined,
+    };
     bodies.set(message.id, body);
   }
-  for (const chunk of message.chunks) body.parts.push(body.decoder.decode(chunk, { stream: true }));
+  for (const chunk of message.chunks) {
+    const part = body.decoder.decode(chunk, { stream: true });
+    body.parts.push(part);
+    body.parse?.push(part);
+  }
   if (!message.last) return;
   bodies.delete(message.id);
-  body.parts.push(body.decoder.decode());
+  const rest = body.decoder.decode();
+  body.parts.push(rest);
+  body.parse?.push(rest);
   const text = body.parts.join('');
   const id = message.id;
-  if (message.digest === undefined) {
+  if (body.digest === undefined || !body.parse) {
     void scanned(id, text).then((m) => scope.postMessage(m));
     return;
   }
-  const digest = digestOf(message.digest, text);
+  const digest = digestOf(body.digest, body.parse);
   scope.postMessage({ kind: 'digest', id, digest: digest?.value }, digest?.transfer ?? []);
   // Scanned while the page draws from the digest.
   held.set(id, scanned(id, text));

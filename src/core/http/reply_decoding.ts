@@ -93,6 +93,7 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
     decodings.set(id, {
       resolve: (t) => {
         settled = true;
+        gotDigest(undefined);
         resolve(t);
       },
       digest: (value) => gotDigest(value),

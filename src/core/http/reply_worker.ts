@@ -28,13 +28,14 @@ async function scanned(id: number, text: string): Promise<ReplyToPage> {
   return { kind: 'text', id, text, found };
 }
 
-function digestOf(
-  name: string,
-  parse: StreamingParse,
-): { value: unknown; transfer: Transferable[] } | undefined {
-  const digest = Object.hasOwn(REPLY_DIGESTS, name) ? REPLY_DIGESTS[name] : undefined;
+const makerOf = (name: string | undefined) =>
+  name !== undefined && Object.hasOwn(REPLY_DIGESTS, name) ? REPLY_DIGESTS[name] : undefined;
+
+function digestOf(body: Body): { value: unknown; transfer: Transferable[] } | undefined {
+  const make = makerOf(body.digest);
+  if (!make || !body.parse) return undefined;
   try {
-    return digest?.(parse.end());
+    return make(body.parse.end());
   } catch {
     // A reply the digest cannot read is the page's to refuse, as it refuses it anyway.
     return undefined;
@@ -61,7 +62,7 @@ scope.onmessage = (event) => {
       decoder: new TextDecoder(),
       parts: [],
       digest,
-      parse: digest ? new StreamingParse() : undefined,
+      parse: makerOf(digest) ? new StreamingParse() : undefined,
     };
     bodies.set(message.id, body);
   }
@@ -77,11 +78,11 @@ scope.onmessage = (event) => {
   body.parse?.push(rest);
   const text = body.parts.join('');
   const id = message.id;
-  if (body.digest === undefined || !body.parse) {
+  if (body.digest === undefined) {
     void scanned(id, text).then((m) => scope.postMessage(m));
     return;
   }
-  const digest = digestOf(body.digest, body.parse);
+  const digest = digestOf(body);
   scope.postMessage({ kind: 'digest', id, digest: digest?.value }, digest?.transfer ?? []);
   // Scanned while the page draws from the digest.
   held.set(id, scanned(id, text));

@@ -199,6 +199,28 @@ describe('a long reply with a digest', () => {
     expect(taken).toEqual([undefined]);
   });
 
+  it('reads the reply on when the caller fails on the digest, and throws that failure on its own', async () => {
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const later: (() => void)[] = [];
+    const queue = globalThis.queueMicrotask;
+    vi.stubGlobal('queueMicrotask', (task: () => void) => later.push(task));
+    const text = positionsReply();
+    try {
+      const got = await bodyText(replyOf(cut(utf8(text), 65536)), {
+        name: POSITIONS_DIGEST,
+        take: () => {
+          throw new Error('the map is gone');
+        },
+      });
+      expect(got).toBe(text);
+    } finally {
+      vi.stubGlobal('queueMicrotask', queue);
+    }
+    expect(later).toHaveLength(1);
+    expect(later[0]).toThrow('the map is gone');
+  });
+
   it('gives none when the worker fails, and the page decodes the text', async () => {
     await installWorker('fails');
     const { bodyText } = await import('./reply_decoding');

@@ -156,6 +156,21 @@ function afterIdleFrame(): Promise<void> {
 }
 
 /**
+ * Whether the caller used the digest. What goes wrong in it is its own fault, not the request's:
+ * it is thrown on its own, and the reply goes on as if there had been no digest.
+ */
+function taken(digest: ReplyDigest, value: unknown): boolean {
+  try {
+    return digest.take(value);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+    return false;
+  }
+}
+
+/**
  * The body as text, decoded as text() does (UTF-8, BOM dropped): in the worker once it has come
  * to a long one, else by the page a part at a time, so a reply of megabytes holds nothing up.
  */
@@ -183,7 +198,7 @@ export async function bodyText(reply: Response, digest?: ReplyDigest): Promise<s
     }
     if (remote) {
       remote.send([], true);
-      if (digest && digest.take(await remote.digest())) await afterIdleFrame();
+      if (digest && taken(digest, await remote.digest())) await afterIdleFrame();
       try {
         const text = await remote.text();
         // Taking megabytes of text over from the worker is a copy of its own: what follows

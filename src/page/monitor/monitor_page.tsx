@@ -72,10 +72,10 @@ export function MonitorPage() {
         take: (value) => {
           const map = controller.current;
           if (inFlight.current !== 1 || !map || !isAlive() || !isMarkerTable(value)) return false;
-          early.taken = true;
-          early.reply = ++replies.current;
-          early.markers = markersOfTable(value, early.reply);
-          map.setMarkers(early.markers);
+          const reply = ++replies.current;
+          const markers = markersOfTable(value, reply);
+          map.setMarkers(markers);
+          Object.assign(early, { taken: true, reply, markers });
           return true;
         },
       };

@@ -166,6 +166,42 @@ test.describe('the map', () => {
     expect((await backend.bodies(KIOSK_MONITOR))[0]?.instanceUuid).toBe(kiosk.productInstanceUuid);
   });
 
+  test('a reply long enough for the worker: its markers, a tap on one and a category tap', async ({
+    app,
+    page,
+  }) => {
+    // The world's devices many times over: the reply's markers are drawn before it is parsed here.
+    const copies = 12;
+    await page.route(`**${POSITIONS}`, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: unknown[] };
+      const data = Array.from({ length: copies }, () => reply.data).flat();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, data }) });
+    });
+    const ui = await app({ signedIn: DEMO.admin });
+    const world = await worldDevices();
+    const all = Array.from({ length: copies }, () => world).flat();
+    const map = await mapOf(ui, 1, false);
+    await expect.poll(async () => (await mapOf(ui, 1, false)).markers.length).toBe(all.filter(placed).length);
+    expect(map.markers.every((m) => m.id.startsWith('1:'))).toBe(true);
+    // The last copy's markers lie on top: a tap there opens its device's card.
+    const car = all.findLastIndex((d) => d.productCatalog === 'CAR' && placed(d));
+    const marker = map.markers.find((m) => m.title === String(car)) as DrawnMarker;
+    await ui.page.evaluate(([id]) => window.__app.maps.tap('monitor', id as string), [marker.id]);
+    await expect(ui.page.getByTestId('monitor-card')).toContainText(`设备编码：${all[car]?.serial}`);
+
+    await ui.page.getByTestId('category-GARBAGE').click();
+    await expect(ui.page.getByTestId('monitor-card')).toHaveCount(0);
+    const kiosks = all.filter((d) => d.productCatalog === 'GARBAGE' && placed(d)).length;
+    await expect
+      .poll(async () => {
+        const m = await drawn(ui.page, 'monitor');
+        return m?.markers.every((x) => x.id.startsWith('2:') && x.icon.includes('ting'))
+          ? m.markers.length
+          : 0;
+      })
+      .toBe(kiosks);
+  });
+
   test('the search bar and the scan icon open the device search', async ({ app }) => {
     const ui = await app({ signedIn: DEMO.admin });
     await ui.page.getByTestId('monitor-search-hint').click();

@@ -3,6 +3,7 @@ import { ApiResponse } from './api_response';
 import { transportException } from './http';
 import { HttpUtils } from './http_utils';
 import { SLICED_FROM, parseInSlices } from './json_slices';
+import { type ReplyDigest, warmReplyWorker } from './reply_decoding';
 import { isJsonRecord, textForm, withoutToken } from './text_form';
 import { yieldToPage } from '../utils/yielding';
 
@@ -27,6 +28,11 @@ export interface EndpointCall<T> {
   afterModel?: (reply: Record<string, unknown>) => void;
   /** For replies of thousands of records: the model built a slice at a time. */
   fromJsonInSlices?: (json: unknown) => Promise<T>;
+  /**
+   * For a long reply: a digest the worker makes of it, handed over before the reply is parsed
+   * here; what it does happens before the reply's log and model.
+   */
+  digest?: ReplyDigest;
 }
 
 /**
@@ -47,9 +53,14 @@ export async function sendRequest<T>(
   body: Record<string, string>,
 ): Promise<ApiResponse<T>> {
   if (call.requestLine !== undefined) console.log(call.requestLine + textForm(body));
+  // A reply of thousands goes to the worker, which starts while the request is out.
+  if (call.fromJsonInSlices) warmReplyWorker();
   let text: string;
   try {
-    text = await HttpUtils.post(call.path, body, { contentType: 'application/json' });
+    text = await HttpUtils.post(call.path, body, {
+      contentType: 'application/json',
+      ...(call.digest ? { digest: call.digest } : {}),
+    });
   } catch (error) {
     const exception = transportException(error);
     if (exception) return ApiResponse.error<T>(exception);

@@ -5,6 +5,7 @@ import { AppException } from './app_exception';
 import { Global } from './global';
 import { KVBURL } from './kvburl';
 import { installLogInterceptor } from './log_interceptor';
+import type { ReplyDigest } from './reply_decoding';
 import { timedFetchAdapter, type TimeoutOptions } from './timed_fetch_adapter';
 
 // Native builds reach the two backends' HTTPS origins from the web view through CORS on the
@@ -18,6 +19,8 @@ import { timedFetchAdapter, type TimeoutOptions } from './timed_fetch_adapter';
 export interface HttpOptions {
   contentType?: string;
   signal?: AbortSignal;
+  /** For a long reply: a digest made of it off the page's thread, handed over before the text. */
+  digest?: ReplyDigest;
 }
 
 /** The shared HTTP client, built on first use with the base URL of the backend selected then. */
@@ -76,6 +79,7 @@ export class Http {
     const response = await this.client.post<string>(path, params, {
       headers,
       signal: options.signal ?? this.cancelToken.signal,
+      ...(options.digest ? { replyDigest: options.digest } : {}),
     });
     return response.data;
   }

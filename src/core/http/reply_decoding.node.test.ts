@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SLICED_FROM } from './json_slices';
+import { POSITIONS_DIGEST } from '../../page/interface/reply_digests';
+import { PostionListModel } from '../../page/model/device_models';
+import { buildMarkers, isMarkerTable, markersOfTable } from '../../page/monitor/widgets/monitor_markers';
 
 /** A body arriving in the given pieces. */
 function replyOf(pieces: Uint8Array[]): Response {
@@ -117,5 +120,117 @@ describe('a long body decoded in the worker', () => {
     expect(await bodyText(replyOf(pieces))).toBe(reply);
     expect(started).toHaveLength(1);
     expect(started[0]?.terminated).toBe(true);
+  });
+});
+
+/** A positions reply long enough for the worker: devices with and without a place, of each kind. */
+function positionsReply(change: (reply: Record<string, unknown>) => void = () => {}): string {
+  const kinds = [
+    ['CAR', 'ONLINE', '30.1', '120.2'],
+    ['GARBAGE', 'ALERT', '', ''],
+    ['CAR', 'SLEEPING', ' 95 ', '190'],
+    ['GARBAGE', 'REPAIR', 'abc', '120'],
+    ['GARBAGE', 'OFFLINE', '-30.5', '-180'],
+  ] as const;
+  const data = Array.from({ length: 2000 }, (_, i) => {
+    const [productCatalog, instanceStatusEnum, gpsLat, gpsLon] = kinds[
+      i % kinds.length
+    ] as (typeof kinds)[number];
+    return {
+      productName: `清扫车 ${i} "甲"`,
+      productCatalog,
+      instanceStatusEnum,
+      serial: `SN-${i}`,
+      gpsPosition: { id: i, gpsLat, gpsLon, distance: '1.00', serial: `SN-${i}` },
+    };
+  });
+  const reply: Record<string, unknown> = { code: '200', status: true, message: 'ok', timestamp: 1, data };
+  change(reply);
+  return JSON.stringify(reply);
+}
+
+describe('a long reply with a digest', () => {
+  it('hands the markers over before the text, the same as built from the text', async () => {
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const text = positionsReply();
+    const seen: string[] = [];
+    let table: unknown;
+    const read = bodyText(replyOf(cut(utf8(text), 65536)), {
+      name: POSITIONS_DIGEST,
+      take: (digest) => {
+        seen.push('digest');
+        table = digest;
+        return true;
+      },
+    }).then((t) => {
+      seen.push('text');
+      return t;
+    });
+    expect(await read).toBe(text);
+    expect(seen).toEqual(['digest', 'text']);
+    expect(isMarkerTable(table)).toBe(true);
+    const devices = PostionListModel.fromJson(JSON.parse(text)).Data;
+    expect(markersOfTable(table as Parameters<typeof markersOfTable>[0], 4)).toEqual(
+      buildMarkers(devices, 4),
+    );
+  });
+
+  const unfit: [string, string, string][] = [
+    ['a refused reply', POSITIONS_DIGEST, positionsReply((r) => (r.status = false))],
+    [
+      'a reply its model refuses',
+      POSITIONS_DIGEST,
+      positionsReply((r) => ((r.data as { gpsPosition: { gpsLat: unknown } }[])[7]!.gpsPosition.gpsLat = 30)),
+    ],
+    ['a reply that is not JSON', POSITIONS_DIGEST, `${positionsReply()},`],
+    ['a digest nobody makes', 'toString', positionsReply()],
+  ];
+
+  it.each(unfit)('gives none of %s, and the text as it came', async (_name, digestName, text) => {
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const taken: unknown[] = [];
+    const got = await bodyText(replyOf(cut(utf8(text), 65536)), {
+      name: digestName,
+      take: (digest) => taken.push(digest) > 0 && digest !== undefined,
+    });
+    expect(got).toBe(text);
+    expect(taken).toEqual([undefined]);
+  });
+
+  it('reads the reply on when the caller fails on the digest, and throws that failure on its own', async () => {
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const later: (() => void)[] = [];
+    const queue = globalThis.queueMicrotask;
+    vi.stubGlobal('queueMicrotask', (task: () => void) => later.push(task));
+    const text = positionsReply();
+    try {
+      const got = await bodyText(replyOf(cut(utf8(text), 65536)), {
+        name: POSITIONS_DIGEST,
+        take: () => {
+          throw new Error('the map is gone');
+        },
+      });
+      expect(got).toBe(text);
+    } finally {
+      vi.stubGlobal('queueMicrotask', queue);
+    }
+    expect(later).toHaveLength(1);
+    expect(later[0]).toThrow('the map is gone');
+  });
+
+  it('gives none when the worker fails, and the page decodes the text', async () => {
+    await installWorker('fails');
+    const { bodyText } = await import('./reply_decoding');
+    const text = positionsReply();
+    const taken: unknown[] = [];
+    const got = await bodyText(replyOf(cut(utf8(text), 65536)), {
+      name: POSITIONS_DIGEST,
+      take: (digest) => taken.push(digest) > 0 && false,
+    });
+    expect(got).toBe(text);
+    expect(taken).toEqual([undefined]);
   });
 });

@@ -6,22 +6,47 @@ import { WORK_SLICE_MS, sliceClock, yieldToPage } from '../utils/yielding';
 import { type LongArray, SLICED_FROM, rememberScan } from './json_slices';
 
 export type ReplyToWorker =
-  { kind: 'body'; id: number; chunks: Uint8Array[]; last: boolean } | { kind: 'drop'; id: number };
-export type ReplyToPage = { id: number; text: string; found: LongArray | undefined };
+  | { kind: 'body'; id: number; chunks: Uint8Array[]; last: boolean; digest?: string }
+  | { kind: 'text'; id: number }
+  | { kind: 'drop'; id: number };
+export type ReplyToPage =
+  | { kind: 'text'; id: number; text: string; found: LongArray | undefined }
+  | { kind: 'digest'; id: number; digest: unknown };
+
+/**
+ * What a caller draws from a long reply before its text is taken over: the worker makes the
+ * digest named (see REPLY_DIGESTS), undefined when the reply does not fit it. `take` answers
+ * true when it used the digest; the rest of the reply then waits for the page to be idle.
+ */
+export interface ReplyDigest {
+  name: string;
+  take(digest: unknown): boolean;
+}
 
 /** From this many bytes on a body goes to the worker; shorter ones decode in no time. */
 const TO_WORKER_FROM = 256 * 1024;
 /** Bytes decoded between two looks at the clock, when the page decodes. */
 const DECODE_BYTES = 128 * 1024;
+/** The longest the rest of a reply whose digest was taken waits for an idle page. */
+const REST_WAIT_MS = 1000;
 
 interface Decoding {
   resolve(text: string): void;
+  digest(value: unknown): void;
   reject(error: unknown): void;
 }
 
 let worker: Worker | undefined | null;
 let lastId = 0;
 const decodings = new Map<number, Decoding>();
+
+/**
+ * Starts the worker ahead of a reply expected to be long: started at the reply, its start-up
+ * (a module to fetch and run) would come first.
+ */
+export function warmReplyWorker(): void {
+  replyWorker();
+}
 
 /** The worker, started on first use; null once it proved unable to start or to run. */
 function replyWorker(): Worker | null {
@@ -33,10 +58,15 @@ function replyWorker(): Worker | null {
     return (worker = null);
   }
   worker.onmessage = (event: MessageEvent<ReplyToPage>) => {
-    const { id, text, found } = event.data;
-    const decoding = decodings.get(id);
+    const message = event.data;
+    const decoding = decodings.get(message.id);
     if (!decoding) return;
-    decodings.delete(id);
+    if (message.kind === 'digest') {
+      decoding.digest(message.digest);
+      return;
+    }
+    decodings.delete(message.id);
+    const { text, found } = message;
     if (text.length >= SLICED_FROM) rememberScan(text, found);
     decoding.resolve(text);
   };
@@ -54,18 +84,27 @@ function replyWorker(): Worker | null {
 }
 
 /** A body the worker decodes; chunks are sent as they arrive. */
-function workerDecoding(w: Worker) {
+function workerDecoding(w: Worker, digestName: string | undefined) {
   const id = ++lastId;
   let settled = false;
+  let gotDigest: (value: unknown) => void = () => {};
+  const digest = new Promise<unknown>((resolve) => (gotDigest = resolve));
   const text = new Promise<string>((resolve, reject) =>
     decodings.set(id, {
       resolve: (t) => {
         settled = true;
+        gotDigest(undefined);
         resolve(t);
       },
-      reject,
+      digest: (value) => gotDigest(value),
+      reject: (error) => {
+        gotDigest(undefined);
+        reject(error);
+      },
     }),
   );
+  // Unwatched when the body fails before its end.
+  text.catch(() => {});
   const drop = () => {
     if (settled) return;
     settled = true;
@@ -74,22 +113,68 @@ function workerDecoding(w: Worker) {
   };
   return {
     send(chunks: Uint8Array[], last: boolean) {
-      w.postMessage({ kind: 'body', id, chunks, last } satisfies ReplyToWorker);
+      const message: ReplyToWorker = { kind: 'body', id, chunks, last };
+      // Named from the first piece on, so the worker parses the pieces as they come.
+      if (digestName !== undefined) message.digest = digestName;
+      w.postMessage(message);
     },
+    /** The digest, once the whole body was sent with one named; undefined when it did not fit. */
+    digest: () => digest,
     /**
      * The text. An abort once the body has come in does not stop it, as it does not stop the
-     * page decoding it.
+     * page decoding it. A body sent with a digest keeps its text in the worker until asked.
      */
-    text: () => text,
+    text: () => {
+      if (digestName !== undefined) w.postMessage({ kind: 'text', id } satisfies ReplyToWorker);
+      return text;
+    },
     drop,
   };
+}
+
+/**
+ * Resolves once the page has been idle and has drawn a frame since: what a caller started from a
+ * digest (a map pass, in tasks of its own, then its frame) goes first. A hidden page draws no
+ * frames: it waits no longer than REST_WAIT_MS for one.
+ */
+function afterIdleFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    const frame = () => {
+      setTimeout(go, REST_WAIT_MS);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+      else setTimeout(go, 0);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(frame, { timeout: REST_WAIT_MS });
+    else setTimeout(frame, 0);
+  });
+}
+
+/**
+ * Whether the caller used the digest. What goes wrong in it is its own fault, not the request's:
+ * it is thrown on its own, and the reply goes on as if there had been no digest.
+ */
+function taken(digest: ReplyDigest, value: unknown): boolean {
+  try {
+    return digest.take(value);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+    return false;
+  }
 }
 
 /**
  * The body as text, decoded as text() does (UTF-8, BOM dropped): in the worker once it has come
  * to a long one, else by the page a part at a time, so a reply of megabytes holds nothing up.
  */
-export async function bodyText(reply: Response): Promise<string> {
+export async function bodyText(reply: Response, digest?: ReplyDigest): Promise<string> {
   if (!reply.body) return reply.text();
   const reader = reply.body.getReader();
   const held: Uint8Array[] = [];
@@ -106,13 +191,14 @@ export async function bodyText(reply: Response): Promise<string> {
       else if (size >= TO_WORKER_FROM) {
         const w = replyWorker();
         if (w) {
-          remote = workerDecoding(w);
+          remote = workerDecoding(w, digest?.name);
           remote.send(held, false);
         }
       }
     }
     if (remote) {
       remote.send([], true);
+      if (digest && taken(digest, await remote.digest())) await afterIdleFrame();
       try {
         const text = await remote.text();
         // Taking megabytes of text over from the worker is a copy of its own: what follows

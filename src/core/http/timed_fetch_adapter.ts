@@ -7,7 +7,14 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './failure';
-import { bodyText } from './reply_decoding';
+import { bodyText, type ReplyDigest } from './reply_decoding';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Made of a long reply by the reply worker, for the caller to draw from before the text. */
+    replyDigest?: ReplyDigest;
+  }
+}
 
 export interface TimeoutOptions {
   /** From sending until the response headers arrive; 0 for none. */
@@ -57,7 +64,7 @@ export function timedFetchAdapter(timeouts: () => TimeoutOptions): AxiosAdapter 
         signal: controller.signal,
       });
       arm(receiveTimeout, RECEIVE_TIMEOUT, 'receive');
-      const text = await bodyText(reply);
+      const text = await bodyText(reply, config.replyDigest);
       const headers: Record<string, string> = {};
       reply.headers.forEach((value, name) => {
         headers[name] = value;

@@ -3,6 +3,7 @@
 import { sendRequest } from '../../core/http/endpoint';
 import { KVBURL } from '../../core/http/kvburl';
 import type { ApiResponse } from '../../core/http/api_response';
+import type { ReplyDigest } from '../../core/http/reply_decoding';
 import {
   CarCleanModel,
   CarMonitorModel,
@@ -134,7 +135,13 @@ export class InstanceDetailInterface {
 export class PostionInterface {
   static readonly categories = KVBURL.postionURL;
 
-  static request(lat: string, lon: string, catalog: string): Promise<ApiResponse<PostionListModel>> {
+  /** `digest`: a long reply's markers, handed over before the reply is parsed (POSITIONS_DIGEST). */
+  static request(
+    lat: string,
+    lon: string,
+    catalog: string,
+    digest?: ReplyDigest,
+  ): Promise<ApiResponse<PostionListModel>> {
     return sendRequest(
       {
         path: PostionInterface.categories,
@@ -142,6 +149,7 @@ export class PostionInterface {
         fromJsonInSlices: (json) => PostionListModel.fromJsonInSlices(json),
         requestLine: 'map = ',
         logReply: true,
+        ...(digest ? { digest } : {}),
       },
       body([
         ['lat', lat],

@@ -4,13 +4,30 @@ import { mapApiKey } from '../../core/platform/map/map_settings';
 import type { LatLng, MapController, MapMarker } from '../../core/platform/map/map_types';
 import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
-import type { PostionLisDataModel } from '../model';
-import { asset, Colors, decimalText, HIT_AREA, useLatest, useScreenRequest } from '../custom/frame';
-import { MARKER_ICONS, buildMarkersInSlices, tappedIndex } from './widgets/monitor_markers';
+import type { PostionListModel, PostionLisDataModel } from '../model';
+import { POSITIONS_DIGEST } from '../interface/reply_digests';
+import type { ReplyDigest } from '../../core/http/reply_decoding';
+import {
+  asset,
+  Colors,
+  decimalText,
+  HIT_AREA,
+  useLatest,
+  useScreenRequest,
+  type Outcome,
+} from '../custom/frame';
+import {
+  MARKER_ICONS,
+  buildMarkersInSlices,
+  isMarkerTable,
+  markersOfTable,
+  tappedIndex,
+} from './widgets/monitor_markers';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
+const NO_MARKERS: readonly MapMarker[] = [];
 
 const CATEGORIES: readonly { label: string; value: string }[] = [
   { label: '全部', value: 'ALL' },
@@ -39,24 +56,63 @@ export function MonitorPage() {
 
   const shown = useLatest({ markers, reply });
 
+  /** Position requests sent and not yet landed (or ended otherwise). */
+  const inFlight = useRef(0);
+  /** The markers of the last reply that landed. */
+  const landed = useRef<readonly MapMarker[]>(NO_MARKERS);
+
   const _postionRequest = useCallback(
     async (catalog: string) => {
       const { latitude, longitude } = current.current;
-      const outcome = await run({
-        api: false,
-        dialog: false,
-        send: () => PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog),
-      });
-      if (outcome.kind !== 'success') return;
+      // A long reply's markers are drawn from the worker's digest, before the reply is parsed
+      // and its models built here; only when no other reply could land after them.
+      const early = { taken: false, reply: 0, markers: NO_MARKERS };
+      const digest: ReplyDigest = {
+        name: POSITIONS_DIGEST,
+        take: (value) => {
+          const map = controller.current;
+          if (inFlight.current !== 1 || !map || !isAlive() || !isMarkerTable(value)) return false;
+          const reply = ++replies.current;
+          const markers = markersOfTable(value, reply);
+          map.setMarkers(markers);
+          Object.assign(early, { taken: true, reply, markers });
+          return true;
+        },
+      };
+      inFlight.current++;
+      let outcome: Outcome<PostionListModel>;
+      try {
+        outcome = await run({
+          api: false,
+          dialog: false,
+          send: () =>
+            PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog, digest),
+        });
+      } catch (error) {
+        inFlight.current--;
+        throw error;
+      }
+      if (outcome.kind !== 'success') {
+        inFlight.current--;
+        // The digest's markers go again: the reply they came from is not applied.
+        if (early.taken) controller.current?.setMarkers(landed.current);
+        return;
+      }
       const data = [...outcome.reply.Data];
       // Thousands of markers are built a slice at a time; the replies still land in the order
       // they arrived.
       applying.current = applying.current.then(async () => {
-        const n = ++replies.current;
-        setShown({ devices: data, markers: await buildMarkersInSlices(data, n), reply: n });
+        try {
+          const reply = early.taken ? early.reply : ++replies.current;
+          const markers = early.taken ? early.markers : await buildMarkersInSlices(data, reply);
+          landed.current = markers;
+          setShown({ devices: data, markers, reply });
+        } finally {
+          inFlight.current--;
+        }
       });
     },
-    [run],
+    [run, isAlive],
   );
 
   useEffect(() => {

@@ -37,9 +37,22 @@ const BATCH = 64;
 /** What one marker is taken to cost before a slice has measured it: a slow phone's figure. */
 const FIRST_MS_PER_MARKER = 0.1;
 
-/** Runs the next slice as a task of its own (a seam for the tests). */
+interface WithPostTask {
+  scheduler?: { postTask?: (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown> };
+}
+
+/**
+ * Runs the next slice as a task of its own (a seam for the tests): ahead of the page's other
+ * tasks where the browser ranks them (the renders of hidden tabs, the print queue), as the pass
+ * is what the map's user waits for.
+ */
 export const sliceTasks = {
   post: (task: () => void): void => {
+    const s = (globalThis as WithPostTask).scheduler;
+    if (typeof s?.postTask === 'function') {
+      void s.postTask(task, { priority: 'user-blocking' });
+      return;
+    }
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {
       ch.port1.close();

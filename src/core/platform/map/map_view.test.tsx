@@ -69,4 +69,33 @@ describe('the map view', () => {
     view.unmount();
     expect(log.slice(-2)).toEqual(['release', 'unwatch']);
   });
+
+  it('hands the engine a list once, whether the controller or the markers brought it first', async () => {
+    log.length = 0;
+    const at = (id: string): MapMarker => ({
+      id,
+      position: { latitude: 1, longitude: 2 },
+      icon: 'x.png',
+      title: id,
+    });
+    const old = [at('a')];
+    const early = [at('b'), at('c')];
+    const later = [at('d'), at('e'), at('f')];
+    let controller: { setMarkers(m: readonly MapMarker[]): void } | undefined;
+    const view = (markers: readonly MapMarker[]) => (
+      <MapView name="m" markers={markers} onMapCreated={(c) => (controller = c)} />
+    );
+    const shown = render(view(old));
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    log.length = 0;
+    act(() => controller?.setMarkers(early));
+    // The screen renders again with its list unchanged: the controller's stays.
+    shown.rerender(view(old));
+    // Then it lands the list the controller handed over: nothing to do.
+    shown.rerender(view(early));
+    shown.rerender(view(later));
+    shown.rerender(view(early));
+    expect(log).toEqual(['markers 2', 'markers 3', 'markers 2']);
+    shown.unmount();
+  });
 });

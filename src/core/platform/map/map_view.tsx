@@ -83,6 +83,10 @@ export function MapView({
   const [engine, setEngine] = useState<MapEngine | null>(null);
   const latest = useLatest({ markers, polylines, onMapCreated, onLocationChanged, onMarkerTapped });
   const setup = useRef({ initialCamera, options, apiKey });
+  // The engine took the lists it was made with; the effects below hand over later ones.
+  const given = useRef({ markers, polylines });
+  /** The list the controller handed the engine last: the same list given later is not handed again. */
+  const handed = useRef<readonly MapMarker[] | null>(null);
 
   useEffect(() => {
     const container = box.current;
@@ -109,7 +113,10 @@ export function MapView({
       setEngine(e);
       latest.current.onMapCreated?.({
         moveCamera: (camera) => e.moveCamera(camera),
-        setMarkers: (list) => e.setMarkers(list),
+        setMarkers: (list) => {
+          handed.current = list;
+          e.setMarkers(list);
+        },
         release: () => e.release(),
       });
     });
@@ -124,11 +131,10 @@ export function MapView({
     if (markerIcons.length > 0) engine?.preload?.(markerIcons);
   }, [engine, markerIcons]);
 
-  // The engine took the lists it was made with; these hand over later ones.
-  const given = useRef({ markers, polylines });
   useEffect(() => {
-    if (given.current.markers !== markers) engine?.setMarkers(markers);
+    if (given.current.markers !== markers && handed.current !== markers) engine?.setMarkers(markers);
     given.current.markers = markers;
+    handed.current = null;
   }, [engine, markers]);
 
   useEffect(() => {

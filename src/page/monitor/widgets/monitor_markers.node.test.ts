@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { mapLatLng } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
 import { WORK_SLICE_MS } from '../../../core/utils/yielding';
-import { buildMarkers, buildMarkersInSlices, markerIcon, tappedIndex } from './monitor_markers';
+import {
+  buildMarkers,
+  buildMarkersInSlices,
+  isMarkerTable,
+  markerIcon,
+  markerTable,
+  markersOfTable,
+  tappedIndex,
+} from './monitor_markers';
 
 const device = (catalog: string, status: string, lat: string, lon: string) =>
   PostionLisDataModel.fromJson({
@@ -105,5 +113,34 @@ describe('markers of thousands of devices', () => {
       now.mockRestore();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('markers as a table', () => {
+  it('gives back the markers buildMarkers makes, skipped devices, wrapped places and icons alike', () => {
+    const devices = [
+      device('CAR', 'ONLINE', '30.1', '120.2'),
+      device('CAR', 'OFFLINE', '', ''),
+      device('GARBAGE', 'ALERT', 'abc', '120.0'),
+      device('GARBAGE', 'REPAIR', ' 95 ', '190'),
+      device('CAR', 'SLEEPING', '1e999', '120.0'),
+      device('', 'ONLINE', '-30.3', '-180'),
+      device('CAR', 'REPAIR', '0', '540'),
+    ];
+    const table = markerTable(devices);
+    expect(table.count).toBe(4);
+    expect(isMarkerTable(structuredClone(table))).toBe(true);
+    expect(markersOfTable(structuredClone(table), 9)).toEqual(buildMarkers(devices, 9));
+  });
+
+  const table = () => markerTable([device('CAR', 'ONLINE', '30', '120')]);
+  it.each([
+    ['nothing', undefined],
+    ['a count past its arrays', { ...table(), count: 2 }],
+    ['a count that is no whole number', { ...table(), count: 0.5 }],
+    ['positions as a plain list', { ...table(), latitude: [30] }],
+    ['icons of another kind', { ...table(), icon: new Uint16Array(1) }],
+  ])('is not taken from %s', (_name, value) => {
+    expect(isMarkerTable(value)).toBe(false);
   });
 });

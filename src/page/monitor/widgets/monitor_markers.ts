@@ -1,5 +1,5 @@
 // The map's markers: one per device with a usable position, its icon by catalog and status.
-import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
+import { mapLatLng, type LatLng, type MapMarker } from '../../../core/platform/map/map_types';
 import { WORK_SLICE_MS, sliceClock } from '../../../core/utils/yielding';
 import { parseNumber } from '../../custom/frame/numbers';
 import type { PostionLisDataModel } from '../../model';
@@ -55,11 +55,16 @@ export async function buildMarkersInSlices(
   return out;
 }
 
-function addMarker(out: MapMarker[], d: PostionLisDataModel, i: number, reply: number): void {
+/** Where a device's marker stands; undefined for one with no usable coordinates. */
+function positionOf(d: PostionLisDataModel): LatLng | undefined {
   const lat = parseNumber(d.gpsPosition.gpsLat);
   const lon = parseNumber(d.gpsPosition.gpsLon);
-  if (lat === undefined || lon === undefined) return;
-  const position = mapLatLng(lat, lon);
+  if (lat === undefined || lon === undefined) return undefined;
+  return mapLatLng(lat, lon);
+}
+
+function addMarker(out: MapMarker[], d: PostionLisDataModel, i: number, reply: number): void {
+  const position = positionOf(d);
   if (!position) return;
   out.push({
     id: `${reply}:${i}`,
@@ -67,6 +72,78 @@ function addMarker(out: MapMarker[], d: PostionLisDataModel, i: number, reply: n
     icon: markerIcon(d.productCatalog, d.instanceStatusEnum),
     title: String(i),
   });
+}
+
+/**
+ * The markers of one reply as plain arrays, which a worker hands over without a copy: for each
+ * marker, in list order, its device's index, its position as the map takes it and its picture's
+ * place in MARKER_ICONS. `count` of the arrays' places are used.
+ */
+export interface MarkerTable {
+  count: number;
+  index: Int32Array;
+  latitude: Float64Array;
+  longitude: Float64Array;
+  icon: Uint8Array;
+}
+
+/** The markers buildMarkers makes of these devices, as a table. */
+export function markerTable(devices: readonly PostionLisDataModel[]): MarkerTable {
+  const n = devices.length;
+  const t: MarkerTable = {
+    count: 0,
+    index: new Int32Array(n),
+    latitude: new Float64Array(n),
+    longitude: new Float64Array(n),
+    icon: new Uint8Array(n),
+  };
+  for (let i = 0; i < n; i++) {
+    const d = devices[i] as PostionLisDataModel;
+    const position = positionOf(d);
+    if (!position) continue;
+    const k = t.count++;
+    t.index[k] = i;
+    t.latitude[k] = position.latitude;
+    t.longitude[k] = position.longitude;
+    t.icon[k] = MARKER_ICONS.indexOf(markerIcon(d.productCatalog, d.instanceStatusEnum));
+  }
+  return t;
+}
+
+/** Whether a value handed over as a MarkerTable is one, its arrays as long as it says. */
+export function isMarkerTable(value: unknown): value is MarkerTable {
+  if (typeof value !== 'object' || value === null) return false;
+  const t = value as Partial<MarkerTable>;
+  const n = t.count;
+  return (
+    typeof n === 'number' &&
+    Number.isInteger(n) &&
+    n >= 0 &&
+    t.index instanceof Int32Array &&
+    t.latitude instanceof Float64Array &&
+    t.longitude instanceof Float64Array &&
+    t.icon instanceof Uint8Array &&
+    t.index.length >= n &&
+    t.latitude.length >= n &&
+    t.longitude.length >= n &&
+    t.icon.length >= n
+  );
+}
+
+/** The markers of a table, as buildMarkers gives them for the same devices and reply. */
+export function markersOfTable(t: MarkerTable, reply: number): MapMarker[] {
+  const out: MapMarker[] = new Array<MapMarker>(t.count);
+  const fallback = markerIcon('', '');
+  for (let k = 0; k < t.count; k++) {
+    const i = t.index[k] as number;
+    out[k] = {
+      id: `${reply}:${i}`,
+      position: { latitude: t.latitude[k] as number, longitude: t.longitude[k] as number },
+      icon: MARKER_ICONS[t.icon[k] as number] ?? fallback,
+      title: String(i),
+    };
+  }
+  return out;
 }
 
 /**

@@ -6,7 +6,14 @@ import { MapView } from '../../core/platform/map/map_view';
 import { PostionInterface } from '../interface/deviceinterface';
 import type { PostionLisDataModel } from '../model';
 import { asset, Colors, decimalText, HIT_AREA, useLatest, useScreenRequest } from '../custom/frame';
-import { MARKER_ICONS, buildMarkersInSlices, tappedIndex } from './widgets/monitor_markers';
+import {
+  MARKER_ICONS,
+  buildMarkersInSlices,
+  markersOfCatalog,
+  sameMarkerSource,
+  tappedIndex,
+} from './widgets/monitor_markers';
+import { yieldToPage } from '../../core/utils/yielding';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 import { pushScreen, Screens } from '../screens';
 
@@ -17,6 +24,13 @@ const CATEGORIES: readonly { label: string; value: string }[] = [
   { label: '车辆', value: 'CAR' },
   { label: '垃圾亭', value: 'GARBAGE' },
 ];
+
+/** A reply on the map: the category asked for, its devices and their markers. */
+interface Applied {
+  catalog: string;
+  devices: readonly PostionLisDataModel[];
+  markers: readonly MapMarker[];
+}
 
 /** The monitoring tab: every device on the map by category and state, and the card of a tapped one. */
 export function MonitorPage() {
@@ -37,15 +51,30 @@ export function MonitorPage() {
   const firstFix = useRef(false);
   const locationFlag = useRef(false);
 
-  const shown = useLatest({ markers, reply });
+  /** The markers on the map and their reply, as taps read them: put there before the screen renders. */
+  const onMap = useRef<{ markers: readonly MapMarker[]; reply: number }>({ markers, reply });
+  /** The last reply and the last one of all categories, to foresee the next. */
+  const lastReply = useRef<Applied | null>(null);
+  const lastAll = useRef<Applied | null>(null);
+  /** The markers foreseen for the reply on its way, and what they were built from. */
+  const foreseen = useRef<{
+    devices: readonly PostionLisDataModel[];
+    markers: readonly MapMarker[];
+    reply: number;
+  } | null>(null);
 
   const _postionRequest = useCallback(
-    async (catalog: string) => {
+    async (catalog: string, whileOnItsWay?: () => void) => {
       const { latitude, longitude } = current.current;
       const outcome = await run({
         api: false,
         dialog: false,
-        send: () => PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog),
+        send: () => {
+          const reply = PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog);
+          // In a task after the one that sent the request, so as not to hold it up.
+          if (whileOnItsWay) void yieldToPage().then(whileOnItsWay);
+          return reply;
+        },
       });
       if (outcome.kind !== 'success') return;
       const data = [...outcome.reply.Data];
@@ -53,7 +82,28 @@ export function MonitorPage() {
       // they arrived.
       applying.current = applying.current.then(async () => {
         const n = ++replies.current;
-        setShown({ devices: data, markers: await buildMarkersInSlices(data, n), reply: n });
+        const f = foreseen.current;
+        if (f && f.reply <= n) foreseen.current = null;
+        const built =
+          f && f.reply === n && sameMarkerSource(f.devices, data)
+            ? f.markers
+            : await buildMarkersInSlices(data, n);
+        const applied = { catalog, devices: data, markers: built };
+        lastReply.current = applied;
+        if (catalog === 'ALL') lastAll.current = applied;
+        // On the map at once: the screen's render comes after, and changes nothing there.
+        onMap.current = { markers: built, reply: n };
+        const map = controller.current;
+        map?.setMarkers(built);
+        // Each category's share of them, which a tap on it will most likely bring, is got ready
+        // once the map has drawn these.
+        if (catalog === 'ALL')
+          map?.expectMarkers?.(() =>
+            CATEGORIES.filter((c) => c.value !== 'ALL').map(
+              (c) => markersOfCatalog(data, built, c.value, n + 1).markers,
+            ),
+          );
+        setShown({ devices: data, markers: built, reply: n });
       });
     },
     [run],
@@ -93,16 +143,32 @@ export function MonitorPage() {
   };
 
   const _onMarkerTapped = (id: string) => {
-    const index = tappedIndex(shown.current.markers, id, shown.current.reply);
+    const index = tappedIndex(onMap.current.markers, id, onMap.current.reply);
     if (index === undefined || !isAlive()) return;
     setSelected(index);
     setCard(true);
   };
 
+  /**
+   * While the category's reply is on its way, the map gets ready the markers it will most
+   * likely bring: those of the last reply's devices in that category. The reply's own markers
+   * are what is shown; the map uses what it made ahead only where they are the same.
+   */
+  const foresee = (value: string) => {
+    const last = lastReply.current;
+    const from = last?.catalog === value ? last : lastAll.current;
+    const map = controller.current;
+    if (!from || !map?.expectMarkers) return;
+    const reply = replies.current + 1;
+    const next = markersOfCatalog(from.devices, from.markers, value, reply);
+    foreseen.current = { ...next, reply };
+    map.expectMarkers(() => [next.markers], true);
+  };
+
   const chooseCategory = (value: string) => {
     setCategory(value);
     setCard(false);
-    void _postionRequest(value);
+    void _postionRequest(value, () => isAlive() && foresee(value));
   };
 
   const search = (flag?: string) =>

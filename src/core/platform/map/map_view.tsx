@@ -83,6 +83,10 @@ export function MapView({
   const [engine, setEngine] = useState<MapEngine | null>(null);
   const latest = useLatest({ markers, polylines, onMapCreated, onLocationChanged, onMarkerTapped });
   const setup = useRef({ initialCamera, options, apiKey });
+  // The engine took the lists it was made with; the effects below hand over later ones. A list
+  // the screen put on the map through the controller is not handed over again when it renders.
+  const given = useRef({ markers, polylines });
+  const handed = useRef<readonly MapMarker[]>(markers);
 
   useEffect(() => {
     const container = box.current;
@@ -104,12 +108,17 @@ export function MapView({
         return;
       }
       made = e;
+      handed.current = latest.current.markers;
       e.setMarkers(latest.current.markers);
       e.setPolylines(latest.current.polylines);
       setEngine(e);
       latest.current.onMapCreated?.({
         moveCamera: (camera) => e.moveCamera(camera),
-        setMarkers: (list) => e.setMarkers(list),
+        setMarkers: (list) => {
+          handed.current = list;
+          e.setMarkers(list);
+        },
+        expectMarkers: (lists, soon) => e.expectMarkers?.(lists, soon),
         release: () => e.release(),
       });
     });
@@ -124,10 +133,11 @@ export function MapView({
     if (markerIcons.length > 0) engine?.preload?.(markerIcons);
   }, [engine, markerIcons]);
 
-  // The engine took the lists it was made with; these hand over later ones.
-  const given = useRef({ markers, polylines });
   useEffect(() => {
-    if (given.current.markers !== markers) engine?.setMarkers(markers);
+    if (engine && given.current.markers !== markers && handed.current !== markers) {
+      handed.current = markers;
+      engine.setMarkers(markers);
+    }
     given.current.markers = markers;
   }, [engine, markers]);
 

@@ -69,4 +69,24 @@ describe('the map view', () => {
     view.unmount();
     expect(log.slice(-2)).toEqual(['release', 'unwatch']);
   });
+
+  it('hands the engine a list once, whether the screen put it there through the controller or renders it', async () => {
+    log.length = 0;
+    const list = (n: number): MapMarker[] =>
+      Array.from({ length: n }, (_, i) => ({
+        id: `${n}:${i}`,
+        position: { latitude: 1, longitude: 2 },
+        icon: 'x.png',
+        title: String(i),
+      }));
+    const [one, two, three] = [list(1), list(2), list(3)];
+    let controller: { setMarkers(m: readonly MapMarker[]): void } | undefined;
+    const view = render(<MapView name="m" markers={one} onMapCreated={(c) => (controller = c)} />);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    act(() => controller?.setMarkers(two));
+    view.rerender(<MapView name="m" markers={two} onMapCreated={(c) => (controller = c)} />);
+    view.rerender(<MapView name="m" markers={three} onMapCreated={(c) => (controller = c)} />);
+    expect(log.filter((l) => l.startsWith('markers'))).toEqual(['markers 1', 'markers 2', 'markers 3']);
+    view.unmount();
+  });
 });

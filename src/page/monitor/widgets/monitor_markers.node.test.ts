@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { mapLatLng } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
 import { WORK_SLICE_MS } from '../../../core/utils/yielding';
-import { buildMarkers, buildMarkersInSlices, markerIcon, tappedIndex } from './monitor_markers';
+import {
+  buildMarkers,
+  buildMarkersInSlices,
+  markerIcon,
+  markersOfCatalog,
+  sameMarkerSource,
+  tappedIndex,
+} from './monitor_markers';
 
 const device = (catalog: string, status: string, lat: string, lon: string) =>
   PostionLisDataModel.fromJson({
@@ -105,5 +112,48 @@ describe('markers of thousands of devices', () => {
       now.mockRestore();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("one category's share of a reply", () => {
+  const reply = [
+    device('CAR', 'ONLINE', '30.1', '120.2'),
+    device('GARBAGE', 'ALERT', '30.2', '120.3'),
+    device('CAR', 'OFFLINE', '', ''),
+    device('CAR', 'REPAIR', '95', '190'),
+    device('GARBAGE', 'ONLINE', 'abc', '120'),
+    device('CAR', 'ALERT', '30.3', '120.4'),
+  ];
+
+  it.each(['CAR', 'GARBAGE', 'ALL', 'NONE'])(
+    '%s: the markers its own reply would get, made from those of the whole one',
+    (catalog) => {
+      const own = reply.filter((d) => catalog === 'ALL' || d.productCatalog === catalog);
+      const share = markersOfCatalog(reply, buildMarkers(reply, 4), catalog, 9);
+      expect(share.devices).toEqual(own);
+      expect(share.markers).toEqual(buildMarkers(own, 9));
+    },
+  );
+
+  it.each([
+    { name: 'the same devices read again', change: {}, same: true },
+    { name: 'another latitude', change: { lat: '30.5' }, same: false },
+    { name: 'another longitude', change: { lon: '121.5' }, same: false },
+    { name: 'another state', change: { status: 'ALERT' }, same: false },
+    { name: 'another catalog', change: { catalog: 'GARBAGE' }, same: false },
+  ])('tells whether a reply gives the same markers: $name', ({ change, same }) => {
+    const c: { lat?: string; lon?: string; status?: string; catalog?: string } = change;
+    const again = reply.map((d, i) =>
+      i === 3
+        ? device(
+            c.catalog ?? d.productCatalog,
+            c.status ?? d.instanceStatusEnum,
+            c.lat ?? d.gpsPosition.gpsLat,
+            c.lon ?? d.gpsPosition.gpsLon,
+          )
+        : device(d.productCatalog, d.instanceStatusEnum, d.gpsPosition.gpsLat, d.gpsPosition.gpsLon),
+    );
+    expect(sameMarkerSource(reply, again)).toBe(same);
+    expect(sameMarkerSource(reply, again.slice(1))).toBe(false);
   });
 });

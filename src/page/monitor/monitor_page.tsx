@@ -10,6 +10,7 @@ import {
   MARKER_ICONS,
   buildMarkersInSlices,
   markersOfCatalog,
+  placesOfCatalog,
   sameMarkerSource,
   tappedIndex,
 } from './widgets/monitor_markers';
@@ -96,12 +97,10 @@ export function MonitorPage() {
         const map = controller.current;
         map?.setMarkers(built);
         // Each category's share of them, which a tap on it will most likely bring, is got ready
-        // once the map has drawn these.
+        // once the map has drawn these (only their places and pictures count there).
         if (catalog === 'ALL')
           map?.expectMarkers?.(() =>
-            CATEGORIES.filter((c) => c.value !== 'ALL').map(
-              (c) => markersOfCatalog(data, built, c.value, n + 1).markers,
-            ),
+            CATEGORIES.filter((c) => c.value !== 'ALL').map((c) => placesOfCatalog(data, built, c.value)),
           );
         setShown({ devices: data, markers: built, reply: n });
       });

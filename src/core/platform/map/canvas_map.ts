@@ -504,7 +504,11 @@ export class CanvasMap implements MapEngine {
     if (!this.aheadSoon && !settled) return;
     const lists = this.expected;
     this.expected = null;
-    if (lists) this.takeExpected(lists());
+    if (lists) {
+      // The lists are made in a task of their own.
+      this.takeExpected(lists());
+      return this.workAheadLater();
+    }
     const { w, h } = this.size();
     const dpr = window.devicePixelRatio || 1;
     const view = viewOf(this.camera, w, h);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mapLatLng } from '../../../core/platform/map/map_types';
+import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
 import { WORK_SLICE_MS } from '../../../core/utils/yielding';
 import {
@@ -7,6 +7,7 @@ import {
   buildMarkersInSlices,
   markerIcon,
   markersOfCatalog,
+  placesOfCatalog,
   sameMarkerSource,
   tappedIndex,
 } from './monitor_markers';
@@ -132,6 +133,12 @@ describe("one category's share of a reply", () => {
       const share = markersOfCatalog(reply, buildMarkers(reply, 4), catalog, 9);
       expect(share.devices).toEqual(own);
       expect(share.markers).toEqual(buildMarkers(own, 9));
+      // The places and pictures alone, as the map gets them ready.
+      const places = (list: MapMarker[]) => list.map((m) => [m.position, m.icon]);
+      if (catalog !== 'ALL')
+        expect(places(placesOfCatalog(reply, buildMarkers(reply, 4), catalog))).toEqual(
+          places(share.markers),
+        );
     },
   );
 

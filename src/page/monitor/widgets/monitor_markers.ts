@@ -102,6 +102,15 @@ export function markersOfCatalog(
   return out;
 }
 
+/** The markers of a reply that stand for devices of one catalog, as they are. */
+export function placesOfCatalog(
+  devices: readonly PostionLisDataModel[],
+  markers: readonly MapMarker[],
+  catalog: string,
+): MapMarker[] {
+  return markers.filter((m) => devices[Number(m.title)]?.productCatalog === catalog);
+}
+
 function addMarker(out: MapMarker[], d: PostionLisDataModel, i: number, reply: number): void {
   const lat = parseNumber(d.gpsPosition.gpsLat);
   const lon = parseNumber(d.gpsPosition.gpsLon);

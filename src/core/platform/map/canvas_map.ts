@@ -281,6 +281,8 @@ class Surface {
   /** Painted on since its last bitmap was handed over. */
   private used = false;
   private warming = false;
+  /** Whether the next bitmap's memory came to be in idle time, since the last was handed over. */
+  private warmed = false;
   private released = false;
 
   /** `warm`: its next bitmap is made in idle time (for a canvas repainted whole, often). */
@@ -308,12 +310,18 @@ class Surface {
     return this.off !== null && this.shows !== null;
   }
 
+  /** Whether the memory of the bitmap painted next is there already, and cleared. */
+  get isWarm(): boolean {
+    return this.warmed && !this.used;
+  }
+
   /** Puts what was painted since the last call on the page. */
   show(): void {
     // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
     if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
     this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
     this.used = false;
+    this.warmed = false;
     if (this.warm) this.warmLater();
   }
 
@@ -337,6 +345,7 @@ class Surface {
       const ctx = off.getContext('2d');
       ctx?.clearRect(0, 0, off.width, off.height);
       ctx?.getImageData(0, 0, 1, 1);
+      this.warmed = true;
     });
   }
 }
@@ -1206,6 +1215,7 @@ export class CanvasMap implements MapEngine {
     // A pass painted ahead is put on the top canvas ahead too; a frame before its list comes
     // paints that canvas anew.
     const ahead = this.aheads.find((a) => a.pass === p) ?? null;
+    const warm = this.overlay.isWarm;
     const ctx =
       !this.released &&
       (p === this.pass || ahead) &&
@@ -1219,6 +1229,8 @@ export class CanvasMap implements MapEngine {
       if (!ahead) this.request();
       return;
     }
+    // Its memory came to be in idle time already.
+    if (step === 0 && warm) step = 1;
     if (step === 0) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, cw, ch);

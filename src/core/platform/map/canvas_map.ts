@@ -371,9 +371,9 @@ export class CanvasMap implements MapEngine {
   /** World pixels at zoom 0 and picture numbers of the markers, made once per list. */
   private world: World = emptyWorld();
   /**
-   * The list the screen expects next, made and painted ahead off the screen under numbers of its
-   * own (below zero, never a list's): the list that comes is shown with it if it has the same
-   * places and pictures, and else it is dropped.
+   * The lists the screen expects next, made and painted off the screen under numbers of their
+   * own (below zero, never a list's): a list that comes with the same places and pictures as one
+   * of them is shown with what was made for it, and the others are dropped.
    */
   private aheads: Ahead[] = [];
   private aheadVersion = -1;

@@ -158,10 +158,17 @@ export function MonitorPage() {
     const from = last?.catalog === value ? last : lastAll.current;
     const map = controller.current;
     if (!from || !map?.expectMarkers) return;
+    const { devices, markers } = from;
+    map.expectMarkers(
+      () => [from.catalog === value ? markers : placesOfCatalog(devices, markers, value)],
+      true,
+    );
+    // The reply's own markers, should it bring the same devices, after the map's part.
     const reply = replies.current + 1;
-    const next = markersOfCatalog(from.devices, from.markers, value, reply);
-    foreseen.current = { ...next, reply };
-    map.expectMarkers(() => [next.markers], true);
+    setTimeout(() => {
+      if (replies.current < reply)
+        foreseen.current = { ...markersOfCatalog(devices, markers, value, reply), reply };
+    }, 0);
   };
 
   const chooseCategory = (value: string) => {

@@ -514,9 +514,9 @@ export class CanvasMap implements MapEngine {
     const lists = this.expected;
     this.expected = null;
     if (lists) {
-      // The lists are made in a task of their own.
       this.takeExpected(lists());
-      return this.workAheadLater();
+      // Many lists of thousands are made in a task of their own; the one on its way goes on at once.
+      if (!this.aheadSoon) return this.workAheadLater();
     }
     const { w, h } = this.size();
     const dpr = window.devicePixelRatio || 1;

@@ -54,6 +54,15 @@ describe('what the page loads before its first screen', () => {
     for (const s of scripts.slice(1)) expect(s.text, s.file).not.toContain(EAGER_COMPILE_HINT);
   });
 
+  // Code the first screens run only on a tap or later: it loads once the first screen is up, and
+  // compiled with the entry it would hold back the first commit.
+  it.each([
+    ['the dialog kit', 'loading-dialog'],
+    ["antd-mobile's legacy render, under the toast's render hook", '__rc_react_root__'],
+  ])('leaves out %s, which start-up does not run', (_what, mark) => {
+    for (const s of scripts) expect(s.text, s.file).not.toContain(mark);
+  });
+
   it.each(['adm-popup', 'adm-picker-view', 'adm-pull-to-refresh', 'adm-nav-bar'])(
     'carries no %s, which no first screen shows',
     (component) => {

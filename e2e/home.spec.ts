@@ -79,6 +79,10 @@ test.describe('home dashboard', () => {
       '杭州市',
       '上城区',
     ]);
+    // The labels are drawn, not only in the page's text.
+    for (const button of await picker.locator('.region-picker-button').all()) {
+      await expect(button).toHaveCSS('content-visibility', 'visible');
+    }
     await page.screenshot({ path: test.info().outputPath('picker.png') });
     await picker.getByText('确定').click();
     await expect(page.getByTestId('region-row')).toHaveText('浙江省杭州市上城区');

@@ -20,7 +20,6 @@ import { XRouter } from '../router/router';
 import { StackView } from '../router/stack_view';
 import { Store, useAppTheme, useLocaleModel } from '../utils/provider';
 import { SPUtils } from '../utils/sputils';
-import { installAntdRender } from './antd_render';
 import { pushKeysOf } from './push_keys';
 import { appStylesReady } from './app_styles';
 import { makeDetails, reportErrorAndLog, rootErrorOptions } from './capture';
@@ -92,7 +91,6 @@ function RoutedStack() {
 /** The start sequence inside the capture. */
 export class DefaultApp {
   static run(): void {
-    installAntdRender(rootErrorOptions());
     // The stylesheets and the first screen's code load beside the store, so the tree need not
     // wait for them once it has its preferences.
     const firstScreen = loadInitialRoute().then(

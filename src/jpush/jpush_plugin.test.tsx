@@ -114,6 +114,8 @@ async function start(ios: boolean, answer: { code?: number } = {}) {
   const plugin = fakePlugin(answer);
   const service = JpushService.resetForTests(new CordovaJPush(ios, plugin.win));
   await service.init(ios ? '3c7f0b9e2d41a85f6e19c4d0' : '8a2e5d1f94b03c7e6d58f1a2');
+  // The card's code, as the app has it once its first screen is up.
+  await service.receiver.ready();
   act(
     () =>
       void Navigator.push((route) => ((mainRoute = route), (<p>main</p>)), { name: 'main', transitionMs: 0 }),

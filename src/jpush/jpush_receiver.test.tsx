@@ -6,6 +6,7 @@ import '../page/home/car_monitor_page';
 import '../page/home/garbage_monitor_page';
 import { renderApp, settle, stackNames } from '../router/app_harness.testing';
 import { Navigator, type RouteHandle } from '../router/navigator';
+import { resetDialogKitForTests } from '../page/custom/dialog_kit';
 import { dialogFields, openFields } from './jpush_receiver';
 import { isTestBuild, JpushService } from './jpush_service';
 
@@ -40,6 +41,8 @@ async function startPush({ bind = true } = {}) {
   adapter = new BrowserPush();
   service = JpushService.resetForTests(adapter);
   await service.init('c93f0a6e2d184b7fa5e06d31');
+  // The card's code, as the app has it once its first screen is up.
+  await service.receiver.ready();
   act(
     () =>
       void Navigator.push((route) => ((mainRoute = route), (<p>main</p>)), { name: 'main', transitionMs: 0 }),
@@ -107,6 +110,23 @@ describe('push notifications', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(stackNames()).toEqual(['main']);
   });
+
+  it.each([
+    ['bound', true, ['main', 'dialog']],
+    ['no longer bound', false, []],
+  ])(
+    'a notification that comes before the card code has loaded shows its card once it has, if still %s',
+    async (_, stay, stack) => {
+      await startPush();
+      resetDialogKitForTests();
+      act(() => adapter.receive(android({ title: '设备预警', content: '3号桶已满', type: 'CAR' })));
+      // The main page leaves while the card code loads: nothing may show over whatever is there now.
+      if (!stay) act(() => void mainRoute?.pop());
+      await settle();
+      expect(stackNames()).toEqual(stack);
+      expect(screen.queryAllByText('设备预警')).toHaveLength(stay ? 1 : 0);
+    },
+  );
 
   it.each([
     ['CAR', 'CarMonitorPage'],

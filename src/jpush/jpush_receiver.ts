@@ -1,7 +1,7 @@
 import { textForm } from '../core/http/text_form';
 import { isIOS } from '../core/platform/platform';
 import type { PushAdapter, PushMessage } from '../core/platform/push';
-import { VxDialog } from '../page/custom/vx_dialog';
+import { loadDialogKit, loadedDialogKit, type DialogKit } from '../page/custom/dialog_kit';
 import { cupertinoPageRoute, type RouteHandle } from '../router/navigator';
 import { monitorScreenFor, pushScreen } from '../page/screens';
 
@@ -127,8 +127,28 @@ export class JpushReceiver {
     return this.context?.isActive() ? this.context : undefined;
   }
 
+  /** Loads the card's code ahead of the first notification. */
+  ready(): Promise<void> {
+    return loadDialogKit().then(() => undefined);
+  }
+
   _showDialog(message: PushMessage): void {
     const { title, content } = dialogFields(message);
+    const kit = loadedDialogKit();
+    if (kit) this.showCard(kit, message, title, content);
+    else
+      void loadDialogKit().then(
+        (loaded) => this.showCard(loaded, message, title, content),
+        (error: unknown) => console.log(`push card not shown: ${String(error)}`),
+      );
+  }
+
+  private showCard(
+    { VxDialog }: DialogKit,
+    message: PushMessage,
+    title: string | undefined,
+    content: string | undefined,
+  ): void {
     if (!this.bound()) return;
     // "查看" leaves the card to the screen that opens over it.
     VxDialog.confirm({

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { registerDevHook } from '../platform/dev_hooks';
-import { installAntdRender } from '../../init/antd_render';
 import { afterFirstScreen } from './after_first_screen';
 
 // 0xFF424242, opaque dark grey.
@@ -46,7 +45,6 @@ function loadHost(): Promise<ToastModule> {
 export class ToastUtils {
   /** Installs the toast host around the app; start-up calls it once. */
   static init(app: ReactNode): ReactNode {
-    installAntdRender();
     // Loaded once the first screen is up, so a later toast shows at once.
     afterFirstScreen(() => void ToastUtils.ready().catch(() => {}));
     return app;
@@ -59,7 +57,6 @@ export class ToastUtils {
 
   /** A new toast takes the place of the one on screen. */
   static toast(message: string): void {
-    installAntdRender();
     if (host) {
       show(host, message);
       return;

@@ -3,10 +3,10 @@ import { CardBackground, LoadingFrame } from '../../assets/nav_images';
 import { Navigator, useRoute, type RouteHandle } from '../../router/navigator';
 import { XRouter } from '../../router/router';
 import { CustomDialogShow } from './custom_dialog_show';
+import { SESSION_EXPIRED_CODE } from './session_expired';
 import './vx_dialog.css';
 
-/** The server's result code for an expired session. */
-export const SESSION_EXPIRED_CODE = 'KD02-0009-000';
+export { SESSION_EXPIRED_CODE };
 
 /** How long the dialogs take to fade in over the screen. */
 const DIALOG_FADE_MS = 150;

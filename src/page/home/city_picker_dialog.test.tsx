@@ -240,6 +240,36 @@ describe('region picker', () => {
     ]);
   });
 
+  it('built ahead, its labels are drawn from the frame after the tap, at every opening', async () => {
+    await renderScreen(<RegionPickerHost provinces={TREE} />);
+    const first = TREE[0]!;
+    const open = () => void cityPickerDialog(vi.fn(), TREE, first.cities, first.cities[0]!.districts);
+    const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const title = document.querySelector('.region-picker-title')!;
+    const cancel = async () => {
+      fireEvent.click(within(screen.getByTestId('city-picker')).getByText('取消'));
+      await waitFor(() => expect(screen.queryByTestId('city-picker')).toBeNull());
+    };
+
+    act(open);
+    expect(title).not.toHaveAttribute('data-drawn');
+    await nextFrame();
+    expect(title).toHaveAttribute('data-drawn');
+    await cancel();
+    expect(title).not.toHaveAttribute('data-drawn');
+
+    // Closed before its next frame: that frame leaves the hidden title as it is.
+    act(open);
+    await cancel();
+    await nextFrame();
+    expect(title).not.toHaveAttribute('data-drawn');
+
+    act(open);
+    await nextFrame();
+    expect(title).toHaveAttribute('data-drawn');
+    expect(within(screen.getByTestId('city-picker')).getByText('确定')).toBeInTheDocument();
+  });
+
   it('a tap on the dimmed area leaves it open; 取消 hands back nothing', async () => {
     const onConfirm = vi.fn();
     const picker = await openPicker(onConfirm);

@@ -139,6 +139,15 @@ interface Opening {
 
 const LABELS = ['取消', '确定'] as const;
 
+/** The text node of a title button, made once: an opening changes its text, not the tree. */
+function labelOf(button: HTMLButtonElement): Text {
+  const first = button.firstChild;
+  if (first instanceof Text && first === button.lastChild) return first;
+  const text = document.createTextNode('');
+  button.replaceChildren(text);
+  return text;
+}
+
 /**
  * Shows or hides a panel by its attributes and title texts alone, which no render owns: a built
  * picker is shown by the tap itself this way, with no render in the tap's frame.
@@ -156,13 +165,22 @@ function applyShown(root: HTMLElement, shown: boolean): void {
     mask?.removeAttribute('data-testid');
   }
   root.setAttribute('aria-hidden', shown ? 'false' : 'true');
-  const title = root.querySelector('.region-picker-title');
+  const title = root.querySelector<HTMLElement>('.region-picker-title');
   if (!title) return;
   // Hidden, the title's buttons are empty and out of the tab order (an inert title would be
   // styled again at each opening).
   title.querySelectorAll('button').forEach((button, i) => {
-    button.textContent = shown ? (LABELS[i] ?? '') : '';
+    labelOf(button).data = shown ? (LABELS[i] ?? '') : '';
     button.tabIndex = shown ? 0 : -1;
+  });
+  if (!shown) {
+    delete title.dataset.drawn;
+    return;
+  }
+  // The labels come in below the screen's edge and stay out of sight for the first frames of the
+  // slide: they are laid out and drawn in the frame after the tap's, not in it.
+  requestAnimationFrame(() => {
+    if (root.dataset.shown) title.dataset.drawn = 'true';
   });
 }
 

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FeedbackListInterface } from '../../interface/deviceinterface';
 import type { FeedbackModel, FeedBackDetailModel } from '../../model';
 import { VxDialog, type LoadingHandle } from '../vx_dialog';
+import { resetDialogKitForTests } from '../dialog_kit';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { Navigator } from '../../../router/navigator';
 import {
@@ -253,6 +254,21 @@ describe('request outcomes and their variants', () => {
     expect(toasts.mock.calls).toEqual(toast === null ? [] : [[toast]]);
     toasts.mockRestore();
     expect(dialogs()).toEqual({ loading: 0, error: card });
+  });
+
+  it('a request asked before the dialog kit has loaded still opens its dialog while it runs', async () => {
+    resetDialogKitForTests();
+    await setFault({ path: PATH, delayMs: 300 });
+    const outcomes: string[] = [];
+    await renderScreen(
+      <RunScreen spec={() => ({ api: false, dialog: true })} report={(o) => outcomes.push(o.kind)} />,
+      { signedIn: backend },
+    );
+    fireEvent.click(screen.getByText('send'));
+    await waitForRequests(backend, PATH);
+    expect(dialogs().loading).toBe(1);
+    await waitFor(() => expect(outcomes).toEqual(['success']));
+    expect(dialogs().loading).toBe(0);
   });
 
   it('a request without the dialog opens none while it runs', async () => {

@@ -3,7 +3,9 @@ import { Status, type ApiResponse } from '../../../core/http/api_response';
 import type { AppException } from '../../../core/http/app_exception';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useRoute, type RouteHandle } from '../../../router/navigator';
-import { SESSION_EXPIRED_CODE, VxDialog, type LoadingHandle, type ReplyEnvelope } from '../vx_dialog';
+import { loadDialogKit, loadedDialogKit, type DialogKit } from '../dialog_kit';
+import { SESSION_EXPIRED_CODE } from '../session_expired';
+import type { LoadingHandle, ReplyEnvelope } from '../vx_dialog';
 
 /** How a screen request ended, as its caller sees it. */
 export type Outcome<T> =
@@ -63,6 +65,14 @@ export async function runScreenRequest<T extends ReplyEnvelope>(
   request: ScreenRequest<T>,
   context: RunContext = { isAlive: () => true },
 ): Promise<Outcome<T>> {
+  let VxDialog: DialogKit['VxDialog'];
+  try {
+    ({ VxDialog } = loadedDialogKit() ?? (await loadDialogKit()));
+  } catch (error) {
+    // Offline before the kit ever loaded: as when the HTTP client cannot load, below.
+    console.error('dialogs could not be loaded:', error instanceof Error ? error.message : String(error));
+    return context.isAlive() ? { kind: 'unreadable', error } : { kind: 'dropped' };
+  }
   const handle =
     typeof request.dialog === 'object'
       ? request.dialog

@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     const result = (report.result ?? report) as Record<string, number>;
     console.log(JSON.stringify(result));
     const ev = await s('Runtime.evaluate', {
-      expression: `JSON.stringify({now: performance.now(), ends: performance.getEntriesByType('resource').filter(e => e.name.includes('positionOpsMsg')).map(e => e.responseEnd)})`,
+      expression: `JSON.stringify({now: performance.now(), ends: performance.getEntriesByType('resource').filter(e => e.name.includes('positionOpsMsg')).map(e => e.responseEnd), starts: performance.getEntriesByType('resource').filter(e => e.name.includes('positionOpsMsg')).map(e => e.startTime)})`,
       returnByValue: true,
     });
     const { profile } = (await s('Profiler.stop')) as unknown as { profile: Profile };
@@ -73,7 +73,11 @@ async function main(): Promise<void> {
       await done;
       writeFileSync(join(root, '.bench', 'map.trace.json'), JSON.stringify({ traceEvents: traced }));
     }
-    const info = JSON.parse((ev.result as { value: string }).value) as { now: number; ends: number[] };
+    const info = JSON.parse((ev.result as { value: string }).value) as {
+      now: number;
+      ends: number[];
+      starts: number[];
+    };
     mkdirSync(join(root, '.bench'), { recursive: true });
     writeFileSync(join(root, '.bench', 'map.cpuprofile'), JSON.stringify(profile));
     // Page time of the profile's end, taken as the moment the page answered.
@@ -81,8 +85,11 @@ async function main(): Promise<void> {
     const windows: [string, number, number][] = [
       ['load', info.ends[0] ?? 0, (info.ends[0] ?? 0) + (result.mapMs ?? 0)],
     ];
-    if (info.ends[1] !== undefined && result.switchMs)
+    if (info.ends[1] !== undefined && result.switchMs) {
+      // The tap's request in flight, for what the page does before its reply is in.
+      windows.push(['switch request', (info.starts[1] ?? info.ends[1]) - 100, info.ends[1]]);
       windows.push(['switch', info.ends[1], info.ends[1] + result.switchMs]);
+    }
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);

@@ -106,6 +106,57 @@ test.describe('the map', () => {
     expect((await backend.bodies(POSITIONS)).map((b) => b.catalog)).toEqual(['CAR', 'GARBAGE']);
   });
 
+  test('a category tap whose reply no longer matches the map shows the reply as it came', async ({ app }) => {
+    const ui = await app({ signedIn: DEMO.admin });
+    const world = await worldDevices();
+    const before = await mapOf(ui, world.filter(placed).length);
+    // The map gets each category's markers ready once it has drawn these.
+    await ui.page.waitForTimeout(500);
+    const cars = world.filter((d) => d.productCatalog === 'CAR');
+    const [stays, moves, turns] = cars.filter(placed);
+    const moved: WorldDevice[] = cars.map((d) =>
+      d === moves
+        ? {
+            ...d,
+            gpsPosition: { ...d.gpsPosition, gpsLat: (Number(d.gpsPosition.gpsLat) + 0.5).toFixed(6) },
+          }
+        : d === turns
+          ? { ...d, instanceStatusEnum: d.instanceStatusEnum === 'ALERT' ? 'ONLINE' : 'ALERT' }
+          : d,
+    );
+    await backend.fault({
+      path: POSITIONS,
+      body: JSON.stringify({ code: '000000', status: true, message: '', timestamp: 0, data: moved }),
+    });
+    await ui.page.getByTestId('category-CAR').click();
+    let map: DrawnMap | undefined;
+    await expect
+      .poll(async () => {
+        map = await drawn(ui.page, 'monitor');
+        const all = map?.markers ?? [];
+        return all.length === cars.filter(placed).length && all.every((m) => m.iconDrawn);
+      })
+      .toBe(true);
+    const now = (map as DrawnMap).markers;
+    const at = (d: WorldDevice | undefined, list: DrawnMarker[], of: WorldDevice[]) =>
+      list.find((m) => m.title === String(of.indexOf(d as WorldDevice))) as DrawnMarker;
+    const was = (d: WorldDevice | undefined) => at(d, before.markers, world);
+    // The reply's devices stand where the cars do in the world's list.
+    const is = (d: WorldDevice | undefined) => at(d, now, cars);
+    expect({ x: is(stays).x, y: is(stays).y }).toEqual({ x: was(stays).x, y: was(stays).y });
+    expect(is(moves).x).toBe(was(moves).x);
+    // Further north, higher up the screen.
+    expect(is(moves).y).toBeLessThan(was(moves).y - 1);
+    expect(is(moves).latitude).toBeCloseTo(
+      Number(moved[cars.indexOf(moves as WorldDevice)]?.gpsPosition.gpsLat),
+      6,
+    );
+    expect(is(turns).icon).not.toBe(was(turns).icon);
+    expect(is(turns).icon).toBe(
+      img(turns?.instanceStatusEnum === 'ALERT' ? 'monitor_onlinebiao' : 'monitor_mapwarning'),
+    );
+  });
+
   test('without the location permission nothing loads until a category tap, which sends 0.0', async ({
     app,
   }) => {

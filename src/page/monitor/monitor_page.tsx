@@ -20,20 +20,32 @@ import {
   MARKER_ICONS,
   buildMarkersInSlices,
   isMarkerTable,
+  markersOfCatalog,
   markersOfTable,
+  placesOfCatalog,
+  sameMarkerSource,
   tappedIndex,
 } from './widgets/monitor_markers';
+import { yieldToPage } from '../../core/utils/yielding';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
 import { pushScreen, Screens } from '../screens';
 
 const img = (name: string) => asset(`assets/img/monitor/${name}`);
-const NO_MARKERS: readonly MapMarker[] = [];
 
 const CATEGORIES: readonly { label: string; value: string }[] = [
   { label: '全部', value: 'ALL' },
   { label: '车辆', value: 'CAR' },
   { label: '垃圾亭', value: 'GARBAGE' },
 ];
+
+const NO_MARKERS: readonly MapMarker[] = [];
+
+/** A reply on the map: the category asked for, its devices and their markers. */
+interface Applied {
+  catalog: string;
+  devices: readonly PostionLisDataModel[];
+  markers: readonly MapMarker[];
+}
 
 /** The monitoring tab: every device on the map by category and state, and the card of a tapped one. */
 export function MonitorPage() {
@@ -54,7 +66,17 @@ export function MonitorPage() {
   const firstFix = useRef(false);
   const locationFlag = useRef(false);
 
-  const shown = useLatest({ markers, reply });
+  /** The markers on the map and their reply, as taps read them: put there before the screen renders. */
+  const onMap = useRef<{ markers: readonly MapMarker[]; reply: number }>({ markers, reply });
+  /** The last reply and the last one of all categories, to foresee the next. */
+  const lastReply = useRef<Applied | null>(null);
+  const lastAll = useRef<Applied | null>(null);
+  /** The markers foreseen for the reply on its way, and what they were built from. */
+  const foreseen = useRef<{
+    devices: readonly PostionLisDataModel[];
+    markers: readonly MapMarker[];
+    reply: number;
+  } | null>(null);
 
   /** Position requests sent and not yet landed (or ended otherwise). */
   const inFlight = useRef(0);
@@ -62,7 +84,7 @@ export function MonitorPage() {
   const landed = useRef<readonly MapMarker[]>(NO_MARKERS);
 
   const _postionRequest = useCallback(
-    async (catalog: string) => {
+    async (catalog: string, whileOnItsWay?: () => void) => {
       const { latitude, longitude } = current.current;
       // A long reply's markers are drawn from the worker's digest, before the reply is parsed
       // and its models built here; only when no other reply could land after them.
@@ -85,8 +107,17 @@ export function MonitorPage() {
         outcome = await run({
           api: false,
           dialog: false,
-          send: () =>
-            PostionInterface.request(decimalText(latitude), decimalText(longitude), catalog, digest),
+          send: () => {
+            const reply = PostionInterface.request(
+              decimalText(latitude),
+              decimalText(longitude),
+              catalog,
+              digest,
+            );
+            // In a task after the one that sent the request, so as not to hold it up.
+            if (whileOnItsWay) void yieldToPage().then(whileOnItsWay);
+            return reply;
+          },
         });
       } catch (error) {
         inFlight.current--;
@@ -103,10 +134,31 @@ export function MonitorPage() {
       // they arrived.
       applying.current = applying.current.then(async () => {
         try {
-          const reply = early.taken ? early.reply : ++replies.current;
-          const markers = early.taken ? early.markers : await buildMarkersInSlices(data, reply);
-          landed.current = markers;
-          setShown({ devices: data, markers, reply });
+          const n = early.taken ? early.reply : ++replies.current;
+          const f = foreseen.current;
+          if (f && f.reply <= n) foreseen.current = null;
+          const built = early.taken
+            ? early.markers
+            : f && f.reply === n && sameMarkerSource(f.devices, data)
+              ? f.markers
+              : await buildMarkersInSlices(data, n);
+          landed.current = built;
+          const applied = { catalog, devices: data, markers: built };
+          lastReply.current = applied;
+          if (catalog === 'ALL') lastAll.current = applied;
+          // Taps read these with the devices they stand for, so only once the reply has landed.
+          onMap.current = { markers: built, reply: n };
+          const map = controller.current;
+          // On the map at once (the digest's are there already): the screen's render comes
+          // after, and changes nothing there.
+          if (!early.taken) map?.setMarkers(built);
+          // Each category's share of them, which a tap on it will most likely bring, is got ready
+          // once the map has drawn these (only their places and pictures count there).
+          if (catalog === 'ALL')
+            map?.expectMarkers?.(() =>
+              CATEGORIES.filter((c) => c.value !== 'ALL').map((c) => placesOfCatalog(data, built, c.value)),
+            );
+          setShown({ devices: data, markers: built, reply: n });
         } finally {
           inFlight.current--;
         }
@@ -149,16 +201,39 @@ export function MonitorPage() {
   };
 
   const _onMarkerTapped = (id: string) => {
-    const index = tappedIndex(shown.current.markers, id, shown.current.reply);
+    const index = tappedIndex(onMap.current.markers, id, onMap.current.reply);
     if (index === undefined || !isAlive()) return;
     setSelected(index);
     setCard(true);
   };
 
+  /**
+   * While the category's reply is on its way, the map gets ready the markers it will most
+   * likely bring: those of the last reply's devices in that category. The reply's own markers
+   * are what is shown; the map uses what it made ahead only where they are the same.
+   */
+  const foresee = (value: string) => {
+    const last = lastReply.current;
+    const from = last?.catalog === value ? last : lastAll.current;
+    const map = controller.current;
+    if (!from || !map?.expectMarkers) return;
+    const { devices, markers } = from;
+    map.expectMarkers(
+      () => [from.catalog === value ? markers : placesOfCatalog(devices, markers, value)],
+      true,
+    );
+    // The reply's own markers, should it bring the same devices, after the map's part.
+    const reply = replies.current + 1;
+    setTimeout(() => {
+      if (replies.current < reply)
+        foreseen.current = { ...markersOfCatalog(devices, markers, value, reply), reply };
+    }, 0);
+  };
+
   const chooseCategory = (value: string) => {
     setCategory(value);
     setCard(false);
-    void _postionRequest(value);
+    void _postionRequest(value, () => isAlive() && foresee(value));
   };
 
   const search = (flag?: string) =>

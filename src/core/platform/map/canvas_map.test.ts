@@ -31,15 +31,17 @@ class FakeImage extends EventTarget {
   }
 }
 
-/** What each canvas was asked to draw, since it was last cleared. */
-const draws = new Map<HTMLCanvasElement, { source: unknown }[]>();
+/** What each canvas was asked to draw, since it was last cleared, and at which size it was then. */
+const draws = new Map<HTMLCanvasElement, { source: unknown; size?: string }[]>();
+/** Every picture drawn from a canvas onto another, in order. */
+const drawLog: { target: HTMLCanvasElement; source: unknown }[] = [];
 /** How often each canvas was cleared. */
 const clears = new Map<HTMLCanvasElement, number>();
 const contexts = new WeakMap<HTMLCanvasElement, unknown>();
 function fakeContext(canvas: HTMLCanvasElement) {
   const known = contexts.get(canvas);
   if (known) return known;
-  const list: { source: unknown }[] = [];
+  const list: { source: unknown; size?: string }[] = [];
   draws.set(canvas, list);
   const noop = () => {};
   const ctx = {
@@ -48,7 +50,8 @@ function fakeContext(canvas: HTMLCanvasElement) {
       // As the browser: a canvas of no size cannot be drawn.
       if (source instanceof HTMLCanvasElement && (source.width === 0 || source.height === 0))
         throw new DOMException('The image argument is a canvas element with a width or height of 0.');
-      list.push({ source });
+      list.push({ source, size: `${canvas.width}x${canvas.height}` });
+      if (source instanceof HTMLCanvasElement) drawLog.push({ target: canvas, source });
     },
     setTransform: noop,
     clearRect: () => {
@@ -174,6 +177,7 @@ afterEach(() => {
   for (const m of made) m.release();
   made = [];
   draws.clear();
+  drawLog.length = 0;
   clears.clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -579,5 +583,160 @@ describe('the stand-in map moving a few markers', () => {
       });
     }
     expect(map.drawn().markers.map((m) => m.iconDrawn)).toEqual([true, true]);
+  });
+});
+
+describe('the stand-in map with markers expected ahead', () => {
+  // Pictures of their own for each case: a picture is loaded once for every map.
+  let A = '';
+  let B = '';
+  let cars: MapMarker[] = [];
+  let round = 0;
+  beforeEach(() => {
+    round++;
+    A = `/expect${round}/a.png`;
+    B = `/expect${round}/b.png`;
+    cars = grid(1500, [A, B]).filter((_, i) => i % 3 !== 0);
+  });
+  /** The same places and pictures under the ids of another reply. */
+  const relabel = (list: MapMarker[], reply: number) =>
+    list.map((m) => ({ ...m, id: `${reply}:${m.title}` }));
+  /** The pictures on the canvas the top canvas last copied, by address. */
+  function shownIcons(top: HTMLCanvasElement): Record<string, number> {
+    const pass = draws.get(top)?.find((d) => d.source instanceof HTMLCanvasElement)
+      ?.source as HTMLCanvasElement;
+    const counts: Record<string, number> = {};
+    // A canvas given another size is cleared.
+    for (const d of (draws.get(pass) ?? []).filter((x) => x.size === `${pass.width}x${pass.height}`)) {
+      const img = draws.get(d.source as HTMLCanvasElement)?.[0]?.source as FakeImage | undefined;
+      const url = img?.src ?? '?';
+      counts[url] = (counts[url] ?? 0) + 1;
+    }
+    return counts;
+  }
+  /** A map and the count of markers painted on its own canvases so far. */
+  function counted(first: MapMarker[]) {
+    const m = mapOf(first);
+    const painted = () => drawLog.filter((d) => d.target !== m.top && d.target !== m.el.firstChild).length;
+    return { ...m, painted };
+  }
+  /** A map showing `first`, its pictures loaded and every marker painted. */
+  function shown(first: MapMarker[]) {
+    const m = counted(first);
+    frame();
+    step();
+    loadAll();
+    settleAll();
+    expect(drawnCount(m.map)).toBe(first.length);
+    return m;
+  }
+  const iconsOf = (list: MapMarker[]) =>
+    list.reduce<Record<string, number>>((c, m) => ({ ...c, [m.icon]: (c[m.icon] ?? 0) + 1 }), {});
+
+  it.each([
+    { name: 'the list expected', change: (list: MapMarker[]) => list, reused: true },
+    {
+      name: 'a list with one marker elsewhere',
+      change: (list: MapMarker[]) =>
+        list.map((m, i) =>
+          i === 7 ? { ...m, position: { ...m.position, latitude: m.position.latitude + 0.0002 } } : m,
+        ),
+      reused: false,
+    },
+    {
+      name: 'a list with one marker further east',
+      change: (list: MapMarker[]) =>
+        list.map((m, i) =>
+          i === 8 ? { ...m, position: { ...m.position, longitude: m.position.longitude + 0.0002 } } : m,
+        ),
+      reused: false,
+    },
+    {
+      name: 'a list with another picture',
+      change: (list: MapMarker[]) => list.map((m, i) => (i === 9 ? { ...m, icon: m.icon === A ? B : A } : m)),
+      reused: false,
+    },
+    { name: 'a list one marker shorter', change: (list: MapMarker[]) => list.slice(1), reused: false },
+  ])('when $name comes, shows what a map given it would', ({ change, reused }) => {
+    const comes = change(relabel(cars, 2));
+    const { map, top, painted } = shown(grid(1500, [A, B]));
+    map.expectMarkers(() => [cars], true);
+    settleAll();
+    const before = painted();
+    expect(before).toBeGreaterThan(0);
+    // Made off the screen: the map still shows its own markers.
+    expect(map.drawn().markers).toHaveLength(1500);
+    const framesBefore = map.drawn().frames;
+    map.setMarkers(comes);
+    settleAll();
+    // What was made ahead is shown by the next frame, with nothing painted since the list came.
+    expect(painted() === before).toBe(reused);
+    if (reused) expect(map.drawn().frames).toBe(framesBefore + 1);
+    const fresh = mapOf(comes);
+    settleAll();
+    expect(map.drawn().markers).toEqual(fresh.map.drawn().markers);
+    expect(drawnCount(map)).toBe(comes.length);
+    expect(shownIcons(top)).toEqual(shownIcons(fresh.top));
+  });
+
+  it('gets lists ready only once the markers on the map are painted, and a tap on one then only shows it', () => {
+    const first = grid(1500, [A, B]);
+    const { map, top, painted } = counted(first);
+    const asked = vi.fn(() => [cars, first.filter((_, i) => i % 3 === 0)]);
+    map.expectMarkers(asked);
+    frame();
+    step();
+    loadAll();
+    while (drawnCount(map) < 1500) {
+      expect(asked).not.toHaveBeenCalled();
+      step();
+    }
+    settleAll();
+    expect(asked).toHaveBeenCalledTimes(1);
+    const before = painted();
+    // The tap: one list is on its way; the other is let go.
+    map.expectMarkers(() => [cars.map((m) => ({ ...m }))], true);
+    settleAll();
+    map.setMarkers(relabel(cars, 2));
+    settleAll();
+    expect(painted()).toBe(before);
+    expect(drawnCount(map)).toBe(cars.length);
+    expect(shownIcons(top)).toEqual(iconsOf(cars));
+  });
+
+  it.each([
+    {
+      name: 'the camera moved',
+      change: (map: CanvasMap) =>
+        map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.0003 } }),
+    },
+    { name: 'the map was resized', change: () => resizeTo(300, 500) },
+  ])('shows the list that comes where it is when $name after it was made', ({ change }) => {
+    const { map, top } = shown(grid(1500, [A, B]));
+    map.expectMarkers(() => [cars], true);
+    settleAll();
+    change(map);
+    const comes = relabel(cars, 2);
+    map.setMarkers(comes);
+    settleAll();
+    expect(shownIcons(top)).toEqual(iconsOf(comes));
+    const d = map.drawn();
+    const fresh = mapOf(comes, { w: d.width, h: d.height });
+    fresh.map.moveCamera(d.camera);
+    settleAll();
+    expect(d.markers).toEqual(fresh.map.drawn().markers);
+  });
+
+  it('keeps what it painted when a list with the same places comes again', () => {
+    const first = grid(1500, [A, B]);
+    const { map, painted } = shown(first);
+    const before = painted();
+    const framesBefore = map.drawn().frames;
+    map.setMarkers(relabel(first, 2));
+    settleAll();
+    expect(painted()).toBe(before);
+    expect(map.drawn().markers.map((m) => m.id)).toEqual(relabel(first, 2).map((m) => m.id));
+    expect(drawnCount(map)).toBe(1500);
+    expect(map.drawn().frames).toBe(framesBefore + 1);
   });
 });

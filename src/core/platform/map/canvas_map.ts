@@ -184,6 +184,49 @@ function warm(icon: Icon): void {
     ?.getImageData(0, 0, 1, 1);
 }
 
+/** World pixels at zoom 0 and picture numbers of one list's markers, made once per list. */
+interface World {
+  /** The list they are whole for. */
+  version: number;
+  wx: Float64Array;
+  wy: Float64Array;
+  icon: Uint16Array;
+  /** The list being filled in, and how far. */
+  filling: number;
+  filled: number;
+  index: Map<string, number>;
+  /** The pictures' addresses, by their numbers in `icon`. */
+  urls: string[];
+}
+
+const emptyWorld = (): World => ({
+  version: -1,
+  wx: new Float64Array(0),
+  wy: new Float64Array(0),
+  icon: new Uint16Array(0),
+  filling: -1,
+  filled: 0,
+  index: new Map(),
+  urls: [],
+});
+
+/** Whether two lists put the same pictures at the same places in the same order, which is all a pass paints. */
+function samePlaces(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as MapMarker;
+    const y = b[i] as MapMarker;
+    if (
+      x.icon !== y.icon ||
+      x.position.latitude !== y.position.latitude ||
+      x.position.longitude !== y.position.longitude
+    )
+      return false;
+  }
+  return true;
+}
+
 /** One picture's part in a frame. */
 interface IconFrame {
   url: string;
@@ -207,6 +250,8 @@ interface Pass {
   markersVersion: number;
   iconsVersion: number;
   count: number;
+  /** Each marker's picture number (its world's). */
+  iconOf: Uint16Array;
   xs: Float64Array;
   ys: Float64Array;
   /** On the map and its picture loaded. */
@@ -225,6 +270,16 @@ interface Pass {
   canvas: HTMLCanvasElement | null;
 }
 
+/** A list made ahead of its coming, under a number of its own. */
+interface Ahead {
+  markers: readonly MapMarker[];
+  version: number;
+  world: World;
+  pass: Pass | null;
+  /** Whether a pass was made for it. */
+  made: boolean;
+}
+
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
@@ -239,6 +294,8 @@ class Surface {
   /** Painted on since its last bitmap was handed over. */
   private used = false;
   private warming = false;
+  /** Whether the next bitmap's memory came to be in idle time, since the last was handed over. */
+  private warmed = false;
   private released = false;
 
   /** `warm`: its next bitmap is made in idle time (for a canvas repainted whole, often). */
@@ -266,12 +323,18 @@ class Surface {
     return this.off !== null && this.shows !== null;
   }
 
+  /** Whether the memory of the bitmap painted next is there already, and cleared. */
+  get isWarm(): boolean {
+    return this.warmed && !this.used;
+  }
+
   /** Puts what was painted since the last call on the page. */
   show(): void {
     // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
     if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
     this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
     this.used = false;
+    this.warmed = false;
     if (this.warm) this.warmLater();
   }
 
@@ -295,6 +358,7 @@ class Surface {
       const ctx = off.getContext('2d');
       ctx?.clearRect(0, 0, off.width, off.height);
       ctx?.getImageData(0, 0, 1, 1);
+      this.warmed = true;
     });
   }
 }
@@ -318,17 +382,18 @@ export class CanvasMap implements MapEngine {
   private markers: readonly MapMarker[] = [];
   private markersVersion = 0;
   /** World pixels at zoom 0 and picture numbers of the markers, made once per list. */
-  private world = {
-    version: -1,
-    wx: new Float64Array(0),
-    wy: new Float64Array(0),
-    icon: new Uint16Array(0),
-    /** The list being filled in, and how far. */
-    filling: -1,
-    filled: 0,
-    index: new Map<string, number>(),
-  };
-  private iconUrls: string[] = [];
+  private world: World = emptyWorld();
+  /**
+   * The lists the screen expects next, made and painted off the screen under numbers of their
+   * own (below zero, never a list's): a list that comes with the same places and pictures as one
+   * of them is shown with what was made for it, and the others are dropped.
+   */
+  private aheads: Ahead[] = [];
+  private aheadVersion = -1;
+  /** The lists expected, not yet asked for. */
+  private expected: (() => readonly (readonly MapMarker[])[]) | null = null;
+  private aheadSoon = false;
+  private aheadQueued = false;
   /** Whether a task to prepare the next pass is waiting. */
   private preparing = false;
   private pass: Pass | null = null;
@@ -398,6 +463,7 @@ export class CanvasMap implements MapEngine {
 
   setMarkers(markers: readonly MapMarker[]): void {
     const moved = this.onlyMoved(markers);
+    const before = { markers: this.markers, version: this.markersVersion };
     this.markers = markers;
     if (markers.length > DOM_MARKERS) this.paintsPasses = true;
     this.listAt = performance.now();
@@ -405,10 +471,154 @@ export class CanvasMap implements MapEngine {
     if (moved && this.moveInPlace()) return;
     const info = this.info;
     if (info && !markers.some((m) => m.id === info.id)) this.info = null;
+    if (this.takeOver(before)) return;
     // Thousands are prepared at once, in tasks; the frame that shows them comes when they are
     // painted (one before would show nothing new).
     if (markers.length > SLICE && this.info === info && !this.released) this.queuePrepare();
     else this.request();
+  }
+
+  /**
+   * Lists the screen expects to hand over next, asked for when the map gets to them: their
+   * passes are made and painted off the screen in tasks of their own, so that a list that comes
+   * with the same places and pictures only has to be shown. `soon`: one is on its way, and is
+   * made at once; else they wait until the markers on the map are painted, and a pass that no
+   * longer fits the view is not made again.
+   */
+  expectMarkers(lists: () => readonly (readonly MapMarker[])[], soon = false): void {
+    if (this.released) return;
+    this.expected = lists;
+    this.aheadSoon = soon;
+    this.workAheadLater();
+  }
+
+  /** The lists expected, each taking what was made ahead for the same places; the others are dropped. */
+  private takeExpected(lists: readonly (readonly MapMarker[])[]): void {
+    const kept: Ahead[] = [];
+    for (const markers of lists) {
+      if (markers.length <= DOM_MARKERS || samePlaces(markers, this.markers)) continue;
+      const known = this.aheads.find((a) => !kept.includes(a) && samePlaces(a.markers, markers));
+      kept.push(
+        known ?? { markers, version: --this.aheadVersion, world: emptyWorld(), pass: null, made: false },
+      );
+    }
+    for (const a of this.aheads) if (!kept.includes(a)) this.dropAhead(a);
+    this.aheads = kept;
+  }
+
+  private workAheadLater(): void {
+    if (this.aheadQueued) return;
+    this.aheadQueued = true;
+    sliceTasks.post(() => this.workAhead());
+  }
+
+  /** One step of the lists made ahead: a part of a world, a pass, a slice or the top canvas. */
+  private workAhead(): void {
+    this.aheadQueued = false;
+    if (this.released) return;
+    const p = this.pass;
+    // The markers on the map come first; the frame that shows them asks again.
+    const settled =
+      p !== null &&
+      p.markersVersion === this.markersVersion &&
+      p.next >= p.count &&
+      (p.canvas === null || p.canvas === this.shown?.canvas);
+    if (!this.aheadSoon && !settled) return;
+    const lists = this.expected;
+    this.expected = null;
+    if (lists) {
+      this.takeExpected(lists());
+      // Many lists of thousands are made in a task of their own; the one on its way goes on at once.
+      if (!this.aheadSoon) return this.workAheadLater();
+    }
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    const view = viewOf(this.camera, w, h);
+    for (const a of this.aheads) {
+      if (!this.fillWorldOf(a.world, a.markers, a.version, SLICE_MS)) return this.workAheadLater();
+      const q = a.pass;
+      if (q && (q.camera !== this.camera || !this.fits(q, view, dpr, false, a.version))) {
+        this.dropPass(q);
+        a.pass = null;
+      }
+      if (!a.pass) {
+        // Painted before a picture has come, the pass would not be the one shown once it has.
+        if ((a.made && !this.aheadSoon) || w === 0 || h === 0) continue;
+        if (a.world.urls.some((url) => !ready(iconOf(url).img))) continue;
+        a.pass = this.startPass(view, dpr, false, a.world, a.version, null);
+        a.pass.camera = this.camera;
+        a.made = true;
+        return this.workAheadLater();
+      }
+      if (a.pass.next < a.pass.count) {
+        this.paintSlice(a.pass, SLICE_MS);
+        return this.workAheadLater();
+      }
+      // The top canvas holds one: the list on its way.
+      if (
+        this.aheadSoon &&
+        this.aheads.length === 1 &&
+        this.overlay.offPage &&
+        this.composed?.pass !== a.pass
+      ) {
+        if (hasArea(a.pass.canvas as HTMLCanvasElement)) this.composeAhead(a.pass, 0);
+        return;
+      }
+    }
+  }
+
+  /** A pass made ahead that will not be shown: its canvas is kept for the next pass. */
+  private dropPass(q: Pass): void {
+    if (this.composed?.pass === q) this.composed = null;
+    const c = q.canvas;
+    if (c && !this.spare && c !== this.shown?.canvas && c !== this.pass?.canvas) this.spare = c;
+  }
+
+  private dropAhead(a: Ahead): void {
+    if (a.pass) this.dropPass(a.pass);
+    a.pass = null;
+  }
+
+  /**
+   * A new list that puts the same pictures at the same places as a list made ahead, or as the
+   * one before it, takes over what was made for that one: only its ids and titles are new. True
+   * when it took a pass that fits the view, which then goes on painting or shows.
+   */
+  private takeOver(before: { markers: readonly MapMarker[]; version: number }): boolean {
+    const a = this.aheads.find((x) => samePlaces(this.markers, x.markers));
+    for (const x of this.aheads) if (x !== a) this.dropAhead(x);
+    this.aheads = [];
+    this.expected = null;
+    if (this.released || this.markers.length <= DOM_MARKERS) return false;
+    let from: { world: World; pass: Pass | null; version: number };
+    if (a) from = a;
+    else if (this.world.version === before.version && samePlaces(this.markers, before.markers))
+      from = { world: this.world, pass: this.pass, version: before.version };
+    else return false;
+    const { world, version } = from;
+    const now = this.markersVersion;
+    // A world still being filled in goes on from where it is.
+    if (world.version === version) world.version = now;
+    if (world.filling === version) world.filling = now;
+    this.world = world;
+    const p = from.pass;
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    if (!p || p.markersVersion !== version || p.canvas === null || p.camera !== this.camera) return false;
+    p.markersVersion = now;
+    if (!this.fits(p, viewOf(this.camera, w, h), dpr, false)) {
+      p.markersVersion = version;
+      if (p !== this.pass) this.dropPass(p);
+      return false;
+    }
+    const old = this.pass;
+    if (old && old !== p && old.canvas && old.canvas !== this.shown?.canvas) this.spare = old.canvas;
+    this.pass = p;
+    if (p.next < p.count) this.queueSlice(p);
+    else if (this.composed?.pass === p || p.canvas === this.shown?.canvas) this.request();
+    else if (this.overlay.offPage && hasArea(p.canvas)) sliceTasks.post(() => this.composeAhead(p, 0));
+    else this.request();
+    return true;
   }
 
   /** Whether `next` is the few markers shown as pictures again, each with its picture, some elsewhere. */
@@ -475,6 +685,8 @@ export class CanvasMap implements MapEngine {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.aheads = [];
+    this.expected = null;
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
     this.overlay.release();
@@ -590,33 +802,36 @@ export class CanvasMap implements MapEngine {
 
   /** Goes on making the world pixels of a new list for up to `budgetMs`; true once they are whole. */
   private fillWorld(budgetMs: number): boolean {
-    const w = this.world;
-    if (w.version === this.markersVersion) return true;
-    const n = this.markers.length;
-    if (w.filling !== this.markersVersion) {
+    return this.fillWorldOf(this.world, this.markers, this.markersVersion, budgetMs);
+  }
+
+  private fillWorldOf(w: World, markers: readonly MapMarker[], version: number, budgetMs: number): boolean {
+    if (w.version === version) return true;
+    const n = markers.length;
+    if (w.filling !== version) {
       if (w.wx.length < n) {
         w.wx = new Float64Array(n);
         w.wy = new Float64Array(n);
         w.icon = new Uint16Array(n);
       }
-      w.filling = this.markersVersion;
+      w.filling = version;
       w.filled = 0;
       w.index = new Map();
-      this.iconUrls = [];
+      w.urls = [];
     }
     const end = performance.now() + budgetMs;
     let i = w.filled;
     while (i < n) {
       const stop = Math.min(n, i + BATCH * 4);
       for (; i < stop; i++) {
-        const m = this.markers[i] as MapMarker;
+        const m = markers[i] as MapMarker;
         w.wx[i] = worldX(m.position.longitude);
         w.wy[i] = worldY(m.position.latitude);
         let k = w.index.get(m.icon);
         if (k === undefined) {
-          k = this.iconUrls.length;
+          k = w.urls.length;
           w.index.set(m.icon, k);
-          this.iconUrls.push(m.icon);
+          w.urls.push(m.icon);
           // Asked for as soon as it is known.
           iconOf(m.icon);
         }
@@ -626,14 +841,20 @@ export class CanvasMap implements MapEngine {
     }
     w.filled = i;
     if (i < n) return false;
-    w.version = this.markersVersion;
+    w.version = version;
     return true;
   }
 
   /** Whether pass `p` is the one for this view and these markers and pictures. */
-  private fits(p: Pass, view: View, dpr: number, asPictures: boolean): boolean {
+  private fits(
+    p: Pass,
+    view: View,
+    dpr: number,
+    asPictures: boolean,
+    version = this.markersVersion,
+  ): boolean {
     return (
-      p.markersVersion === this.markersVersion &&
+      p.markersVersion === version &&
       p.iconsVersion === iconsVersion &&
       p.dpr === dpr &&
       sameView(p.view, view) &&
@@ -680,14 +901,19 @@ export class CanvasMap implements MapEngine {
   }
 
   /** A new pass for this view: every marker projected and sorted into drawn or not, nothing painted yet. */
-  private startPass(view: View, dpr: number, asPictures: boolean): Pass {
-    const world = this.worldOf();
-    const n = this.markers.length;
-    const old = this.pass;
+  private startPass(
+    view: View,
+    dpr: number,
+    asPictures: boolean,
+    world = this.worldOf(),
+    version = this.markersVersion,
+    old = this.pass,
+  ): Pass {
+    const n = world.filled;
     const xs = old && old.xs.length >= n ? old.xs : new Float64Array(n);
     const ys = old && old.ys.length >= n ? old.ys : new Float64Array(n);
     projectInto(view, world.wx, world.wy, n, xs, ys);
-    const frames: IconFrame[] = this.iconUrls.map((url) => {
+    const frames: IconFrame[] = world.urls.map((url) => {
       const icon = iconOf(url);
       const size = iconSize(icon.img);
       const ok = ready(icon.img);
@@ -720,9 +946,10 @@ export class CanvasMap implements MapEngine {
     return {
       view,
       dpr,
-      markersVersion: this.markersVersion,
+      markersVersion: version,
       iconsVersion,
       count: n,
+      iconOf: world.icon,
       xs,
       ys,
       drawable,
@@ -749,7 +976,7 @@ export class CanvasMap implements MapEngine {
     // In device pixels, each picture at its own size on a whole pixel: a plain copy, with no
     // scaling or filtering per marker.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const iconOfMarker = this.world.icon;
+    const iconOfMarker = p.iconOf;
     const { xs, ys, paint, icons: frames, dpr } = p;
     // A pass's first slice pays for its canvas coming to be (its pixels are made at the first
     // picture): one picture alone, and its time says nothing of a marker's.
@@ -886,6 +1113,7 @@ export class CanvasMap implements MapEngine {
     }
     if (repaint) this.overlay.show();
     if (!this.spare && this.paintsPasses && (finished || !this.shown)) this.warmSpare();
+    if (finished && (this.expected || this.aheads.length > 0)) this.workAheadLater();
     this.frames++;
     this.lastFrameAt = performance.now();
     // For the benchmark: the frame that put the last marker on the map.
@@ -997,19 +1225,25 @@ export class CanvasMap implements MapEngine {
     const view = viewOf(this.camera, w, h);
     const cw = Math.round(w * dpr);
     const ch = Math.round(h * dpr);
+    // A pass painted ahead is put on the top canvas ahead too; a frame before its list comes
+    // paints that canvas anew.
+    const ahead = this.aheads.find((a) => a.pass === p) ?? null;
+    const warm = this.overlay.isWarm;
     const ctx =
       !this.released &&
-      p === this.pass &&
+      (p === this.pass || ahead) &&
       p.camera === this.camera &&
       p.canvas !== null &&
       this.shown?.canvas !== p.canvas &&
-      this.fits(p, view, dpr, false)
+      this.fits(p, view, dpr, false, ahead ? ahead.version : this.markersVersion)
         ? this.overlay.context(cw, ch, false)
         : null;
     if (!ctx || !p.canvas) {
-      this.request();
+      if (!ahead) this.request();
       return;
     }
+    // Its memory came to be in idle time already.
+    if (step === 0 && warm) step = 1;
     if (step === 0) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, cw, ch);
@@ -1019,12 +1253,13 @@ export class CanvasMap implements MapEngine {
     }
     const under = { canvas: p.canvas, view: p.view };
     const info = this.info;
-    const at = info ? this.markers.find((m) => m.id === info.id) : undefined;
+    // The info window's marker is of the list on the map, which the list to come replaces.
+    const at = info && !ahead ? this.markers.find((m) => m.id === info.id) : undefined;
     this.paintTop(ctx, view, dpr, under, at, p);
     // Reading a pixel makes the copy now, not in the frame.
     ctx.getImageData(0, 0, 1, 1);
     this.composed = { key: this.topKey(view, under, at), pass: p };
-    this.request();
+    if (!ahead) this.request();
   }
 
   /** The markers' pictures, one element per marker, reused by position in the list. */

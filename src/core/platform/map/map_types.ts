@@ -77,6 +77,12 @@ export interface MapController {
   moveCamera(camera: CameraPosition): void;
   /** Puts these markers on the map now, for a screen that moves a marker without rendering. */
   setMarkers(markers: readonly MapMarker[]): void;
+  /**
+   * Lists of markers likely to be put on the map next, made when the map asks for them: it may
+   * get them ready, and uses that only for a list that comes with the same places and pictures.
+   * `soon`: one of them is on its way (else they wait until the map has nothing else to do).
+   */
+  expectMarkers?(lists: () => readonly (readonly MapMarker[])[], soon?: boolean): void;
   release(): void;
 }
 

@@ -83,10 +83,10 @@ export function MapView({
   const [engine, setEngine] = useState<MapEngine | null>(null);
   const latest = useLatest({ markers, polylines, onMapCreated, onLocationChanged, onMarkerTapped });
   const setup = useRef({ initialCamera, options, apiKey });
-  // The engine took the lists it was made with; the effects below hand over later ones.
+  // The engine took the lists it was made with; the effects below hand over later ones. A list
+  // the screen put on the map through the controller is not handed over again when it renders.
   const given = useRef({ markers, polylines });
-  /** The list the controller handed the engine last: the same list given later is not handed again. */
-  const handed = useRef<readonly MapMarker[] | null>(null);
+  const handed = useRef<readonly MapMarker[]>(markers);
 
   useEffect(() => {
     const container = box.current;
@@ -108,6 +108,7 @@ export function MapView({
         return;
       }
       made = e;
+      handed.current = latest.current.markers;
       e.setMarkers(latest.current.markers);
       e.setPolylines(latest.current.polylines);
       setEngine(e);
@@ -117,6 +118,7 @@ export function MapView({
           handed.current = list;
           e.setMarkers(list);
         },
+        expectMarkers: (lists, soon) => e.expectMarkers?.(lists, soon),
         release: () => e.release(),
       });
     });
@@ -132,9 +134,11 @@ export function MapView({
   }, [engine, markerIcons]);
 
   useEffect(() => {
-    if (given.current.markers !== markers && handed.current !== markers) engine?.setMarkers(markers);
+    if (engine && given.current.markers !== markers && handed.current !== markers) {
+      handed.current = markers;
+      engine.setMarkers(markers);
+    }
     given.current.markers = markers;
-    handed.current = null;
   }, [engine, markers]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mapLatLng } from '../../../core/platform/map/map_types';
+import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
 import { WORK_SLICE_MS } from '../../../core/utils/yielding';
 import {
@@ -8,7 +8,10 @@ import {
   isMarkerTable,
   markerIcon,
   markerTable,
+  markersOfCatalog,
   markersOfTable,
+  placesOfCatalog,
+  sameMarkerSource,
   tappedIndex,
 } from './monitor_markers';
 
@@ -142,5 +145,54 @@ describe('markers as a table', () => {
     ['icons of another kind', { ...table(), icon: new Uint16Array(1) }],
   ])('is not taken from %s', (_name, value) => {
     expect(isMarkerTable(value)).toBe(false);
+  });
+});
+
+describe("one category's share of a reply", () => {
+  const reply = [
+    device('CAR', 'ONLINE', '30.1', '120.2'),
+    device('GARBAGE', 'ALERT', '30.2', '120.3'),
+    device('CAR', 'OFFLINE', '', ''),
+    device('CAR', 'REPAIR', '95', '190'),
+    device('GARBAGE', 'ONLINE', 'abc', '120'),
+    device('CAR', 'ALERT', '30.3', '120.4'),
+  ];
+
+  it.each(['CAR', 'GARBAGE', 'ALL', 'NONE'])(
+    '%s: the markers its own reply would get, made from those of the whole one',
+    (catalog) => {
+      const own = reply.filter((d) => catalog === 'ALL' || d.productCatalog === catalog);
+      const share = markersOfCatalog(reply, buildMarkers(reply, 4), catalog, 9);
+      expect(share.devices).toEqual(own);
+      expect(share.markers).toEqual(buildMarkers(own, 9));
+      // The places and pictures alone, as the map gets them ready.
+      const places = (list: MapMarker[]) => list.map((m) => [m.position, m.icon]);
+      if (catalog !== 'ALL')
+        expect(places(placesOfCatalog(reply, buildMarkers(reply, 4), catalog))).toEqual(
+          places(share.markers),
+        );
+    },
+  );
+
+  it.each([
+    { name: 'the same devices read again', change: {}, same: true },
+    { name: 'another latitude', change: { lat: '30.5' }, same: false },
+    { name: 'another longitude', change: { lon: '121.5' }, same: false },
+    { name: 'another state', change: { status: 'ALERT' }, same: false },
+    { name: 'another catalog', change: { catalog: 'GARBAGE' }, same: false },
+  ])('tells whether a reply gives the same markers: $name', ({ change, same }) => {
+    const c: { lat?: string; lon?: string; status?: string; catalog?: string } = change;
+    const again = reply.map((d, i) =>
+      i === 3
+        ? device(
+            c.catalog ?? d.productCatalog,
+            c.status ?? d.instanceStatusEnum,
+            c.lat ?? d.gpsPosition.gpsLat,
+            c.lon ?? d.gpsPosition.gpsLon,
+          )
+        : device(d.productCatalog, d.instanceStatusEnum, d.gpsPosition.gpsLat, d.gpsPosition.gpsLon),
+    );
+    expect(sameMarkerSource(reply, again)).toBe(same);
+    expect(sameMarkerSource(reply, again.slice(1))).toBe(false);
   });
 });

@@ -55,6 +55,62 @@ export async function buildMarkersInSlices(
   return out;
 }
 
+/**
+ * Whether two lists of devices give the same markers for the same reply: the same coordinates,
+ * catalogs and states, in the same order.
+ */
+export function sameMarkerSource(
+  a: readonly PostionLisDataModel[],
+  b: readonly PostionLisDataModel[],
+): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as PostionLisDataModel;
+    const y = b[i] as PostionLisDataModel;
+    if (
+      x.gpsPosition.gpsLat !== y.gpsPosition.gpsLat ||
+      x.gpsPosition.gpsLon !== y.gpsPosition.gpsLon ||
+      x.productCatalog !== y.productCatalog ||
+      x.instanceStatusEnum !== y.instanceStatusEnum
+    )
+      return false;
+  }
+  return true;
+}
+
+/**
+ * The devices of one catalog ('ALL': every one) among those of a reply, and the markers they
+ * would get in a reply of their own numbered `reply`, made from the markers they have in this one.
+ */
+export function markersOfCatalog(
+  devices: readonly PostionLisDataModel[],
+  markers: readonly MapMarker[],
+  catalog: string,
+  reply: number,
+): { devices: PostionLisDataModel[]; markers: MapMarker[] } {
+  const byDevice: (MapMarker | undefined)[] = [];
+  for (const m of markers) byDevice[Number(m.title)] = m;
+  const out = { devices: [] as PostionLisDataModel[], markers: [] as MapMarker[] };
+  for (let i = 0; i < devices.length; i++) {
+    const d = devices[i] as PostionLisDataModel;
+    if (catalog !== 'ALL' && d.productCatalog !== catalog) continue;
+    const j = out.devices.length;
+    out.devices.push(d);
+    const m = byDevice[i];
+    if (m) out.markers.push({ id: `${reply}:${j}`, position: m.position, icon: m.icon, title: String(j) });
+  }
+  return out;
+}
+
+/** The markers of a reply that stand for devices of one catalog, as they are. */
+export function placesOfCatalog(
+  devices: readonly PostionLisDataModel[],
+  markers: readonly MapMarker[],
+  catalog: string,
+): MapMarker[] {
+  return markers.filter((m) => devices[Number(m.title)]?.productCatalog === catalog);
+}
+
 /** Where a device's marker stands; undefined for one with no usable coordinates. */
 function positionOf(d: PostionLisDataModel): LatLng | undefined {
   const lat = parseNumber(d.gpsPosition.gpsLat);

@@ -323,6 +323,9 @@ describe('list rows with layout', () => {
         <ListRows items={ITEMS} estimate={50} row={(text) => <div data-testid="row">{text}</div>} />
       </RefreshList>,
     );
+    // The rows it had and a screen of the new ones, not all of them.
+    expect(drawn().length).toBeGreaterThan(60);
+    expect(drawn().length).toBeLessThan(90);
     scrollTo(1500);
     const rows = drawn();
     const first = Number(rows[0]!.split(' ')[1]);

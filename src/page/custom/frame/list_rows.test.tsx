@@ -315,6 +315,23 @@ describe('list rows with layout', () => {
     }
   });
 
+  it('a list whose pane hides while a page comes in shows the same rows when it shows again', () => {
+    const view = render(rowsOf(ITEMS.slice(0, 300)));
+    for (let at = 0; at <= 6000; at += 1000) scrollTo(at);
+    expect(settle()).toBeLessThan(10);
+    const held = rowInView();
+    hidden = true;
+    view.rerender(rowsOf(ITEMS.slice(0, 330)));
+    expect(settle()).toBeLessThan(10);
+    hidden = false;
+    scrollTo(6000);
+    expect(settle()).toBeLessThan(10);
+    view.rerender(rowsOf(ITEMS.slice(0, 360)));
+    expect(settle()).toBeLessThan(10);
+    expect(scrollTop).toBe(6000);
+    expect(rowInView()).toEqual(held);
+  });
+
   it('a list that grows past a few pages keeps the rows in view', () => {
     const view = listOf(ITEMS.slice(0, 60));
     scrollTo(1500);

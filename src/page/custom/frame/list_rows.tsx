@@ -233,7 +233,8 @@ function WindowedRows<R>({
   useLayoutEffect(() => {
     const list = container.current;
     const held = anchor.current;
-    if (!list || !scroller || held.index < first || held.index >= last) {
+    // In a hidden pane every row stands at 0: nothing to hold until it shows.
+    if (!list || !scroller || held.index < first || held.index >= last || list.offsetParent === null) {
       held.top = null;
       return;
     }

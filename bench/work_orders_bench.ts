@@ -250,12 +250,16 @@ export default async function run(): Promise<Row[]> {
             ? Number(drawn[drawn.length - 1]!.dataset.rowIndex) + 1
             : pane.querySelectorAll('[data-testid=repair-item]').length;
           // A card of the new page: rows drawn again further up (a list that starts to window
-          // draws all its rows anew) show nothing new.
+          // draws all its rows anew) show nothing new. A list that starts to window brings its
+          // rows in one block, the new page's among them.
+          const isNewRow = (el: HTMLElement) =>
+            Number(el.dataset.rowIndex) >= before && el.querySelector('[data-testid=repair-item]') !== null;
           const isNew = (n: Node) =>
             n instanceof HTMLElement &&
             (n.dataset.rowIndex !== undefined
-              ? Number(n.dataset.rowIndex) >= before && n.querySelector('[data-testid=repair-item]') !== null
-              : n.dataset.testid === 'repair-item');
+              ? isNewRow(n)
+              : n.dataset.testid === 'repair-item' ||
+                Array.from(n.querySelectorAll<HTMLElement>('[data-row-index]')).some(isNewRow));
           // Right after React's commit adds the cards, then the frame that shows them.
           const seen = new MutationObserver((records) => {
             const added = records.some((r) => Array.from(r.addedNodes).some(isNew));

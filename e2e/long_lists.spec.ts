@@ -278,3 +278,63 @@ for (const c of cases) {
     }).toPass();
   });
 }
+
+test('a list that starts to window keeps the row in view where it was, and the view never blank', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const c = cases[0]!;
+  const { page, list, rows, before } = await openLong(app, c, PAGES);
+  const crossing = Math.floor(100 / rows) + 1;
+  for (let p = 2; p < crossing; p++) await swipeForPage(page, list, c, before + p - 1);
+  await expect.poll(() => drawnFrom(list, 0)).toBe(0);
+  // Lets go of the pull that brings the hundred-and-first row, then watches every frame.
+  const footer = list.getByTestId('load-more-footer');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const box = (await list.boundingBox())!;
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height - 30, box.y + 30);
+  await expect(footer).toHaveAttribute('data-state', 'loading');
+  await list.evaluate((el) => {
+    const cards = () =>
+      Array.from(el.querySelectorAll<HTMLElement>('[data-testid=repair-item]')).map((card, k) => {
+        const wrap = card.closest<HTMLElement>('[data-row-index]');
+        return { index: wrap ? Number(wrap.dataset.rowIndex) : k, rect: card.getBoundingClientRect() };
+      });
+    const view = el.getBoundingClientRect();
+    const inView = () => cards().filter(({ rect }) => rect.bottom > view.top && rect.top < view.bottom);
+    const watched = inView()[0]!;
+    const frames: { top: number | null; shown: number; rows: number }[] = [];
+    const w = window as unknown as { __frames: typeof frames; __watched: number };
+    w.__frames = frames;
+    w.__watched = watched.index;
+    const frame = () => {
+      const seen = inView();
+      frames.push({
+        top: cards().find((r) => r.index === watched.index)?.rect.top ?? null,
+        shown: seen.length,
+        rows: el.querySelectorAll('[data-row-index]').length,
+      });
+      if (frames.length < 600) requestAnimationFrame(frame);
+    };
+    frames.push({ top: watched.rect.top, shown: 1, rows: 0 });
+    requestAnimationFrame(frame);
+  });
+  await expect.poll(() => asked(c)).toBe(before + crossing - 1);
+  await expect(footer).toHaveCount(0);
+  // Windowed by now, on the rows' measured sizes (fewer rows drawn than before the pull), then some
+  // frames more.
+  await expect.poll(() => drawnFrom(list, 0)).toBeGreaterThan(0);
+  await expect.poll(() => drawnFrom(list, 0)).toBeLessThan((crossing - 1) * rows);
+  await page.evaluate(async () => {
+    for (let n = 0; n < 20; n++) await new Promise((r) => requestAnimationFrame(r));
+  });
+  const frames = await page.evaluate(
+    () => (window as unknown as { __frames: { top: number | null; shown: number; rows: number }[] }).__frames,
+  );
+  const start = frames[0]!.top!;
+  expect(frames.some((f) => f.rows > 0)).toBe(true);
+  const wrong = frames
+    .map((f, i) => ({ frame: i, ...f }))
+    .filter((f) => f.shown === 0 || f.top === null || Math.abs(f.top - start) >= 1);
+  expect(wrong.slice(0, 5), `frames of ${frames.length} off row ${start} px`).toEqual([]);
+});

@@ -53,10 +53,36 @@ describe('list rows with layout', () => {
   const observers = new Set<() => void>();
   let scrollTop = 0;
   let hidden = false;
+  /** Scroll positions the list set itself, and the scroll event the page owes for the last one. */
+  let writes = 0;
+  let scrolled = false;
+  const frames = new Map<number, FrameRequestCallback>();
+  let frameId = 0;
+
+  /** The rows' and spacers' heights in the list: every row stands where the ones above it end. */
+  const heightIn = (el: Element) =>
+    el instanceof HTMLElement && el.dataset.rowIndex !== undefined
+      ? heightOf(Number(el.dataset.rowIndex))
+      : parseFloat((el as HTMLElement).style.height) || 0;
+  const contentHeight = () => {
+    const list = document.querySelector('[data-testid=list-rows]');
+    if (list) return Array.from(list.children).reduce((sum, el) => sum + heightIn(el), 0);
+    return startOf(document.querySelectorAll('[data-testid=row]').length);
+  };
+  const maxScroll = () => Math.max(0, contentHeight() - 600);
 
   beforeEach(() => {
     scrollTop = 0;
     hidden = false;
+    writes = 0;
+    scrolled = false;
+    frames.clear();
+    // The page's frames run by hand, so that a test sees each one.
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(++frameId, callback);
+      return frameId;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
     // A layout of 600 px of view: rows stand where their heights put them, the list at the top.
     vi.stubGlobal(
       'ResizeObserver',
@@ -75,8 +101,10 @@ describe('list rows with layout', () => {
     );
     const el = HTMLElement.prototype;
     vi.spyOn(el, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
-      const index = this.dataset.rowIndex;
-      return index === undefined || hidden ? 0 : startOf(Number(index));
+      if (this.dataset.rowIndex === undefined || hidden) return 0;
+      let top = 0;
+      for (let at = this.previousElementSibling; at; at = at.previousElementSibling) top += heightIn(at);
+      return top;
     });
     vi.spyOn(el, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       const index = this.dataset.rowIndex;
@@ -85,9 +113,23 @@ describe('list rows with layout', () => {
     vi.spyOn(el, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'refresh-list' && !hidden ? 600 : 0;
     });
+    vi.spyOn(el, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'refresh-list' ? contentHeight() : 0;
+    });
     vi.spyOn(el, 'offsetParent', 'get').mockImplementation(() => (hidden ? null : document.body));
-    vi.spyOn(el, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.dataset.testid === 'refresh-list' ? scrollTop : 0;
+    Object.defineProperty(el, 'scrollTop', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === 'refresh-list' ? scrollTop : 0;
+      },
+      // As a browser does: no further than the content goes, and a scroll event to follow.
+      set(this: HTMLElement, y: number) {
+        if (this.dataset.testid !== 'refresh-list') return;
+        const to = Math.max(0, Math.min(maxScroll(), y));
+        writes++;
+        if (to !== scrollTop) scrolled = true;
+        scrollTop = to;
+      },
     });
     vi.spyOn(el, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = this.dataset.testid === 'list-rows' ? -scrollTop : 0;
@@ -97,8 +139,44 @@ describe('list rows with layout', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { scrollTop?: number }).scrollTop;
     observers.clear();
   });
+
+  /** One frame of the page: the scroll event owed, then the frame callbacks. */
+  const frame = () =>
+    act(() => {
+      if (scrolled) {
+        scrolled = false;
+        fireEvent.scroll(screen.getByTestId('refresh-list'));
+      }
+      const due = Array.from(frames.values());
+      frames.clear();
+      for (const callback of due) callback(performance.now());
+    });
+  /** Frames until the list asks for none and owes no scroll event; how many it took. */
+  const settle = () => {
+    for (let n = 0; n < 30; n++) {
+      if (frames.size === 0 && !scrolled) return n;
+      frame();
+    }
+    return Number.POSITIVE_INFINITY;
+  };
+  /** The drawn rows with their tops in the list. */
+  const placed = () => {
+    const wrapped = Array.from(document.querySelectorAll<HTMLElement>('[data-row-index]'));
+    if (wrapped.length > 0)
+      return wrapped.map((el) => ({ index: Number(el.dataset.rowIndex), top: el.offsetTop }));
+    return drawn().map((text) => {
+      const index = Number(text!.split(' ')[1]);
+      return { index, top: startOf(index) };
+    });
+  };
+  /** The row at the view's top and where it stands on the screen. */
+  const rowInView = () => {
+    const found = placed().find(({ index, top }) => top <= scrollTop && scrollTop < top + heightOf(index));
+    return found && { index: found.index, at: found.top - scrollTop };
+  };
 
   const scrollTo = (y: number) => {
     scrollTop = y;
@@ -163,6 +241,97 @@ describe('list rows with layout', () => {
     expect(screen.queryByTestId('list-rows')).toBeNull();
   });
 
+  const rowsOf = (items: readonly string[], drawing: () => void = () => undefined) => (
+    <RefreshList onRefresh={() => undefined}>
+      <ListRows
+        items={items}
+        estimate={50}
+        row={(text) => {
+          drawing();
+          return <div data-testid="row">{text}</div>;
+        }}
+      />
+    </RefreshList>
+  );
+
+  it('a pull-up that takes a list past a few pages keeps its rows as drawn, then windows them on their measured sizes', () => {
+    const view = render(rowsOf(ITEMS.slice(0, ALL_ROWS_UP_TO)));
+    // At the list's end, where a pull-up starts.
+    const y = startOf(ALL_ROWS_UP_TO) - 600;
+    scrollTop = y;
+    const held = rowInView();
+    view.rerender(rowsOf(ITEMS.slice(0, ALL_ROWS_UP_TO + 10)));
+    // The frame with the new page shows every row where it was, none drawn afresh at the estimate.
+    expect(drawn()).toHaveLength(ALL_ROWS_UP_TO + 10);
+    expect(spacers()).toEqual([0, 0]);
+    expect(rowInView()).toEqual(held);
+    // The frames after it window the rows, measured: nothing moves and the view is left alone.
+    expect(settle()).toBeLessThan(10);
+    const first = Number(drawn()[0]!.split(' ')[1]);
+    expect(first).toBeGreaterThan(0);
+    expect(spacers()[0]).toBe(startOf(first));
+    expect(rowInView()).toEqual(held);
+    expect(writes).toBe(0);
+  });
+
+  it('rows drawn above the view for the first time leave the row in view where it was', () => {
+    listOf(ITEMS);
+    // Straight there, as a flung list goes: the rows above the view count at the estimate.
+    scrollTo(15_000);
+    expect(settle()).toBeLessThan(10);
+    for (let step = 1; step <= 5; step++) {
+      const held = rowInView()!;
+      expect(held, `step ${step}`).toBeDefined();
+      scrollTo(scrollTop - 250);
+      expect(settle()).toBeLessThan(10);
+      const now = placed().find((r) => r.index === held.index);
+      expect(now && now.top - scrollTop, `step ${step}: row ${held.index} on the screen`).toBe(held.at + 250);
+    }
+    expect(writes).toBeGreaterThan(0);
+  });
+
+  it('scrolled to its end by script, page after page, a list comes to rest there and is then left alone', () => {
+    let draws = 0;
+    const view = render(rowsOf(ITEMS.slice(0, 70)));
+    for (let count = 70; count <= 400; count += 30) {
+      view.rerender(rowsOf(ITEMS.slice(0, count), () => draws++));
+      // To the end and two frames, until the list stays at its end two tries running.
+      let still = 0;
+      for (let tries = 0; tries < 50 && still < 2; tries++) {
+        const height = contentHeight();
+        scrollTo(maxScroll());
+        frame();
+        frame();
+        still = contentHeight() === height && scrollTop >= maxScroll() - 2 ? still + 1 : 0;
+      }
+      expect(still, `${count} rows: at rest at the end`).toBe(2);
+      expect(settle(), `${count} rows`).toBeLessThan(10);
+      expect(placed().at(-1)!.index).toBe(count - 1);
+      expect(rowInView()).toBeDefined();
+      writes = 0;
+      draws = 0;
+      for (let n = 0; n < 5; n++) frame();
+      expect({ writes, draws }, `${count} rows`).toEqual({ writes: 0, draws: 0 });
+    }
+  });
+
+  it('a list whose pane hides while a page comes in shows the same rows when it shows again', () => {
+    const view = render(rowsOf(ITEMS.slice(0, 300)));
+    for (let at = 0; at <= 6000; at += 1000) scrollTo(at);
+    expect(settle()).toBeLessThan(10);
+    const held = rowInView();
+    hidden = true;
+    view.rerender(rowsOf(ITEMS.slice(0, 330)));
+    expect(settle()).toBeLessThan(10);
+    hidden = false;
+    scrollTo(6000);
+    expect(settle()).toBeLessThan(10);
+    view.rerender(rowsOf(ITEMS.slice(0, 360)));
+    expect(settle()).toBeLessThan(10);
+    expect(scrollTop).toBe(6000);
+    expect(rowInView()).toEqual(held);
+  });
+
   it('a list that grows past a few pages keeps the rows in view', () => {
     const view = listOf(ITEMS.slice(0, 60));
     scrollTo(1500);
@@ -171,6 +340,9 @@ describe('list rows with layout', () => {
         <ListRows items={ITEMS} estimate={50} row={(text) => <div data-testid="row">{text}</div>} />
       </RefreshList>,
     );
+    // The rows it had and a screen of the new ones, not all of them.
+    expect(drawn().length).toBeGreaterThan(60);
+    expect(drawn().length).toBeLessThan(90);
     scrollTo(1500);
     const rows = drawn();
     const first = Number(rows[0]!.split(' ')[1]);

@@ -89,6 +89,10 @@ const hasLayout = () => typeof ResizeObserver !== 'undefined';
 export function ListRows<R>({ items, row, rowKey, estimate = 80 }: ListRowsProps<R>) {
   const scroller = useContext(ListScrollerContext);
   const windowed = scroller !== undefined && items.length > ALL_ROWS_UP_TO && hasLayout();
+  // How many rows the last render drew, all of them, in a laid-out list: the window starts from them.
+  const [drewAll, setDrewAll] = useState(0);
+  const drawsAll = !windowed && scroller != null ? items.length : 0;
+  if (!windowed && drewAll !== drawsAll) setDrewAll(drawsAll);
   if (!windowed) {
     return (
       <>
@@ -98,8 +102,48 @@ export function ListRows<R>({ items, row, rowKey, estimate = 80 }: ListRowsProps
       </>
     );
   }
-  return <WindowedRows items={items} row={row} rowKey={rowKey} estimate={estimate} scroller={scroller} />;
+  return (
+    <WindowedRows
+      items={items}
+      row={row}
+      rowKey={rowKey}
+      estimate={estimate}
+      scroller={scroller}
+      drawnAlready={drewAll}
+    />
+  );
 }
+
+/** Moves a scroll area's view by `dy` px. */
+function scrollViewBy(area: HTMLElement, dy: number): void {
+  area.scrollTop += dy;
+}
+
+/** Scroll areas with windowed lists in them, how many, and the scroll anchoring they had. */
+const holding = new WeakMap<HTMLElement, { lists: number; was: string }>();
+
+/**
+ * Turns the browser's scroll anchoring off in `area` until the returned release. The rows are
+ * kept out of it, so it holds the list's parent in their place: when a row's margin stops
+ * collapsing through the empty top spacer, the parent moves and the browser moves the view with
+ * it, the rows having stayed.
+ */
+function suspendScrollAnchoring(area: HTMLElement): () => void {
+  const held = holding.get(area) ?? { lists: 0, was: area.style.overflowAnchor };
+  holding.set(area, held);
+  held.lists++;
+  area.style.overflowAnchor = 'none';
+  return () => {
+    held.lists--;
+    if (held.lists > 0) return;
+    area.style.overflowAnchor = held.was;
+    holding.delete(area);
+  };
+}
+
+/** The drawn row `index`, if it is drawn. */
+const drawnRow = (list: HTMLElement, index: number) =>
+  list.querySelector<HTMLElement>(`:scope > [data-row-index="${index}"]`);
 
 function WindowedRows<R>({
   items,
@@ -107,14 +151,21 @@ function WindowedRows<R>({
   rowKey,
   estimate,
   scroller,
+  drawnAlready,
 }: Required<Omit<ListRowsProps<R>, 'rowKey'>> &
-  Pick<ListRowsProps<R>, 'rowKey'> & { scroller: HTMLElement | null }) {
+  Pick<ListRowsProps<R>, 'rowKey'> & { scroller: HTMLElement | null; drawnAlready: number }) {
   const container = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState<readonly (number | undefined)[]>([]);
+  // A list that drew all its rows keeps them until they are measured: drawn afresh at the
+  // estimate, the rows above the view would move it, or leave it blank for a frame. New rows
+  // below them come as a first window does.
   const [range, setRange] = useState(() => ({
     first: 0,
-    last: Math.min(items.length, Math.max(1, Math.ceil(FIRST_WINDOW_PX / estimate))),
+    last: Math.min(items.length, drawnAlready + Math.max(1, Math.ceil(FIRST_WINDOW_PX / estimate))),
   }));
+  // The row that holds the view: the one at its top, and where it stood in the list at the last
+  // look (offsetTop, which no scroll changes); null while it is not drawn.
+  const anchor = useRef<{ index: number; top: number | null }>({ index: -1, top: null });
 
   const drawnRange = useLatest(range);
   const count = items.length;
@@ -130,6 +181,8 @@ function WindowedRows<R>({
     const top = scroller.scrollTop - listTop;
     const next = rowWindow(offsets, top - view, top + 2 * view);
     const shown = rowWindow(offsets, top, top + view);
+    if (anchor.current.index !== shown.first)
+      anchor.current = { index: shown.first, top: drawnRow(list, shown.first)?.offsetTop ?? null };
     const apply = () => setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
     // Rows the view lacks come at once; rows only around it are drawn in slices, between which
     // the page draws and takes input.
@@ -166,11 +219,31 @@ function WindowedRows<R>({
   // but not the first rows: measuring them now would lay out the whole new screen inside this
   // task. The next frame measures them, with the layout it does anyway; until then only the
   // spacer below the view is off.
-  const drawnOnce = useRef(false);
+  // Rows that were on the screen already are measured at once: their layout is the one it had.
+  const drawnOnce = useRef(drawnAlready > 0);
   useLayoutEffect(() => {
     if (drawnOnce.current) measure();
     drawnOnce.current = true;
   }, [measure, first, last, count]);
+  // Rows drawn above the view in place of the estimate, or grown there, move the row it shows:
+  // the view follows that row, before the paint. Only a move of the row in the list counts, never
+  // a scroll (a finger's or a script's is left as it is), and the baseline is taken anew each
+  // time, so a scroll that cannot go as far (at the list's end) is not tried again; a pixel is
+  // left alone, as rounding gives or takes one at each window.
+  useLayoutEffect(() => {
+    const list = container.current;
+    const held = anchor.current;
+    // In a hidden pane every row stands at 0: nothing to hold until it shows.
+    if (!list || !scroller || held.index < first || held.index >= last || list.offsetParent === null) {
+      held.top = null;
+      return;
+    }
+    const top = drawnRow(list, held.index)?.offsetTop ?? null;
+    if (top !== null && held.top !== null && Math.abs(top - held.top) > 1)
+      scrollViewBy(scroller, top - held.top);
+    held.top = top;
+  }, [scroller, first, last, count, offsets]);
+  useLayoutEffect(() => (scroller ? suspendScrollAnchoring(scroller) : undefined), [scroller]);
   // The window again with the new sizes, a frame later: a chain of measures and windows inside
   // one commit would never let the browser paint.
   useEffect(() => {

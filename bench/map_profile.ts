@@ -25,7 +25,7 @@ interface Profile {
 }
 
 async function main(): Promise<void> {
-  const { browser, reports, storage, appOrigin, close } = await startTraceRig('profile-dist', devices);
+  const { browser, reports, storage, appOrigin, close } = await startTraceRig('profile-dist', { devices });
   const world = createWorld({ profile: 'large', ...(devices ? { devices } : {}) });
   const markers = world.devices.filter((d) => d.hasGps).length;
   const cars = world.devices.filter((d) => d.hasGps && d.catalog === 'CAR').length;

@@ -6,56 +6,27 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { startBackend } from '../backend/server';
 import { buildBaseline } from './first_commit';
-import { PipeBrowser } from './lib/cdp_pipe';
-import { PORT_OFFSET, quietVersionChecks } from './lib/ports';
 import { probeScript } from './lib/probes';
-import { ReportServer } from './lib/report_server';
-import type { TraceEvent } from './lib/trace_rig';
+import { startTraceRig, type TraceEvent } from './lib/trace_rig';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP = 5340 + PORT_OFFSET;
-const API = 8940 + PORT_OFFSET;
-
-async function buildAll(outDir: string): Promise<void> {
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${API}`;
-  process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
-  process.env.VITE_TEST_HOOKS = '1';
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, ...(process.env.UNMINIFIED ? { minify: false } : {}) },
-  });
-  await buildBaseline(join(root, '.bench', 'trace-baseline-src'), join(outDir, 'baseline'), '/baseline/');
-  rmSync(join(root, '.bench', 'trace-baseline-src'), { recursive: true, force: true });
-}
 
 async function main(): Promise<void> {
-  const outDir = join(root, '.bench', 'signin-trace-dist');
-  if (!process.env.SKIP_BUILD) await buildAll(outDir);
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: APP, strictPort: true },
+  const { browser, reports, appOrigin, close } = await startTraceRig('signin-trace-dist', {
+    smallWorld: true,
+    minify: !process.env.UNMINIFIED,
+    alsoBuild: async (outDir) => {
+      await buildBaseline(join(root, '.bench', 'trace-baseline-src'), join(outDir, 'baseline'), '/baseline/');
+      rmSync(join(root, '.bench', 'trace-baseline-src'), { recursive: true, force: true });
+    },
   });
-  const reports = await ReportServer.start(5341 + PORT_OFFSET);
-  const backend = await startBackend({ apiPort: API, opsPort: API + 1 });
-  await quietVersionChecks(`http://127.0.0.1:${API + 1}`);
-  const config = (await import('../playwright.config')).default;
-  const flags = (config.projects?.[0]?.use?.launchOptions?.args ?? []) as string[];
-  const browser = PipeBrowser.launch('/usr/bin/chromium', flags);
   const traced: TraceEvent[] = [];
   try {
     const loads = Number(process.env.LOADS ?? 3);
     const pages = [
-      { name: 'bare', url: `http://127.0.0.1:${APP}/baseline/`, selector: '[data-testid="screen-Baseline"]' },
-      { name: 'sign-in', url: `http://127.0.0.1:${APP}/`, selector: '[data-testid="screen-LoginPage"]' },
+      { name: 'bare', url: `${appOrigin}/baseline/`, selector: '[data-testid="screen-Baseline"]' },
+      { name: 'sign-in', url: `${appOrigin}/`, selector: '[data-testid="screen-LoginPage"]' },
     ];
     for (let i = 0; i < loads; i++)
       for (const p of pages) {
@@ -91,10 +62,7 @@ async function main(): Promise<void> {
     mkdirSync(join(root, '.bench'), { recursive: true });
     writeFileSync(join(root, '.bench', 'signin.trace.json'), JSON.stringify({ traceEvents: traced }));
   } finally {
-    await browser.close();
-    await backend.close();
-    await reports.close();
-    await server.close();
+    await close();
   }
 }
 

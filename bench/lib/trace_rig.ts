@@ -31,20 +31,34 @@ export interface TraceRig {
   close(): Promise<void>;
 }
 
-/** `devices` sizes the large world; SKIP_BUILD=1 serves the last build in `outDir` again. */
-export async function startTraceRig(distName: string, devices?: number): Promise<TraceRig> {
+export interface TraceRigOptions {
+  /** Sizes the large world. */
+  devices?: number;
+  /** The default world, as a first start meets it, in place of the large one. */
+  smallWorld?: boolean;
+  /** Minified, as the bench serves it (readable names cost compile time, so not the figure). */
+  minify?: boolean;
+  /** Builds more into the served folder after the app. */
+  alsoBuild?: (outDir: string) => Promise<void>;
+}
+
+/** SKIP_BUILD=1 serves the last build in `distName` again. */
+export async function startTraceRig(distName: string, options: TraceRigOptions = {}): Promise<TraceRig> {
+  const { devices, smallWorld, minify = false, alsoBuild } = options;
   const outDir = join(root, '.bench', distName);
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${API}`;
   process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
   process.env.VITE_TEST_HOOKS = '1';
-  if (!process.env.SKIP_BUILD)
+  if (!process.env.SKIP_BUILD) {
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
       mode: 'e2e',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false, minify: false },
+      build: { outDir, emptyOutDir: true, sourcemap: false, minify },
     });
+    await alsoBuild?.(outDir);
+  }
   const server = await preview({
     root,
     configFile: false,
@@ -56,7 +70,7 @@ export async function startTraceRig(distName: string, devices?: number): Promise
   const backend = await startBackend({
     apiPort: API,
     opsPort: API + 1,
-    profile: 'large',
+    ...(smallWorld ? {} : { profile: 'large' as const }),
     ...(devices ? { devices } : {}),
   });
   await quietVersionChecks(`http://127.0.0.1:${API + 1}`);

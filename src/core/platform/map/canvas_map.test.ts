@@ -405,6 +405,22 @@ describe('the stand-in map showing thousands on the page', () => {
   }
   const isPass = (source: unknown) => source instanceof HTMLCanvasElement && source.width === 390;
 
+  it('keeps the top canvas made ready in idle time through frames that paint nothing on it', () => {
+    offPage();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    const { map } = mapOf([]);
+    frame();
+    // A frame for the lines beneath only: the top canvas stays as it is.
+    map.setPolylines([]);
+    frame();
+    const off = [...clears.keys()].filter((c) => !(c instanceof HTMLCanvasElement));
+    const before = off.map((c) => clears.get(c));
+    idle.splice(0).forEach((cb) => cb());
+    // Cleared in idle time: the memory of its next bitmap is there before a frame needs it.
+    expect(off.some((c, i) => clears.get(c) !== before[i])).toBe(true);
+  });
+
   it.each([
     { change: 'nothing', act: () => {}, paintsAgain: false },
     {

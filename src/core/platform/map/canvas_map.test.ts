@@ -370,6 +370,8 @@ describe('the stand-in map showing thousands on the page', () => {
   /** Canvases painted off the page; what each page canvas was last handed, as it was drawn then. */
   function offPage() {
     const handed = new Map<HTMLCanvasElement, { from: unknown; drawn: { source: unknown }[] }>();
+    /** Every bitmap taken, in order, and whether it was let go unshown. */
+    const taken: { closed: boolean }[] = [];
     class FakeOffscreen {
       constructor(
         public width: number,
@@ -380,8 +382,14 @@ describe('the stand-in map showing thousands on the page', () => {
       }
       transferToImageBitmap() {
         const self = this as unknown as HTMLCanvasElement;
-        const bitmap = { from: this, drawn: [...(draws.get(self) ?? [])] };
+        const bitmap = {
+          from: this,
+          drawn: [...(draws.get(self) ?? [])],
+          closed: false,
+          close: () => (bitmap.closed = true),
+        };
         draws.get(self)?.splice(0);
+        taken.push(bitmap);
         return bitmap;
       }
     }
@@ -393,9 +401,25 @@ describe('the stand-in map showing thousands on the page', () => {
       if (type !== 'bitmaprenderer') return fakeContext(this);
       return { transferFromImageBitmap: (b: { from: unknown; drawn: [] }) => handed.set(this, b) };
     } as unknown as HTMLCanvasElement['getContext']);
-    return handed;
+    return { handed, taken };
   }
   const isPass = (source: unknown) => source instanceof HTMLCanvasElement && source.width === 390;
+
+  it('keeps the top canvas made ready in idle time through frames that paint nothing on it', () => {
+    offPage();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    const { map } = mapOf([]);
+    frame();
+    // A frame for the lines beneath only: the top canvas stays as it is.
+    map.setPolylines([]);
+    frame();
+    const off = [...clears.keys()].filter((c) => !(c instanceof HTMLCanvasElement));
+    const before = off.map((c) => clears.get(c));
+    idle.splice(0).forEach((cb) => cb());
+    // Cleared in idle time: the memory of its next bitmap is there before a frame needs it.
+    expect(off.some((c, i) => clears.get(c) !== before[i])).toBe(true);
+  });
 
   it.each([
     { change: 'nothing', act: () => {}, paintsAgain: false },
@@ -408,7 +432,7 @@ describe('the stand-in map showing thousands on the page', () => {
   ])(
     'paints the top canvas for a whole pass ahead; the frame that shows it paints it again when $change changed',
     ({ act, paintsAgain }) => {
-      const handed = offPage();
+      const { handed, taken } = offPage();
       const { map, top } = mapOf(grid(1500, ['/ahead/a.png']));
       frame();
       step();
@@ -416,6 +440,7 @@ describe('the stand-in map showing thousands on the page', () => {
       // The slices and the painting ahead, with no frame between.
       while (tasks.length > 0) tasks.shift()?.();
       expect(drawnCount(map)).toBe(0);
+      const ahead = taken.at(-1);
       act(map);
       const off = [...clears.keys()].filter((c) => !(c instanceof HTMLCanvasElement));
       const before = off.map((c) => clears.get(c));
@@ -425,6 +450,11 @@ describe('the stand-in map showing thousands on the page', () => {
       // The bitmap on the page holds the whole pass, drawn once.
       expect(handed.get(top)?.drawn.filter((d) => isPass(d.source))).toHaveLength(1);
       expect(!off.every((c, i) => clears.get(c) === before[i])).toBe(paintsAgain);
+      // The bitmap taken ahead is what the frame shows, or is let go for the one painted again.
+      expect({ shown: handed.get(top) === ahead, closed: ahead?.closed }).toEqual({
+        shown: !paintsAgain,
+        closed: paintsAgain,
+      });
     },
   );
 });

@@ -297,6 +297,8 @@ class Surface {
   /** Whether the next bitmap's memory came to be in idle time, since the last was handed over. */
   private warmed = false;
   private released = false;
+  /** A bitmap taken ahead of its frame, of what was painted until then. */
+  private ready: ImageBitmap | null = null;
 
   /** `warm`: its next bitmap is made in idle time (for a canvas repainted whole, often). */
   constructor(
@@ -328,11 +330,30 @@ class Surface {
     return this.warmed && !this.used;
   }
 
+  /**
+   * Takes the bitmap of what is painted now, so that the frame showing it only hands it over:
+   * taking it copies the whole canvas, which a slow phone takes a good part of a frame to do.
+   */
+  takeAhead(): void {
+    if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
+    this.ready?.close();
+    this.ready = this.off.transferToImageBitmap();
+    this.used = false;
+    this.warmed = false;
+  }
+
   /** Puts what was painted since the last call on the page. */
   show(): void {
-    // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
-    if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
-    this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
+    const ready = this.ready;
+    this.ready = null;
+    if (ready && !this.used) {
+      this.shows?.transferFromImageBitmap(ready);
+    } else {
+      ready?.close();
+      // A map hidden under another screen has no size, and a bitmap of no size cannot be made.
+      if (!this.off || !this.shows || this.off.width === 0 || this.off.height === 0) return;
+      this.shows.transferFromImageBitmap(this.off.transferToImageBitmap());
+    }
     this.used = false;
     this.warmed = false;
     if (this.warm) this.warmLater();
@@ -1056,8 +1077,6 @@ export class CanvasMap implements MapEngine {
     const dpr = window.devicePixelRatio || 1;
     const cw = Math.round(w * dpr);
     const ch = Math.round(h * dpr);
-    const ctx = this.overlay.context(cw, ch, false);
-    if (!ctx) return;
     const view = viewOf(this.camera, w, h);
     this.paintBase(view, dpr);
     const asPictures = this.markers.length <= DOM_MARKERS;
@@ -1107,8 +1126,12 @@ export class CanvasMap implements MapEngine {
         ahead.pass !== p ||
         under?.canvas !== p.canvas ||
         ahead.key !== this.topKey(view, under, at)
-      )
-        this.paintTop(ctx, view, dpr, under, at, p);
+      ) {
+        // Taken only to paint: taking it marks the canvas used, and a canvas used is not made
+        // ready in idle time.
+        const ctx = this.overlay.context(cw, ch, false);
+        if (ctx) this.paintTop(ctx, view, dpr, under, at, p);
+      }
       this.topDirty = Boolean(under || this.me || at);
     }
     if (repaint) this.overlay.show();
@@ -1256,8 +1279,7 @@ export class CanvasMap implements MapEngine {
     // The info window's marker is of the list on the map, which the list to come replaces.
     const at = info && !ahead ? this.markers.find((m) => m.id === info.id) : undefined;
     this.paintTop(ctx, view, dpr, under, at, p);
-    // Reading a pixel makes the copy now, not in the frame.
-    ctx.getImageData(0, 0, 1, 1);
+    this.overlay.takeAhead();
     this.composed = { key: this.topKey(view, under, at), pass: p };
     if (!ahead) this.request();
   }

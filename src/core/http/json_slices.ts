@@ -2,6 +2,7 @@
 // the top-level object's longest array are parsed a few hundred at a time. The result is what
 // JSON.parse gives, and a text JSON.parse refuses is refused with its error.
 import { WORK_SLICE_MS, sliceClock } from '../utils/yielding';
+import { cutFrom } from './pieced_text';
 
 /** From this length on a reply is parsed in slices. */
 export const SLICED_FROM = 256 * 1024;
@@ -118,11 +119,9 @@ export async function parseInSlices(text: string): Promise<unknown> {
   const clock = sliceClock(WORK_SLICE_MS);
   const found = (takeScan(text) ?? { found: await findLongArray(text, clock) }).found;
   if (!found || found.commas.length < ELEMENTS) return JSON.parse(text);
-  const key = JSON.parse(text.slice(found.keyStart, found.keyEnd + 1)) as string;
-  const envelope = JSON.parse(`${text.slice(0, found.open)}null${text.slice(found.close + 1)}`) as Record<
-    string,
-    unknown
-  >;
+  const cut = cutFrom(text);
+  const key = JSON.parse(cut(found.keyStart, found.keyEnd + 1)) as string;
+  const envelope = JSON.parse(`${cut(0, found.open)}null${cut(found.close + 1)}`) as Record<string, unknown>;
   // A key given twice (the later one wins) or one that is not a plain key: one parse speaks for it.
   if (key === '__proto__' || !Object.hasOwn(envelope, key) || envelope[key] !== null) return JSON.parse(text);
   const items: unknown[] = [];
@@ -131,7 +130,7 @@ export async function parseInSlices(text: string): Promise<unknown> {
   for (let k = 0; k < ends.length; k += ELEMENTS) {
     const last = Math.min(ends.length, k + ELEMENTS);
     const to = ends[last - 1] as number;
-    const part = JSON.parse(`[${text.slice(from, to)}]`) as unknown[];
+    const part = JSON.parse(`[${cut(from, to)}]`) as unknown[];
     // A piece without its elements (a stray comma): one parse speaks for the whole text.
     if (part.length !== last - k) return JSON.parse(text);
     for (const item of part) items.push(item);

@@ -112,6 +112,30 @@ describe('a long body decoded in the worker', () => {
     expect(scan.mock.calls.length).toBeLessThan(1000);
   });
 
+  it('hands a reply of megabytes over in pieces that read, parse and log as the whole text', async () => {
+    const long = JSON.stringify({ status: true, data: devices(90000), message: 'ok' });
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const { parseInSlices } = await import('./json_slices');
+    const { LogUtil } = await import('../../page/login/log_util');
+    const text = await bodyText(replyOf(cut(utf8(long), 65536)));
+    const expected = [long.slice(0, 801)];
+    let at = 801;
+    for (; long.length - at >= 800; at += 800) expected.push(long.slice(at, at + 800));
+    expected.push(long.slice(at));
+    const lines: unknown[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(line));
+    const cuts = vi.spyOn(String.prototype, 'slice');
+    expect(await parseInSlices(text)).toEqual(JSON.parse(long));
+    LogUtil.segmentationLog(text);
+    // Nothing was cut from the whole text, which would copy it in one go.
+    expect(cuts.mock.contexts.filter((c) => String(c).length === long.length).length).toBe(0);
+    cuts.mockRestore();
+    expect(lines.length).toBe(expected.length);
+    expect(lines.findIndex((line, i) => line !== expected[i])).toBe(-1);
+    expect(text === long).toBe(true);
+  });
+
   it('is decoded by the page when the worker fails, and the worker is not asked again', async () => {
     const started = await installWorker('fails');
     const { bodyText } = await import('./reply_decoding');

@@ -4,12 +4,15 @@
 // worker (unit tests) or it cannot start, the page decodes the body itself, piece by piece.
 import { WORK_SLICE_MS, sliceClock, yieldToPage } from '../utils/yielding';
 import { type LongArray, SLICED_FROM, rememberScan } from './json_slices';
+import { joinPieces } from './pieced_text';
 
 export type ReplyToWorker =
   | { kind: 'body'; id: number; chunks: Uint8Array[]; last: boolean; digest?: string }
   | { kind: 'text'; id: number }
   | { kind: 'drop'; id: number };
 export type ReplyToPage =
+  /** The text comes in pieces, each a message of its own; the last one ends it. */
+  | { kind: 'piece'; id: number; text: string }
   | { kind: 'text'; id: number; text: string; found: LongArray | undefined }
   | { kind: 'digest'; id: number; digest: unknown };
 
@@ -31,6 +34,8 @@ const DECODE_BYTES = 128 * 1024;
 const REST_WAIT_MS = 1000;
 
 interface Decoding {
+  /** The text's pieces come in so far. */
+  pieces: string[];
   resolve(text: string): void;
   digest(value: unknown): void;
   reject(error: unknown): void;
@@ -65,8 +70,11 @@ function replyWorker(): Worker | null {
       decoding.digest(message.digest);
       return;
     }
+    decoding.pieces.push(message.text);
+    if (message.kind === 'piece') return;
     decodings.delete(message.id);
-    const { text, found } = message;
+    const { found } = message;
+    const text = joinPieces(decoding.pieces);
     if (text.length >= SLICED_FROM) rememberScan(text, found);
     decoding.resolve(text);
   };
@@ -91,6 +99,7 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   const digest = new Promise<unknown>((resolve) => (gotDigest = resolve));
   const text = new Promise<string>((resolve, reject) =>
     decodings.set(id, {
+      pieces: [],
       resolve: (t) => {
         settled = true;
         gotDigest(undefined);
@@ -201,7 +210,7 @@ export async function bodyText(reply: Response, digest?: ReplyDigest): Promise<s
       if (digest && taken(digest, await remote.digest())) await afterIdleFrame();
       try {
         const text = await remote.text();
-        // Taking megabytes of text over from the worker is a copy of its own: what follows
+        // Taking the text's last piece over from the worker is a copy of its own: what follows
         // starts in a task of its own.
         await yieldToPage();
         return text;

@@ -1,5 +1,5 @@
 // Decodes a long reply's body and scans it for its slices away from the page's thread; the page
-// gets the text back in one piece, ready to be parsed a slice at a time. A reply that names a
+// gets the text back in pieces, ready to be parsed a slice at a time. A reply that names a
 // digest is parsed here as it arrives and has its digest made first; its text then waits until
 // the page asks for it.
 import { REPLY_DIGESTS } from '../../page/interface/reply_digests';
@@ -15,18 +15,34 @@ interface Body {
   digest: string | undefined;
 }
 
+/**
+ * Characters handed to the page in one message: the page takes each message over in a task of
+ * its own, and megabytes of text take a slow phone tens of milliseconds to take over.
+ */
+const PIECE_CHARS = 1 << 21;
+
 const bodies = new Map<number, Body>();
 /** Texts whose digest went out first, until the page asks for them. */
-const held = new Map<number, Promise<ReplyToPage>>();
+const held = new Map<number, Promise<ReplyToPage[]>>();
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ReplyToWorker>) => void) | null;
   postMessage(message: ReplyToPage, transfer?: Transferable[]): void;
 };
 
-async function scanned(id: number, text: string): Promise<ReplyToPage> {
+/** The text's messages: its pieces, the last one with what the scan found. */
+async function scanned(id: number, text: string): Promise<ReplyToPage[]> {
   const found = text.length < SLICED_FROM ? undefined : await findLongArray(text);
-  return { kind: 'text', id, text, found };
+  const messages: ReplyToPage[] = [];
+  let at = 0;
+  for (; text.length - at > PIECE_CHARS; at += PIECE_CHARS)
+    messages.push({ kind: 'piece', id, text: text.slice(at, at + PIECE_CHARS) });
+  messages.push({ kind: 'text', id, text: at === 0 ? text : text.slice(at), found });
+  return messages;
 }
+
+const post = (messages: ReplyToPage[]) => {
+  for (const m of messages) scope.postMessage(m);
+};
 
 const makerOf = (name: string | undefined) =>
   name !== undefined && Object.hasOwn(REPLY_DIGESTS, name) ? REPLY_DIGESTS[name] : undefined;
@@ -52,7 +68,7 @@ scope.onmessage = (event) => {
   if (message.kind === 'text') {
     const waiting = held.get(message.id);
     held.delete(message.id);
-    void waiting?.then((m) => scope.postMessage(m));
+    void waiting?.then(post);
     return;
   }
   let body = bodies.get(message.id);
@@ -79,7 +95,7 @@ scope.onmessage = (event) => {
   const text = body.parts.join('');
   const id = message.id;
   if (body.digest === undefined) {
-    void scanned(id, text).then((m) => scope.postMessage(m));
+    void scanned(id, text).then(post);
     return;
   }
   const digest = digestOf(body);

@@ -1,3 +1,4 @@
+import { cutFrom } from '../../core/http/pieced_text';
 import { textForm } from '../../core/http/text_form';
 
 /** Prints texts as a framed block under "Qz-Log", long ones in pieces the console does not cut. */
@@ -34,13 +35,14 @@ export class LogUtil {
    */
   static segmentationLog(text: string): void {
     const limit = LogUtil._limitLength;
-    let start = limit + 1;
-    console.log(text.substring(0, start));
+    const cut = cutFrom(text);
+    let start = Math.min(text.length, limit + 1);
+    console.log(cut(0, start));
     while (text.length - start >= limit) {
-      console.log(text.substring(start, start + limit));
+      console.log(cut(start, start + limit));
       start += limit;
     }
-    console.log(text.substring(start));
+    console.log(cut(start));
   }
 
   private static _logEmpyLine(): void {

@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SLICED_FROM } from './json_slices';
+import { replyOf } from './streamed_reply.testing';
 import { POSITIONS_DIGEST } from '../../page/interface/reply_digests';
 import { PostionListModel } from '../../page/model/device_models';
 import { buildMarkers, isMarkerTable, markersOfTable } from '../../page/monitor/widgets/monitor_markers';
-
-/** A body arriving in the given pieces. */
-function replyOf(pieces: Uint8Array[]): Response {
-  const body = new ReadableStream<Uint8Array>({
-    start(c) {
-      for (const p of pieces) c.enqueue(p);
-      c.close();
-    },
-  });
-  return new Response(body, { status: 200 });
-}
 
 /** Cuts bytes into pieces of `size`, so characters and the BOM fall across the cuts. */
 function cut(bytes: Uint8Array, size: number): Uint8Array[] {

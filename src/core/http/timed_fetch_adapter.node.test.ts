@@ -1,20 +1,10 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { timedFetchAdapter } from './timed_fetch_adapter';
+import { replyOf } from './streamed_reply.testing';
 
 const adapter = timedFetchAdapter(() => ({ connectTimeout: 0, receiveTimeout: 0 }));
 const config = { url: 'http://backend.test/x', method: 'post', headers: {} } as InternalAxiosRequestConfig;
-
-/** A reply whose body arrives in the given pieces. */
-function replyOf(pieces: Uint8Array[]): Response {
-  const body = new ReadableStream<Uint8Array>({
-    start(c) {
-      for (const p of pieces) c.enqueue(p);
-      c.close();
-    },
-  });
-  return new Response(body, { status: 200 });
-}
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -14,7 +14,10 @@ export type ReplyToPage =
   /** The text comes in pieces, each a message of its own; the last one ends it. */
   | { kind: 'piece'; id: number; text: string }
   | { kind: 'text'; id: number; text: string; found: LongArray | undefined }
-  | { kind: 'digest'; id: number; digest: unknown };
+  /** The digest; `early`: the one sent early stands (and this one holds none). */
+  | { kind: 'digest'; id: number; digest: unknown; early?: boolean }
+  /** A digest of the body so far, which stands only if the body ends with nothing more to it. */
+  | { kind: 'early'; id: number; digest: unknown };
 
 /**
  * What a caller draws from a long reply before its text is taken over: the worker makes the
@@ -37,7 +40,8 @@ interface Decoding {
   /** The text's pieces come in so far. */
   pieces: string[];
   resolve(text: string): void;
-  digest(value: unknown): void;
+  digest(value: unknown, early?: boolean): void;
+  early(value: unknown): void;
   reject(error: unknown): void;
 }
 
@@ -66,8 +70,13 @@ function replyWorker(): Worker | null {
     const message = event.data;
     const decoding = decodings.get(message.id);
     if (!decoding) return;
+    if (message.kind === 'early') {
+      decoding.early(message.digest);
+      return;
+    }
     if (message.kind === 'digest') {
-      decoding.digest(message.digest);
+      if (message.early) decoding.digest(undefined, true);
+      else decoding.digest(message.digest);
       return;
     }
     decoding.pieces.push(message.text);
@@ -96,6 +105,7 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   const id = ++lastId;
   let settled = false;
   let gotDigest: (value: unknown) => void = () => {};
+  let earlyDigest: unknown;
   const digest = new Promise<unknown>((resolve) => (gotDigest = resolve));
   const text = new Promise<string>((resolve, reject) =>
     decodings.set(id, {
@@ -105,7 +115,10 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
         gotDigest(undefined);
         resolve(t);
       },
-      digest: (value) => gotDigest(value),
+      digest: (value, early = false) => gotDigest(early ? earlyDigest : value),
+      early: (value) => {
+        earlyDigest = value;
+      },
       reject: (error) => {
         gotDigest(undefined);
         reject(error);

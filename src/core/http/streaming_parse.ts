@@ -35,6 +35,14 @@ export class StreamingParse {
   private carry = '';
   private ended = 0;
 
+  /**
+   * Whether the pieces so far hold a whole object, as far as the scan can tell: end() then gives
+   * its value, which stands if nothing but white space follows.
+   */
+  get closed(): boolean {
+    return this.begun && this.depth === 0 && !this.inString && !this.whole;
+  }
+
   /** Takes the next piece of the text. */
   push(piece: string): void {
     this.pieces.push(piece);

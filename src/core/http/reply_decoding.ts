@@ -135,10 +135,15 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   };
   return {
     send(chunks: Uint8Array[], last: boolean) {
-      const message: ReplyToWorker = { kind: 'body', id, chunks, last };
+      // Copies of their own, handed over: one copy, where a clone makes one here and one there.
+      const copies = chunks.map((c) => c.slice());
+      const message: ReplyToWorker = { kind: 'body', id, chunks: copies, last };
       // Named from the first piece on, so the worker parses the pieces as they come.
       if (digestName !== undefined) message.digest = digestName;
-      w.postMessage(message);
+      w.postMessage(
+        message,
+        copies.map((c) => c.buffer),
+      );
     },
     /** The digest, once the whole body was sent with one named; undefined when it did not fit. */
     digest: () => digest,

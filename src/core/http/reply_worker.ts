@@ -2,7 +2,7 @@
 // gets the text back in pieces, ready to be parsed a slice at a time. A reply that names a
 // digest is parsed here as it arrives (or at its end, when that is sooner) and has its digest made
 // first; its text then waits until the page asks for it.
-import { REPLY_DIGESTS } from '../../page/interface/reply_digests';
+import { LIST_DIGESTS, type ListDigest, REPLY_DIGESTS } from '../../page/interface/reply_digests';
 import { SLICED_FROM, findLongArray } from './json_slices';
 import { StreamingParse } from './streaming_parse';
 import type { ReplyToPage, ReplyToWorker } from './reply_decoding';
@@ -11,8 +11,9 @@ interface Body {
   id: number;
   decoder: TextDecoder;
   parts: string[];
-  /** For a digest: the text parsed as it comes. */
+  /** For a digest: the text parsed as it comes, and the digest made as its list is parsed. */
   parse: StreamingParse | undefined;
+  list: ListDigest | undefined;
   digest: string | undefined;
   /** The text decoded and not parsed yet, and how long it is. */
   unparsed: string[];
@@ -81,6 +82,8 @@ function parseStep(body: Body, early = true): void {
   }
   body.unparsedChars -= piece.length;
   parse.push(piece);
+  const elements = body.list ? parse.soFar(body.list.key) : undefined;
+  if (elements) body.list?.add(elements);
   if (early && body.unparsed.length === 0 && parse.closed && !body.early) postEarly(body);
 }
 
@@ -95,7 +98,8 @@ function postEarly(body: Body): void {
   const make = makerOf(body.digest);
   let digest: { value: unknown; transfer: Transferable[] } | undefined;
   try {
-    digest = make?.((body.parse as StreamingParse).end());
+    const reply = (body.parse as StreamingParse).end();
+    digest = body.list ? body.list.end(reply) : make?.(reply);
   } catch {
     digest = undefined;
   }
@@ -130,11 +134,12 @@ function digestOf(body: Body, text: string): { value: unknown; transfer: Transfe
   const make = makerOf(body.digest);
   const parse = body.parse;
   if (!make || !parse) return undefined;
+  const made = (reply: unknown) => (body.list ? body.list.end(reply) : make(reply));
   try {
     // Text after a whole object: JSON.parse of the whole text has the last word.
-    if (body.early || body.unparsedChars > WHOLE_FROM * body.chars) return make(JSON.parse(text));
+    if (body.early || body.unparsedChars > WHOLE_FROM * body.chars) return made(JSON.parse(text));
     while (body.unparsed.length > 0) parseStep(body, false);
-    return make(parse.end());
+    return made(parse.end());
   } catch {
     // A reply the digest cannot read is the page's to refuse, as it refuses it anyway.
     return undefined;
@@ -163,6 +168,10 @@ scope.onmessage = (event) => {
       parts: [],
       digest,
       parse: makerOf(digest) ? new StreamingParse() : undefined,
+      list:
+        makerOf(digest) && digest !== undefined && Object.hasOwn(LIST_DIGESTS, digest)
+          ? LIST_DIGESTS[digest]?.()
+          : undefined,
       unparsed: [],
       unparsedChars: 0,
       chars: 0,

@@ -270,6 +270,8 @@ interface Pass {
   camera: CameraPosition;
   /** The canvas painted on (null for markers shown as pictures). */
   canvas: HTMLCanvasElement | null;
+  /** Whether the canvas's pixels come to be at its first picture (it was made or resized for the pass). */
+  fresh: boolean;
 }
 
 /** A list made ahead of its coming, under a number of its own. */
@@ -970,7 +972,9 @@ export class CanvasMap implements MapEngine {
     const { width: w, height: h } = view;
     const paint = asPictures ? drawable : topmost(xs, ys, world.icon, frames.length, drawable, n, dpr);
     let canvas: HTMLCanvasElement | null = null;
+    let fresh = false;
     if (!asPictures) {
+      fresh = !this.spare;
       canvas = this.spare ?? document.createElement('canvas');
       this.spare = null;
       const cw = Math.round(w * dpr);
@@ -978,6 +982,7 @@ export class CanvasMap implements MapEngine {
       if (canvas.width !== cw || canvas.height !== ch) {
         canvas.width = cw;
         canvas.height = ch;
+        fresh = true;
       } else canvas.getContext('2d')?.clearRect(0, 0, cw, ch);
     }
     return {
@@ -997,6 +1002,7 @@ export class CanvasMap implements MapEngine {
       queued: false,
       camera: this.camera,
       canvas,
+      fresh,
     };
   }
 
@@ -1016,8 +1022,9 @@ export class CanvasMap implements MapEngine {
     const iconOfMarker = p.iconOf;
     const { xs, ys, paint, icons: frames, dpr } = p;
     // A pass's first slice pays for its canvas coming to be (its pixels are made at the first
-    // picture): one picture alone, and its time says nothing of a marker's.
-    const first = p.next === 0;
+    // picture): one picture alone, and its time says nothing of a marker's. A canvas kept from
+    // before (or made in idle time) has its pixels already.
+    const first = p.next === 0 && p.fresh;
     const most = budgetMs === Infinity ? p.count : first ? 1 : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;

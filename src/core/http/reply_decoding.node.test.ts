@@ -234,21 +234,40 @@ describe('a long reply with a digest', () => {
 
   // The worker makes the digest as soon as the text holds a whole object; only the end of the
   // body tells whether that digest stands.
-  const ends: [string, 'the same' | 'none', string, string][] = [
-    ['white space', 'the same', positionsReply(), ' \r\n\t'],
-    ['nothing', 'the same', positionsReply(), ''],
-    ['a second object', 'none', positionsReply(), ' {}'],
-    ['a stray letter', 'none', positionsReply(), '\nx'],
-    ['a comma', 'none', positionsReply(), ','],
-    ['white space, after a refused reply', 'none', positionsReply((r) => (r.status = false)), ' '],
+  // Each case: the bytes in the first go, after which the worker has made its digest, and the rest.
+  const ends: [string, 'the same' | 'none', Uint8Array, Uint8Array][] = [
+    ['white space', 'the same', utf8(positionsReply()), utf8(' \r\n\t')],
+    ['nothing', 'the same', utf8(positionsReply()), utf8('')],
+    ['a second object', 'none', utf8(positionsReply()), utf8(' {}')],
+    ['a stray letter', 'none', utf8(positionsReply()), utf8('\nx')],
+    ['a comma', 'none', utf8(positionsReply()), utf8(',')],
+    [
+      'white space, after a refused reply',
+      'none',
+      utf8(positionsReply((r) => (r.status = false))),
+      utf8(' '),
+    ],
+    // The decoder holds the character back, and gives U+FFFD for it at the end.
+    [
+      'nothing, a character begun in the first go',
+      'none',
+      joined(utf8(positionsReply()), Uint8Array.of(0xe7, 0x94)),
+      utf8(''),
+    ],
+    [
+      'a character finished after the first go (no white space)',
+      'none',
+      joined(utf8(`${positionsReply()} `), Uint8Array.of(0xe3)),
+      Uint8Array.of(0x80, 0x80),
+    ],
   ];
 
-  it.each(ends)('made before the body ends, then %s: gives %s', async (_name, expected, whole, rest) => {
+  it.each(ends)('made before the body ends, then %s: gives %s', async (_name, expected, first, rest) => {
     const { posted } = await installWorker('works');
     const { bodyText } = await import('./reply_decoding');
-    const text = whole + rest;
+    const text = new TextDecoder().decode(joined(first, rest));
     const taken: unknown[] = [];
-    const got = await bodyText(replyInTwoGoes(cut(utf8(whole), 65536), utf8(rest)), {
+    const got = await bodyText(replyInTwoGoes(cut(first, 65536), rest), {
       name: POSITIONS_DIGEST,
       take: (digest) => taken.push(digest) > 0,
     });

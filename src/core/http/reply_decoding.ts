@@ -17,7 +17,7 @@ export type ReplyToPage =
   /** The digest; `early`: the one sent early stands (and this one holds none). */
   | { kind: 'digest'; id: number; digest: unknown; early?: boolean }
   /** A digest of the body so far, which stands only if the body ends with nothing more to it. */
-  | { kind: 'early'; id: number; digest: unknown };
+  | { kind: 'early'; id: number; digest: unknown; bytes: number };
 
 /**
  * What a caller draws from a long reply before its text is taken over: the worker makes the
@@ -41,7 +41,8 @@ interface Decoding {
   pieces: string[];
   resolve(text: string): void;
   digest(value: unknown, early?: boolean): void;
-  early(value: unknown): void;
+  /** `bytes`: the body's bytes it was made of, all of them in whole characters (else -1). */
+  early(value: unknown, bytes: number): void;
   reject(error: unknown): void;
 }
 
@@ -71,7 +72,7 @@ function replyWorker(): Worker | null {
     const decoding = decodings.get(message.id);
     if (!decoding) return;
     if (message.kind === 'early') {
-      decoding.early(message.digest);
+      decoding.early(message.digest, message.bytes);
       return;
     }
     if (message.kind === 'digest') {
@@ -106,6 +107,7 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   let settled = false;
   let gotDigest: (value: unknown) => void = () => {};
   let earlyDigest: unknown;
+  let earlyBytes = -1;
   const digest = new Promise<unknown>((resolve) => (gotDigest = resolve));
   const text = new Promise<string>((resolve, reject) =>
     decodings.set(id, {
@@ -116,8 +118,9 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
         resolve(t);
       },
       digest: (value, early = false) => gotDigest(early ? earlyDigest : value),
-      early: (value) => {
+      early: (value, bytes) => {
         earlyDigest = value;
+        earlyBytes = bytes;
       },
       reject: (error) => {
         gotDigest(undefined);
@@ -145,8 +148,11 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
         copies.map((c) => c.buffer),
       );
     },
-    /** The digest, once the whole body was sent with one named; undefined when it did not fit. */
-    digest: () => digest,
+    /**
+     * The digest, once the whole body of `size` bytes was sent with one named; undefined when it
+     * did not fit. One made early of all those bytes stands at once.
+     */
+    digest: (size: number) => (earlyBytes === size && size > 0 ? Promise.resolve(earlyDigest) : digest),
     /**
      * The text. An abort once the body has come in does not stop it, as it does not stop the
      * page decoding it. A body sent with a digest keeps its text in the worker until asked.
@@ -225,7 +231,7 @@ export async function bodyText(reply: Response, digest?: ReplyDigest): Promise<s
     }
     if (remote) {
       remote.send([], true);
-      if (digest && taken(digest, await remote.digest())) await afterIdleFrame();
+      if (digest && taken(digest, await remote.digest(size))) await afterIdleFrame();
       try {
         const text = await remote.text();
         // Taking the text's last piece over from the worker is a copy of its own: what follows

@@ -27,6 +27,24 @@ interface Body {
    */
   early: boolean;
   blankSince: boolean;
+  /** Bytes taken so far, and the last few of them. */
+  bytes: number;
+  lastBytes: number[];
+}
+
+/**
+ * Whether bytes ending in `last` (their last four, or all of them) end on a whole UTF-8
+ * character, so that the decoder holds none back for its end. Unsure is no.
+ */
+function endsWhole(last: readonly number[]): boolean {
+  for (let k = last.length - 1, after = 0; k >= 0 && after < 4; k--, after++) {
+    const b = last[k] as number;
+    if ((b & 0xc0) === 0x80) continue;
+    const length =
+      b < 0x80 ? 1 : (b & 0xe0) === 0xc0 ? 2 : (b & 0xf0) === 0xe0 ? 3 : (b & 0xf8) === 0xf0 ? 4 : 0;
+    return length === after + 1;
+  }
+  return last.length === 0;
 }
 
 /** Characters parsed in one step: the body's next piece is decoded in between. */
@@ -103,7 +121,10 @@ function postEarly(body: Body): void {
   } catch {
     digest = undefined;
   }
-  scope.postMessage({ kind: 'early', id: body.id, digest: digest?.value }, digest?.transfer ?? []);
+  // All the body's bytes so far are in the text: the page knows from their count alone whether
+  // any came after.
+  const bytes = endsWhole(body.lastBytes) ? body.bytes : -1;
+  scope.postMessage({ kind: 'early', id: body.id, digest: digest?.value, bytes }, digest?.transfer ?? []);
 }
 
 const stepper = new MessageChannel();
@@ -178,6 +199,8 @@ scope.onmessage = (event) => {
       stepping: false,
       early: false,
       blankSince: true,
+      bytes: 0,
+      lastBytes: [],
     };
     bodies.set(message.id, body);
   }
@@ -190,7 +213,12 @@ scope.onmessage = (event) => {
     b.unparsed.push(part);
     b.unparsedChars += part.length;
   };
-  for (const chunk of message.chunks) taken(body.decoder.decode(chunk, { stream: true }));
+  for (const chunk of message.chunks) {
+    if (chunk.length === 0) continue;
+    body.bytes += chunk.length;
+    body.lastBytes = [...body.lastBytes, ...chunk.subarray(-4)].slice(-4);
+    taken(body.decoder.decode(chunk, { stream: true }));
+  }
   if (!message.last) {
     stepLater(body);
     return;

@@ -159,7 +159,8 @@ export class StreamingParse {
   /** The key the text outside ends on, when it ends on one (`"key":`). */
   private keyBefore(): string | undefined {
     let tail = '';
-    for (let k = this.outside.length - 1; k >= 0 && tail.length < KEY_LOOK; k--) tail = this.outside[k] + tail;
+    for (let k = this.outside.length - 1; k >= 0 && tail.length < KEY_LOOK; k--)
+      tail = this.outside[k] + tail;
     const m = KEY_AT_END.exec(tail.slice(-KEY_LOOK));
     if (!m) return undefined;
     try {

@@ -99,6 +99,8 @@ export interface DrawnMap {
 }
 
 const live = new Set<CanvasMap>();
+/** Canvases made in idle time and cleared, not painted on since: a pass takes them as they are. */
+const blank = new WeakSet<HTMLCanvasElement>();
 registerDevHook('maps', {
   list: (): DrawnMap[] => [...live].map((m) => m.drawn()),
   byName: (name: string): DrawnMap | undefined => [...live].find((m) => m.name === name)?.drawn(),
@@ -983,7 +985,8 @@ export class CanvasMap implements MapEngine {
         canvas.width = cw;
         canvas.height = ch;
         fresh = true;
-      } else canvas.getContext('2d')?.clearRect(0, 0, cw, ch);
+      } else if (!blank.has(canvas)) canvas.getContext('2d')?.clearRect(0, 0, cw, ch);
+      blank.delete(canvas);
     }
     return {
       view,
@@ -1192,6 +1195,7 @@ export class CanvasMap implements MapEngine {
         const ctx = canvas.getContext('2d');
         ctx?.clearRect(0, 0, canvas.width, canvas.height);
         ctx?.getImageData(0, 0, 1, 1);
+        blank.add(canvas);
         this.spare = canvas;
       },
       soon ? { timeout: WARM_SOON_MS } : undefined,

@@ -2,7 +2,9 @@
 // antd-mobile page, at CPU 4x as the phone bench loads them, and for each load the main thread's
 // work from navigation to the first commit, summed by event (self time). npx tsx
 // bench/signin_trace.ts  (writes .bench/signin.trace.json). LOADS=n (each page, default 3),
-// SKIP_BUILD=1, UNMINIFIED=1 (readable names in the trace; slower to compile, so not the figure).
+// SKIP_BUILD=1, UNMINIFIED=1 (readable names in the trace; slower to compile, so not the figure),
+// CATEGORIES=fonts,blink (more trace categories: "fonts" shows the launch text's font lookups).
+// Tracing slows the main thread enough to move the parser's yields: read orders, not durations.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,7 +47,8 @@ async function main(): Promise<void> {
         void listening;
         await browser.send('Tracing.start', {
           categories:
-            'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink.user_timing,loading',
+            'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink.user_timing,loading' +
+            (process.env.CATEGORIES ? `,${process.env.CATEGORIES}` : ''),
           transferMode: 'ReportEvents',
         });
         const reported = reports.wait(id, 60_000, (r) => !('stage' in r));

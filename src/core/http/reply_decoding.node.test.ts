@@ -38,6 +38,8 @@ async function installWorker(mode: 'works' | 'fails') {
   vi.stubGlobal('self', scope);
   await import('./reply_worker');
   const started: FakeWorker[] = [];
+  /** The kinds of the messages the worker posted, in order. */
+  const posted: string[] = [];
   class FakeWorker {
     onmessage: ((e: { data: unknown }) => void) | null = null;
     onerror: ((e: Event) => void) | null = null;
@@ -46,6 +48,7 @@ async function installWorker(mode: 'works' | 'fails') {
     constructor() {
       started.push(this);
       scope.postMessage = (m) => {
+        posted.push((m as { kind: string }).kind);
         const data = structuredClone(m);
         setTimeout(() => this.onmessage?.({ data }));
       };
@@ -60,7 +63,23 @@ async function installWorker(mode: 'works' | 'fails') {
     }
   }
   vi.stubGlobal('Worker', FakeWorker);
-  return started;
+  return Object.assign(started, { posted });
+}
+
+/**
+ * A reply whose body comes in two goes: `pieces` at once, then, once the worker has had the
+ * time to parse them all, `rest` and the end.
+ */
+function replyInTwoGoes(pieces: Uint8Array[], rest: Uint8Array): Response {
+  const body = new ReadableStream<Uint8Array>({
+    async start(c) {
+      for (const p of pieces) c.enqueue(p);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (rest.length > 0) c.enqueue(rest);
+      c.close();
+    },
+  });
+  return new Response(body, { status: 200 });
 }
 
 beforeEach(() => vi.resetModules());
@@ -211,6 +230,83 @@ describe('a long reply with a digest', () => {
     });
     expect(got).toBe(text);
     expect(taken).toEqual([undefined]);
+  });
+
+  // The worker makes the digest as soon as the text holds a whole object; only the end of the
+  // body tells whether that digest stands.
+  // Each case: the bytes in the first go, after which the worker has made its digest, and the rest.
+  const ends: [string, 'the same' | 'none', Uint8Array, Uint8Array][] = [
+    ['white space', 'the same', utf8(positionsReply()), utf8(' \r\n\t')],
+    ['nothing', 'the same', utf8(positionsReply()), utf8('')],
+    ['a second object', 'none', utf8(positionsReply()), utf8(' {}')],
+    ['a stray letter', 'none', utf8(positionsReply()), utf8('\nx')],
+    ['a comma', 'none', utf8(positionsReply()), utf8(',')],
+    [
+      'white space, after a refused reply',
+      'none',
+      utf8(positionsReply((r) => (r.status = false))),
+      utf8(' '),
+    ],
+    // The decoder holds the character back, and gives U+FFFD for it at the end.
+    [
+      'nothing, a character begun in the first go',
+      'none',
+      joined(utf8(positionsReply()), Uint8Array.of(0xe7, 0x94)),
+      utf8(''),
+    ],
+    [
+      'a character finished after the first go (no white space)',
+      'none',
+      joined(utf8(`${positionsReply()} `), Uint8Array.of(0xe3)),
+      Uint8Array.of(0x80, 0x80),
+    ],
+  ];
+
+  it.each(ends)('made before the body ends, then %s: gives %s', async (_name, expected, first, rest) => {
+    const { posted } = await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const text = new TextDecoder().decode(joined(first, rest));
+    const taken: unknown[] = [];
+    const got = await bodyText(replyInTwoGoes(cut(first, 65536), rest), {
+      name: POSITIONS_DIGEST,
+      take: (digest) => taken.push(digest) > 0,
+    });
+    expect(got).toBe(text);
+    expect(posted).toContain('early');
+    expect(taken).toHaveLength(1);
+    if (expected === 'none') expect(taken[0]).toBeUndefined();
+    else {
+      const devices = PostionListModel.fromJson(JSON.parse(text)).Data;
+      expect(markersOfTable(taken[0] as Parameters<typeof markersOfTable>[0], 2)).toEqual(
+        buildMarkers(devices, 2),
+      );
+    }
+  });
+
+  it('gives each of two replies in the worker at once its own digest', async () => {
+    await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    const texts = [
+      positionsReply(),
+      positionsReply((r) => (r.data as { instanceStatusEnum: string }[]).reverse()),
+    ];
+    const taken: unknown[][] = [[], []];
+    const got = await Promise.all(
+      texts.map((text, k) =>
+        bodyText(replyInTwoGoes(cut(utf8(text.slice(0, -1)), 65536), utf8(text.slice(-1))), {
+          name: POSITIONS_DIGEST,
+          take: (digest) => (taken[k] as unknown[]).push(digest) > 0,
+        }),
+      ),
+    );
+    expect(got).toEqual(texts);
+    texts.forEach((text, k) => {
+      const devices = PostionListModel.fromJson(JSON.parse(text)).Data;
+      const [table] = taken[k] as unknown[];
+      expect(markersOfTable(table as Parameters<typeof markersOfTable>[0], 1)).toEqual(
+        buildMarkers(devices, 1),
+      );
+    });
   });
 
   it('reads the reply on when the caller fails on the digest, and throws that failure on its own', async () => {

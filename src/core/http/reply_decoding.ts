@@ -14,7 +14,10 @@ export type ReplyToPage =
   /** The text comes in pieces, each a message of its own; the last one ends it. */
   | { kind: 'piece'; id: number; text: string }
   | { kind: 'text'; id: number; text: string; found: LongArray | undefined }
-  | { kind: 'digest'; id: number; digest: unknown };
+  /** The digest; `early`: the one sent early stands (and this one holds none). */
+  | { kind: 'digest'; id: number; digest: unknown; early?: boolean }
+  /** A digest of the body so far, which stands only if the body ends with nothing more to it. */
+  | { kind: 'early'; id: number; digest: unknown; bytes: number };
 
 /**
  * What a caller draws from a long reply before its text is taken over: the worker makes the
@@ -37,7 +40,9 @@ interface Decoding {
   /** The text's pieces come in so far. */
   pieces: string[];
   resolve(text: string): void;
-  digest(value: unknown): void;
+  digest(value: unknown, early?: boolean): void;
+  /** `bytes`: the body's bytes it was made of, all of them in whole characters (else -1). */
+  early(value: unknown, bytes: number): void;
   reject(error: unknown): void;
 }
 
@@ -66,8 +71,13 @@ function replyWorker(): Worker | null {
     const message = event.data;
     const decoding = decodings.get(message.id);
     if (!decoding) return;
+    if (message.kind === 'early') {
+      decoding.early(message.digest, message.bytes);
+      return;
+    }
     if (message.kind === 'digest') {
-      decoding.digest(message.digest);
+      if (message.early) decoding.digest(undefined, true);
+      else decoding.digest(message.digest);
       return;
     }
     decoding.pieces.push(message.text);
@@ -96,6 +106,8 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   const id = ++lastId;
   let settled = false;
   let gotDigest: (value: unknown) => void = () => {};
+  let earlyDigest: unknown;
+  let earlyBytes = -1;
   const digest = new Promise<unknown>((resolve) => (gotDigest = resolve));
   const text = new Promise<string>((resolve, reject) =>
     decodings.set(id, {
@@ -105,7 +117,11 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
         gotDigest(undefined);
         resolve(t);
       },
-      digest: (value) => gotDigest(value),
+      digest: (value, early = false) => gotDigest(early ? earlyDigest : value),
+      early: (value, bytes) => {
+        earlyDigest = value;
+        earlyBytes = bytes;
+      },
       reject: (error) => {
         gotDigest(undefined);
         reject(error);
@@ -122,13 +138,21 @@ function workerDecoding(w: Worker, digestName: string | undefined) {
   };
   return {
     send(chunks: Uint8Array[], last: boolean) {
-      const message: ReplyToWorker = { kind: 'body', id, chunks, last };
+      // Copies of their own, handed over: one copy, where a clone makes one here and one there.
+      const copies = chunks.map((c) => c.slice());
+      const message: ReplyToWorker = { kind: 'body', id, chunks: copies, last };
       // Named from the first piece on, so the worker parses the pieces as they come.
       if (digestName !== undefined) message.digest = digestName;
-      w.postMessage(message);
+      w.postMessage(
+        message,
+        copies.map((c) => c.buffer),
+      );
     },
-    /** The digest, once the whole body was sent with one named; undefined when it did not fit. */
-    digest: () => digest,
+    /**
+     * The digest, once the whole body of `size` bytes was sent with one named; undefined when it
+     * did not fit. One made early of all those bytes stands at once.
+     */
+    digest: (size: number) => (earlyBytes === size && size > 0 ? Promise.resolve(earlyDigest) : digest),
     /**
      * The text. An abort once the body has come in does not stop it, as it does not stop the
      * page decoding it. A body sent with a digest keeps its text in the worker until asked.
@@ -207,7 +231,7 @@ export async function bodyText(reply: Response, digest?: ReplyDigest): Promise<s
     }
     if (remote) {
       remote.send([], true);
-      if (digest && taken(digest, await remote.digest())) await afterIdleFrame();
+      if (digest && taken(digest, await remote.digest(size))) await afterIdleFrame();
       try {
         const text = await remote.text();
         // Taking the text's last piece over from the worker is a copy of its own: what follows

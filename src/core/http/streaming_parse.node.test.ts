@@ -84,4 +84,30 @@ describe('a text parsed as it arrives', () => {
       parse.mockRestore();
     }
   });
+
+  it('tells when the pieces hold a whole object, and not before', () => {
+    for (const [, text] of texts.filter(([, t]) => t.trimStart().startsWith('{'))) {
+      const p = new StreamingParse();
+      const end = text.trimEnd().length;
+      for (let at = 0; at < text.length; at += 5) {
+        p.push(text.slice(at, at + 5));
+        expect(p.closed).toBe(at + 5 >= end);
+      }
+    }
+    const p = new StreamingParse();
+    p.push('{"a":1}{');
+    expect(p.closed).toBe(false);
+  });
+
+  it('gives the list under a key as parsed so far, as JSON.parse gives it once it is whole', () => {
+    const text = `{"a":[1,2],"data" : ${JSON.stringify(rows(450))},"b":{"data":[9]}}`;
+    const p = new StreamingParse();
+    const cut = text.indexOf('"b"');
+    for (let at = 0; at < cut; at += 1000) p.push(text.slice(at, Math.min(cut, at + 1000)));
+    expect(p.soFar('data')).toEqual(rows(450));
+    expect(p.soFar('a')).toEqual([1, 2]);
+    expect(p.soFar('b')).toBeUndefined();
+    p.push(text.slice(cut));
+    expect(p.end()).toEqual(JSON.parse(text));
+  });
 });

@@ -14,6 +14,9 @@ const CLOSE_ARRAY = 93;
 const GROUP = 200;
 /** JSON's own white space, and nothing else. */
 const BLANK = /^[ \t\n\r]*$/;
+/** A key the outside text ends on, looked for in its last KEY_LOOK characters. */
+const KEY_AT_END = /"((?:[^"\\]|\\.)*)"[ \t\n\r]*:[ \t\n\r]*$/;
+const KEY_LOOK = 256;
 
 /** The value a member's array stands in as while the rest of the object is parsed. */
 const placeholder = (k: number) => `\u0000${k}`;
@@ -34,6 +37,26 @@ export class StreamingParse {
   private inArray = false;
   private carry = '';
   private ended = 0;
+  /** The key each member's array seems to stand under, read from the text before it. */
+  private readonly keys: (string | undefined)[] = [];
+
+  /**
+   * The elements parsed so far of the member's array under `key`, the first one found there; a
+   * guess until end() has checked the whole text, and to be treated as one.
+   */
+  soFar(key: string): readonly unknown[] | undefined {
+    if (this.whole) return undefined;
+    const k = this.keys.indexOf(key);
+    return k < 0 ? undefined : this.arrays[k];
+  }
+
+  /**
+   * Whether the pieces so far hold a whole object, as far as the scan can tell: end() then gives
+   * its value, which stands if nothing but white space follows.
+   */
+  get closed(): boolean {
+    return this.begun && this.depth === 0 && !this.inString && !this.whole;
+  }
 
   /** Takes the next piece of the text. */
   push(piece: string): void {
@@ -94,7 +117,9 @@ export class StreamingParse {
           }
           this.begun = true;
         } else if (this.depth === 1 && c === OPEN_ARRAY) {
-          this.outside.push(s.slice(from, i), JSON.stringify(placeholder(this.arrays.length)));
+          this.outside.push(s.slice(from, i));
+          this.keys.push(this.keyBefore());
+          this.outside.push(JSON.stringify(placeholder(this.arrays.length)));
           this.arrays.push([]);
           this.inArray = true;
           this.carry = '';
@@ -129,6 +154,20 @@ export class StreamingParse {
     }
     if (this.inArray) this.carry += s.slice(from);
     else this.outside.push(s.slice(from));
+  }
+
+  /** The key the text outside ends on, when it ends on one (`"key":`). */
+  private keyBefore(): string | undefined {
+    let tail = '';
+    for (let k = this.outside.length - 1; k >= 0 && tail.length < KEY_LOOK; k--)
+      tail = this.outside[k] + tail;
+    const m = KEY_AT_END.exec(tail.slice(-KEY_LOOK));
+    if (!m) return undefined;
+    try {
+      return JSON.parse(`"${m[1] as string}"`) as string;
+    } catch {
+      return undefined;
+    }
   }
 
   /**

@@ -32,6 +32,8 @@ export const SLICE = 1000;
 const SLICE_MS = 24;
 /** A long list waits this long at most for its pictures before painting without them. */
 const PICTURE_WAIT_MS = 500;
+/** The longest the memory a list of many will want waits for an idle page, while it is on its way. */
+const WARM_SOON_MS = 200;
 /** The fewest markers a slice paints. */
 const BATCH = 64;
 /** What one marker is taken to cost before a slice has measured it: a slow phone's figure. */
@@ -97,6 +99,8 @@ export interface DrawnMap {
 }
 
 const live = new Set<CanvasMap>();
+/** Canvases made in idle time and cleared, not painted on since: a pass takes them as they are. */
+const blank = new WeakSet<HTMLCanvasElement>();
 registerDevHook('maps', {
   list: (): DrawnMap[] => [...live].map((m) => m.drawn()),
   byName: (name: string): DrawnMap | undefined => [...live].find((m) => m.name === name)?.drawn(),
@@ -268,6 +272,8 @@ interface Pass {
   camera: CameraPosition;
   /** The canvas painted on (null for markers shown as pictures). */
   canvas: HTMLCanvasElement | null;
+  /** Whether the canvas's pixels come to be at its first picture (it was made or resized for the pass). */
+  fresh: boolean;
 }
 
 /** A list made ahead of its coming, under a number of its own. */
@@ -294,6 +300,7 @@ class Surface {
   /** Painted on since its last bitmap was handed over. */
   private used = false;
   private warming = false;
+  private warmingSoon = false;
   /** Whether the next bitmap's memory came to be in idle time, since the last was handed over. */
   private warmed = false;
   private released = false;
@@ -342,8 +349,11 @@ class Surface {
     this.warmed = false;
   }
 
-  /** Puts what was painted since the last call on the page. */
-  show(): void {
+  /**
+   * Puts what was painted since the last call on the page. `soon`: the next bitmap is wanted
+   * soon (see warmLater).
+   */
+  show(soon = false): void {
     const ready = this.ready;
     this.ready = null;
     if (ready && !this.used) {
@@ -356,7 +366,7 @@ class Surface {
     }
     this.used = false;
     this.warmed = false;
-    if (this.warm) this.warmLater();
+    if (this.warm) this.warmLater(soon);
   }
 
   /** The map is gone: nothing more is made for it. */
@@ -367,20 +377,26 @@ class Surface {
   /**
    * The canvas handed its bitmap over; its next one comes to be at the first painting, as much
    * memory as the screen has pixels, which a slow phone takes most of a frame to make. Made in
-   * idle time, the next frame only paints.
+   * idle time, the next frame only paints. `soon`: within WARM_SOON_MS even on a busy page, for
+   * a bitmap a list on its way will want (made when it comes, it holds that list up).
    */
-  private warmLater(): void {
-    if (this.warming || typeof requestIdleCallback !== 'function') return;
+  warmLater(soon = false): void {
+    if (typeof requestIdleCallback !== 'function' || (this.warming && (this.warmingSoon || !soon))) return;
     this.warming = true;
-    requestIdleCallback(() => {
-      this.warming = false;
-      const off = this.off;
-      if (!off || this.used || this.released || off.width === 0 || off.height === 0) return;
-      const ctx = off.getContext('2d');
-      ctx?.clearRect(0, 0, off.width, off.height);
-      ctx?.getImageData(0, 0, 1, 1);
-      this.warmed = true;
-    });
+    if (soon) this.warmingSoon = true;
+    requestIdleCallback(
+      () => {
+        this.warming = false;
+        this.warmingSoon = false;
+        const off = this.off;
+        if (!off || this.isWarm || this.used || this.released || off.width === 0 || off.height === 0) return;
+        const ctx = off.getContext('2d');
+        ctx?.clearRect(0, 0, off.width, off.height);
+        ctx?.getImageData(0, 0, 1, 1);
+        this.warmed = true;
+      },
+      soon ? { timeout: WARM_SOON_MS } : undefined,
+    );
   }
 }
 
@@ -427,6 +443,7 @@ export class CanvasMap implements MapEngine {
   /** Whether lists are painted in passes here, so a spare canvas for the next is worth its memory. */
   private paintsPasses = false;
   private warmingSpare = false;
+  private warmingSpareSoon = false;
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
   private textureVersion = 0;
@@ -684,7 +701,10 @@ export class CanvasMap implements MapEngine {
     // The pictures of markers told ahead: a list of many is to come.
     if (urls.length === 0) return;
     this.paintsPasses = true;
-    if (!this.spare && !this.shown) this.warmSpare();
+    if (this.shown) return;
+    // The memory its pass and its frame will want comes to be while it is on its way.
+    if (!this.spare) this.warmSpare(true);
+    if (this.overlay.offPage) this.overlay.warmLater(true);
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -954,7 +974,9 @@ export class CanvasMap implements MapEngine {
     const { width: w, height: h } = view;
     const paint = asPictures ? drawable : topmost(xs, ys, world.icon, frames.length, drawable, n, dpr);
     let canvas: HTMLCanvasElement | null = null;
+    let fresh = false;
     if (!asPictures) {
+      fresh = !this.spare;
       canvas = this.spare ?? document.createElement('canvas');
       this.spare = null;
       const cw = Math.round(w * dpr);
@@ -962,7 +984,9 @@ export class CanvasMap implements MapEngine {
       if (canvas.width !== cw || canvas.height !== ch) {
         canvas.width = cw;
         canvas.height = ch;
-      } else canvas.getContext('2d')?.clearRect(0, 0, cw, ch);
+        fresh = true;
+      } else if (!blank.has(canvas)) canvas.getContext('2d')?.clearRect(0, 0, cw, ch);
+      blank.delete(canvas);
     }
     return {
       view,
@@ -981,6 +1005,7 @@ export class CanvasMap implements MapEngine {
       queued: false,
       camera: this.camera,
       canvas,
+      fresh,
     };
   }
 
@@ -1000,8 +1025,9 @@ export class CanvasMap implements MapEngine {
     const iconOfMarker = p.iconOf;
     const { xs, ys, paint, icons: frames, dpr } = p;
     // A pass's first slice pays for its canvas coming to be (its pixels are made at the first
-    // picture): one picture alone, and its time says nothing of a marker's.
-    const first = p.next === 0;
+    // picture): one picture alone, and its time says nothing of a marker's. A canvas kept from
+    // before (or made in idle time) has its pixels already.
+    const first = p.next === 0 && p.fresh;
     const most = budgetMs === Infinity ? p.count : first ? 1 : this.perSlice(budgetMs);
     const start = performance.now();
     let drawn = 0;
@@ -1134,8 +1160,9 @@ export class CanvasMap implements MapEngine {
       }
       this.topDirty = Boolean(under || this.me || at);
     }
-    if (repaint) this.overlay.show();
-    if (!this.spare && this.paintsPasses && (finished || !this.shown)) this.warmSpare();
+    // Until a list of many is first shown, one is on its way (see preload).
+    if (repaint) this.overlay.show(this.paintsPasses && !this.shown);
+    if (!this.spare && this.paintsPasses && (finished || !this.shown)) this.warmSpare(!this.shown);
     if (finished && (this.expected || this.aheads.length > 0)) this.workAheadLater();
     this.frames++;
     this.lastFrameAt = performance.now();
@@ -1148,24 +1175,31 @@ export class CanvasMap implements MapEngine {
    * memory (as much as the screen has pixels) costs a slow phone most of a frame before the
    * first marker is painted.
    */
-  private warmSpare(): void {
-    if (this.warmingSpare || typeof requestIdleCallback !== 'function') return;
+  private warmSpare(soon = false): void {
+    if (typeof requestIdleCallback !== 'function' || (this.warmingSpare && (this.warmingSpareSoon || !soon)))
+      return;
     this.warmingSpare = true;
-    requestIdleCallback(() => {
-      this.warmingSpare = false;
-      const { w, h } = this.size();
-      const dpr = window.devicePixelRatio || 1;
-      const width = Math.round(w * dpr);
-      const height = Math.round(h * dpr);
-      if (this.released || this.spare || width === 0 || height === 0) return;
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d');
-      ctx?.clearRect(0, 0, canvas.width, canvas.height);
-      ctx?.getImageData(0, 0, 1, 1);
-      this.spare = canvas;
-    });
+    if (soon) this.warmingSpareSoon = true;
+    requestIdleCallback(
+      () => {
+        this.warmingSpare = false;
+        this.warmingSpareSoon = false;
+        const { w, h } = this.size();
+        const dpr = window.devicePixelRatio || 1;
+        const width = Math.round(w * dpr);
+        const height = Math.round(h * dpr);
+        if (this.released || this.spare || width === 0 || height === 0) return;
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const ctx = canvas.getContext('2d');
+        ctx?.clearRect(0, 0, canvas.width, canvas.height);
+        ctx?.getImageData(0, 0, 1, 1);
+        blank.add(canvas);
+        this.spare = canvas;
+      },
+      soon ? { timeout: WARM_SOON_MS } : undefined,
+    );
   }
 
   /** What the top canvas shows besides its markers: the view, the pass under it, the dot and the window. */

@@ -143,8 +143,8 @@ export interface MarkerTable {
   icon: Uint8Array;
 }
 
-/** The markers buildMarkers makes of these devices, as a table. */
-export function markerTable(devices: readonly PostionLisDataModel[]): MarkerTable {
+/** The markers buildMarkers makes of these devices, as a table; `from` is the first one's index in its list. */
+export function markerTable(devices: readonly PostionLisDataModel[], from = 0): MarkerTable {
   const n = devices.length;
   const t: MarkerTable = {
     count: 0,
@@ -158,7 +158,7 @@ export function markerTable(devices: readonly PostionLisDataModel[]): MarkerTabl
     const position = positionOf(d);
     if (!position) continue;
     const k = t.count++;
-    t.index[k] = i;
+    t.index[k] = from + i;
     t.latitude[k] = position.latitude;
     t.longitude[k] = position.longitude;
     t.icon[k] = MARKER_ICONS.indexOf(markerIcon(d.productCatalog, d.instanceStatusEnum));

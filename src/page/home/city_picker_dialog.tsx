@@ -266,8 +266,9 @@ function moveShown(root: HTMLElement, shown: boolean): void {
   const panel = root.querySelector<HTMLElement>('.region-picker-panel');
   if (!mask || !panel) return;
   if (!canAnimate(panel)) {
-    // No Web Animations here: it shows and hides by its style alone.
-    root.dataset.still = 'true';
+    // No Web Animations here: it shows and hides by its style alone. No style reads the shown
+    // state itself, so that changing it restyles nothing where the animations do the work.
+    root.dataset.still = shown ? 'shown' : 'hidden';
     return;
   }
   const now = motions.get(root);

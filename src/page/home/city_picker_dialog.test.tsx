@@ -370,9 +370,10 @@ describe('region picker motion', () => {
 
   // As a CSS transition turned back: it goes back in the part of the time its way back takes.
   it.each([
-    ['after a whole opening', 1, 250, 1],
-    ['turned back 40% of the way in', 0.4, 100, 0.4],
-  ])('a closing %s', async (_name, gone, panelMs, fadeShare) => {
+    ['after a whole opening', 1, 250, 1, 125],
+    // Halfway back in time, its fade has long run out.
+    ['turned back 40% of the way in', 0.4, 100, 0.4, 250],
+  ])('a closing %s', async (_name, gone, panelMs, fadeShare, fadeInMs) => {
     await renderScreen(<RegionPickerHost provinces={TREE} />);
     open();
     const [panel, mask] = [of('region-picker-panel'), of('region-picker-mask')];
@@ -404,5 +405,6 @@ describe('region picker motion', () => {
     expect(up).not.toBe(backPanel);
     expect(up.options.duration).toBeCloseTo(250 * (0.5 * fadeShare + 1 - fadeShare));
     expect(up.keyframes.at(-1)).toEqual({ transform: 'translate3d(0, 0, 0)' });
+    expect(of('region-picker-mask').options.duration).toBeCloseTo(fadeInMs);
   });
 });

@@ -167,6 +167,8 @@ interface Motion {
    */
   panelShare: number;
   maskShare: number;
+  /** A closing's mask fades in the first `maskShare` of a whole slide's time. */
+  closing: boolean;
 }
 const motions = new WeakMap<HTMLElement, Motion>();
 
@@ -181,7 +183,10 @@ const turnedBack = (done: number, share: number) =>
 
 function openingMotion(mask: HTMLElement, panel: HTMLElement, from?: Motion): Motion {
   const panelShare = from ? turnedBack(covered(from.panel), from.panelShare) : 1;
-  const maskShare = from ? turnedBack(covered(from.mask), from.maskShare) : 1;
+  // A closing's mask has faded out once the first `maskShare` of its time has gone.
+  const maskDone = covered(from?.mask);
+  const faded = from?.closing ? (from.maskShare > 0 ? Math.min(1, maskDone / from.maskShare) : 1) : maskDone;
+  const maskShare = from ? turnedBack(faded, from.maskShare) : 1;
   const panelFrom = from && panelShare < 1 ? getComputedStyle(panel).transform : BELOW;
   const maskFrom = from && maskShare < 1 ? Number(getComputedStyle(mask).opacity) : 0;
   from?.panel.cancel();
@@ -203,6 +208,7 @@ function openingMotion(mask: HTMLElement, panel: HTMLElement, from?: Motion): Mo
     waiting: false,
     panelShare,
     maskShare,
+    closing: false,
   };
   return motion;
 }
@@ -242,6 +248,7 @@ function closingMotion(root: HTMLElement, mask: HTMLElement, panel: HTMLElement,
     waiting: false,
     panelShare,
     maskShare,
+    closing: true,
   };
   // Hidden and still, it makes the next opening's animations ready.
   void Promise.all([motion.panel.finished, motion.mask.finished]).then(

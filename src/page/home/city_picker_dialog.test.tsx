@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Profiler } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProvincesDataModel } from '../model';
 import { renderScreen, settle } from '../../test/screen_kit';
 import { Navigator } from '../../router/navigator';
@@ -279,5 +279,132 @@ describe('region picker', () => {
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(picker).not.toBeInTheDocument());
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+/** What the page's Web Animations are to the picker (jsdom has none): timing, keyframes and state. */
+class FakeAnimation {
+  playState: AnimationPlayState = 'running';
+  currentTime: number | null = 0;
+  /** The eased part of its way it has gone. */
+  progress = 0;
+  private done!: () => void;
+  readonly finished = new Promise<void>((resolve) => (this.done = resolve));
+  readonly effect = { getComputedTiming: () => ({ progress: this.progress }) };
+  constructor(
+    readonly target: Element,
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {}
+  play() {
+    this.playState = 'running';
+  }
+  pause() {
+    this.playState = 'paused';
+  }
+  cancel() {
+    this.playState = 'idle';
+  }
+  finish() {
+    this.playState = 'finished';
+    this.done();
+  }
+}
+
+describe('region picker motion', () => {
+  let made: FakeAnimation[] = [];
+  beforeEach(() => {
+    made = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const a = new FakeAnimation(this, keyframes, options);
+        made.push(a);
+        return a;
+      },
+    });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  const of = (cls: string) => made.filter((a) => a.target.classList.contains(cls)).at(-1)!;
+  const open = () =>
+    act(() => {
+      const first = TREE[0]!;
+      void cityPickerDialog(vi.fn(), TREE, first.cities, first.cities[0]!.districts);
+    });
+  const cancel = async () => {
+    fireEvent.click(within(screen.getByTestId('city-picker')).getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('city-picker')).toBeNull());
+  };
+
+  it('built ahead, an opening plays the animations made while it was hidden, and makes none', async () => {
+    await renderScreen(<RegionPickerHost provinces={TREE} />);
+    const [panel, mask] = [of('region-picker-panel'), of('region-picker-mask')];
+    expect(made).toHaveLength(2);
+    // Waiting, the mask's animation has not begun: it stays below the screen and takes no tap.
+    expect([panel.playState, panel.currentTime, mask.playState, mask.currentTime]).toEqual([
+      'paused',
+      0,
+      'paused',
+      -1,
+    ]);
+    expect(mask.options.fill).toBe('forwards');
+    open();
+    expect(made).toHaveLength(2);
+    expect([panel.playState, mask.playState, mask.currentTime]).toEqual(['running', 'running', 0]);
+
+    // Once the closing has run its course, the next opening's animations wait again.
+    panel.finish();
+    mask.finish();
+    await cancel();
+    const closing = made.slice(2);
+    expect(closing).toHaveLength(2);
+    for (const a of closing) a.finish();
+    await waitFor(() => expect(made).toHaveLength(6));
+    expect(made.slice(4).map((a) => a.playState)).toEqual(['paused', 'paused']);
+    open();
+    expect(made).toHaveLength(6);
+  });
+
+  // As a CSS transition turned back: it goes back in the part of the time its way back takes.
+  it.each([
+    ['after a whole opening', 1, 250, 1, 125],
+    // Halfway back in time, its fade has long run out.
+    ['turned back 40% of the way in', 0.4, 100, 0.4, 250],
+  ])('a closing %s', async (_name, gone, panelMs, fadeShare, fadeInMs) => {
+    await renderScreen(<RegionPickerHost provinces={TREE} />);
+    open();
+    const [panel, mask] = [of('region-picker-panel'), of('region-picker-mask')];
+    if (gone === 1) {
+      panel.finish();
+      mask.finish();
+    } else {
+      panel.progress = gone;
+      mask.progress = gone;
+    }
+    await cancel();
+    const [backPanel, backMask] = [of('region-picker-panel'), of('region-picker-mask')];
+    expect(backPanel.options.duration).toBeCloseTo(panelMs);
+    expect(backPanel.keyframes.at(-1)).toEqual({ transform: 'translate3d(0, 100%, 0)' });
+    // The mask fades out in that part and leaves the screen when a whole slide's time is up.
+    expect(backMask.options.duration).toBe(250);
+    const [start, faded, end] = backMask.keyframes;
+    expect([start?.offset, start?.opacity]).toEqual([0, gone === 1 ? 1 : expect.any(Number)]);
+    expect(faded?.offset).toBeCloseTo(fadeShare);
+    expect([faded?.opacity, end?.offset, end?.opacity]).toEqual([0, 1, 0]);
+    expect(backMask.keyframes.every((k) => k.transform === 'none')).toBe(true);
+    expect(backMask.options.fill ?? 'none').toBe('none');
+
+    // Opened again halfway back, it slides up in the part its way up takes.
+    backPanel.progress = 0.5;
+    backMask.progress = 0.5;
+    open();
+    const up = of('region-picker-panel');
+    expect(up).not.toBe(backPanel);
+    expect(up.options.duration).toBeCloseTo(250 * (0.5 * fadeShare + 1 - fadeShare));
+    expect(up.keyframes.at(-1)).toEqual({ transform: 'translate3d(0, 0, 0)' });
+    expect(of('region-picker-mask').options.duration).toBeCloseTo(fadeInMs);
   });
 });

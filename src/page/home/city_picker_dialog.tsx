@@ -148,6 +148,148 @@ function labelOf(button: HTMLButtonElement): Text {
   return text;
 }
 
+// The slide and the fade, as the panel's and the mask's own animations. A built picker keeps its
+// opening ones made and paused at their start while it is hidden: an opening only plays them,
+// which has the page neither restyled nor its layers made again in the tap's frame.
+const SLIDE_MS = 250;
+const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const BELOW = 'translate3d(0, 100%, 0)';
+const UP = 'translate3d(0, 0, 0)';
+
+interface Motion {
+  panel: Animation;
+  mask: Animation;
+  /** Made ahead and paused at the start of an opening. */
+  waiting: boolean;
+  /**
+   * How much of a full slide each one covers: a slide turned back halfway goes back in a part of
+   * the time, as a CSS transition does (its reversing shortening).
+   */
+  panelShare: number;
+  maskShare: number;
+  /** A closing's mask fades in the first `maskShare` of a whole slide's time. */
+  closing: boolean;
+}
+const motions = new WeakMap<HTMLElement, Motion>();
+
+const canAnimate = (e: HTMLElement) => typeof e.animate === 'function';
+
+/** The part of its slide a running animation has covered, eased; 1 once it has finished. */
+const covered = (a: Animation | undefined) =>
+  a && a.playState !== 'finished' ? (a.effect?.getComputedTiming().progress ?? 1) : 1;
+
+const turnedBack = (done: number, share: number) =>
+  Math.min(1, Math.max(0, Math.abs(done * share + 1 - share)));
+
+function openingMotion(mask: HTMLElement, panel: HTMLElement, from?: Motion): Motion {
+  const panelShare = from ? turnedBack(covered(from.panel), from.panelShare) : 1;
+  // A closing's mask has faded out once the first `maskShare` of its time has gone.
+  const maskDone = covered(from?.mask);
+  const faded = from?.closing ? (from.maskShare > 0 ? Math.min(1, maskDone / from.maskShare) : 1) : maskDone;
+  const maskShare = from ? turnedBack(faded, from.maskShare) : 1;
+  const panelFrom = from && panelShare < 1 ? getComputedStyle(panel).transform : BELOW;
+  const maskFrom = from && maskShare < 1 ? Number(getComputedStyle(mask).opacity) : 0;
+  from?.panel.cancel();
+  from?.mask.cancel();
+  // The mask comes over the screen at once and fades in; the panel slides up.
+  const motion: Motion = {
+    panel: panel.animate([{ transform: panelFrom }, { transform: UP }], {
+      duration: SLIDE_MS * panelShare,
+      easing: SLIDE_EASING,
+      fill: 'forwards',
+    }),
+    mask: mask.animate(
+      [
+        { opacity: maskFrom, transform: 'none' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: SLIDE_MS * maskShare, easing: 'linear', fill: 'forwards' },
+    ),
+    waiting: false,
+    panelShare,
+    maskShare,
+    closing: false,
+  };
+  return motion;
+}
+
+/** The opening's animations, paused at its start; the mask's not yet over the screen. */
+function waitingMotion(mask: HTMLElement, panel: HTMLElement): Motion {
+  const motion = openingMotion(mask, panel);
+  motion.panel.pause();
+  motion.panel.currentTime = 0;
+  motion.mask.pause();
+  motion.mask.currentTime = -1;
+  motion.waiting = true;
+  return motion;
+}
+
+function closingMotion(root: HTMLElement, mask: HTMLElement, panel: HTMLElement, from: Motion): Motion {
+  const panelShare = turnedBack(covered(from.panel), from.panelShare);
+  const maskShare = turnedBack(covered(from.mask), from.maskShare);
+  const panelFrom = panelShare < 1 ? getComputedStyle(panel).transform : UP;
+  const maskFrom = maskShare < 1 ? Number(getComputedStyle(mask).opacity) : 1;
+  from.panel.cancel();
+  from.mask.cancel();
+  const motion: Motion = {
+    panel: panel.animate([{ transform: panelFrom }, { transform: BELOW }], {
+      duration: SLIDE_MS * panelShare,
+      easing: SLIDE_EASING,
+    }),
+    // The mask fades out and leaves the screen once a whole slide's time has passed.
+    mask: mask.animate(
+      [
+        { offset: 0, opacity: maskFrom, transform: 'none' },
+        { offset: maskShare, opacity: 0, transform: 'none' },
+        { offset: 1, opacity: 0, transform: 'none' },
+      ],
+      { duration: SLIDE_MS, easing: 'linear' },
+    ),
+    waiting: false,
+    panelShare,
+    maskShare,
+    closing: true,
+  };
+  // Hidden and still, it makes the next opening's animations ready.
+  void Promise.all([motion.panel.finished, motion.mask.finished]).then(
+    () => {
+      if (motions.get(root) === motion) motions.set(root, waitingMotion(mask, panel));
+    },
+    () => {},
+  );
+  return motion;
+}
+
+/** Makes a hidden built panel's opening ready to play. */
+function prepareMotion(root: HTMLElement): void {
+  const mask = root.querySelector<HTMLElement>('.region-picker-mask');
+  const panel = root.querySelector<HTMLElement>('.region-picker-panel');
+  if (!mask || !panel || !canAnimate(panel) || motions.has(root)) return;
+  motions.set(root, waitingMotion(mask, panel));
+}
+
+function moveShown(root: HTMLElement, shown: boolean): void {
+  const mask = root.querySelector<HTMLElement>('.region-picker-mask');
+  const panel = root.querySelector<HTMLElement>('.region-picker-panel');
+  if (!mask || !panel) return;
+  if (!canAnimate(panel)) {
+    // No Web Animations here: it shows and hides by its style alone. No style reads the shown
+    // state itself, so that changing it restyles nothing where the animations do the work.
+    root.dataset.still = shown ? 'shown' : 'hidden';
+    return;
+  }
+  const now = motions.get(root);
+  if (shown && now?.waiting) {
+    now.mask.currentTime = 0;
+    now.mask.play();
+    now.panel.play();
+    now.waiting = false;
+    return;
+  }
+  if (shown) motions.set(root, openingMotion(mask, panel, now));
+  else if (now) motions.set(root, closingMotion(root, mask, panel, now));
+}
+
 /**
  * Shows or hides a panel by its attributes and title texts alone, which no render owns: a built
  * picker is shown by the tap itself this way, with no render in the tap's frame.
@@ -155,6 +297,7 @@ function labelOf(button: HTMLButtonElement): Text {
 function applyShown(root: HTMLElement, shown: boolean): void {
   if (root.getAttribute('aria-hidden') === String(!shown)) return;
   const mask = root.firstElementChild;
+  moveShown(root, shown);
   if (shown) {
     root.dataset.shown = 'true';
     root.dataset.testid = 'city-picker';
@@ -220,7 +363,9 @@ function RegionPanel({
     [rootRef],
   );
   useLayoutEffect(() => {
-    if (root.current) applyShown(root.current, shown);
+    if (!root.current) return;
+    applyShown(root.current, shown);
+    if (!shown) prepareMotion(root.current);
   }, [shown]);
   const live = () => opening ?? current?.() ?? null;
 

@@ -3,7 +3,7 @@
 // so a reply the page would refuse or not apply gives none. Run in the worker.
 import { isJsonRecord } from '../../core/http/text_form';
 import { PostionLisDataModel, PostionListModel } from '../model/device_models';
-import { type MarkerTable, markerTable } from '../monitor/widgets/monitor_markers';
+import { type MarkerTable, emptyMarkerTable, markerTable } from '../monitor/widgets/monitor_markers';
 
 /** Throws, or gives undefined, for a reply it cannot speak for. */
 export type ReplyDigestMaker = (reply: unknown) => { value: unknown; transfer: Transferable[] } | undefined;
@@ -84,13 +84,7 @@ export const LIST_DIGESTS: Record<string, () => ListDigest> = {
 
 /** The tables of consecutive parts of one list, as one. */
 function joinedTables(tables: readonly MarkerTable[], n: number): MarkerTable {
-  const t: MarkerTable = {
-    count: 0,
-    index: new Int32Array(n),
-    latitude: new Float64Array(n),
-    longitude: new Float64Array(n),
-    icon: new Uint8Array(n),
-  };
+  const t = emptyMarkerTable(n);
   for (const part of tables) {
     const k = part.count;
     t.index.set(part.index.subarray(0, k), t.count);

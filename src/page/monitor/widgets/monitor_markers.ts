@@ -143,16 +143,21 @@ export interface MarkerTable {
   icon: Uint8Array;
 }
 
-/** The markers buildMarkers makes of these devices, as a table; `from` is the first one's index in its list. */
-export function markerTable(devices: readonly PostionLisDataModel[], from = 0): MarkerTable {
-  const n = devices.length;
-  const t: MarkerTable = {
+/** A table with room for `n` markers and none in it. */
+export function emptyMarkerTable(n: number): MarkerTable {
+  return {
     count: 0,
     index: new Int32Array(n),
     latitude: new Float64Array(n),
     longitude: new Float64Array(n),
     icon: new Uint8Array(n),
   };
+}
+
+/** The markers buildMarkers makes of these devices, as a table; `from` is the first one's index in its list. */
+export function markerTable(devices: readonly PostionLisDataModel[], from = 0): MarkerTable {
+  const n = devices.length;
+  const t = emptyMarkerTable(n);
   for (let i = 0; i < n; i++) {
     const d = devices[i] as PostionLisDataModel;
     const position = positionOf(d);

@@ -26,6 +26,9 @@ const OPS_PORT = 8941 + PORT_OFFSET;
 const CPU = 4;
 // Five runs a figure; fewer only by hand, to try a part.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// A cold load's time spreads from 0.7x to 1.4x the floor's within one run: five of each leave the
+// median to one slow load either way. They are cheap, so sign-in takes three times as many.
+const SIGNIN_RUNS = RUNS * 3;
 const appOrigin = `http://127.0.0.1:${APP_PORT}`;
 const apiOrigin = `http://127.0.0.1:${API_PORT}`;
 const opsOrigin = `http://127.0.0.1:${OPS_PORT}`;
@@ -183,7 +186,7 @@ export default async function phoneBench(): Promise<Row[]> {
         withBackend({}, async () => {
           const signIn: number[] = [];
           const bare: number[] = [];
-          for (let i = 0; i < RUNS; i++) {
+          for (let i = 0; i < SIGNIN_RUNS; i++) {
             const selector = '[data-testid="screen-Baseline"]';
             bare.push(
               num(

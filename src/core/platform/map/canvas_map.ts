@@ -99,6 +99,41 @@ export interface DrawnMap {
 }
 
 const live = new Set<CanvasMap>();
+
+/**
+ * Work for idle time, asked for once however often it is asked while it waits. `soon`: within
+ * WARM_SOON_MS even on a busy page; a plain wait then gets a second one with that deadline, and
+ * the work tells for itself whether it is still owed.
+ */
+class IdleWork {
+  private waiting = false;
+  private soon = false;
+  constructor(private readonly work: () => void) {}
+
+  ask(soon = false): void {
+    if (typeof requestIdleCallback !== 'function' || (this.waiting && (this.soon || !soon))) return;
+    this.waiting = true;
+    if (soon) this.soon = true;
+    requestIdleCallback(
+      () => {
+        this.waiting = false;
+        this.soon = false;
+        this.work();
+      },
+      soon ? { timeout: WARM_SOON_MS } : undefined,
+    );
+  }
+}
+
+/** Has a canvas's pixels made now rather than at its first picture. */
+function makePixels(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null,
+  width: number,
+  height: number,
+): void {
+  ctx?.clearRect(0, 0, width, height);
+  ctx?.getImageData(0, 0, 1, 1);
+}
 /** Canvases made in idle time and cleared, not painted on since: a pass takes them as they are. */
 const blank = new WeakSet<HTMLCanvasElement>();
 registerDevHook('maps', {
@@ -299,8 +334,6 @@ class Surface {
   private readonly shows: ImageBitmapRenderingContext | null;
   /** Painted on since its last bitmap was handed over. */
   private used = false;
-  private warming = false;
-  private warmingSoon = false;
   /** Whether the next bitmap's memory came to be in idle time, since the last was handed over. */
   private warmed = false;
   private released = false;
@@ -381,23 +414,15 @@ class Surface {
    * a bitmap a list on its way will want (made when it comes, it holds that list up).
    */
   warmLater(soon = false): void {
-    if (typeof requestIdleCallback !== 'function' || (this.warming && (this.warmingSoon || !soon))) return;
-    this.warming = true;
-    if (soon) this.warmingSoon = true;
-    requestIdleCallback(
-      () => {
-        this.warming = false;
-        this.warmingSoon = false;
-        const off = this.off;
-        if (!off || this.isWarm || this.used || this.released || off.width === 0 || off.height === 0) return;
-        const ctx = off.getContext('2d');
-        ctx?.clearRect(0, 0, off.width, off.height);
-        ctx?.getImageData(0, 0, 1, 1);
-        this.warmed = true;
-      },
-      soon ? { timeout: WARM_SOON_MS } : undefined,
-    );
+    this.warming.ask(soon);
   }
+
+  private readonly warming = new IdleWork(() => {
+    const off = this.off;
+    if (!off || this.isWarm || this.used || this.released || off.width === 0 || off.height === 0) return;
+    makePixels(off.getContext('2d'), off.width, off.height);
+    this.warmed = true;
+  });
 }
 
 export class CanvasMap implements MapEngine {
@@ -442,8 +467,6 @@ export class CanvasMap implements MapEngine {
   private spare: HTMLCanvasElement | null = null;
   /** Whether lists are painted in passes here, so a spare canvas for the next is worth its memory. */
   private paintsPasses = false;
-  private warmingSpare = false;
-  private warmingSpareSoon = false;
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
   private textureVersion = 0;
@@ -1176,31 +1199,22 @@ export class CanvasMap implements MapEngine {
    * first marker is painted.
    */
   private warmSpare(soon = false): void {
-    if (typeof requestIdleCallback !== 'function' || (this.warmingSpare && (this.warmingSpareSoon || !soon)))
-      return;
-    this.warmingSpare = true;
-    if (soon) this.warmingSpareSoon = true;
-    requestIdleCallback(
-      () => {
-        this.warmingSpare = false;
-        this.warmingSpareSoon = false;
-        const { w, h } = this.size();
-        const dpr = window.devicePixelRatio || 1;
-        const width = Math.round(w * dpr);
-        const height = Math.round(h * dpr);
-        if (this.released || this.spare || width === 0 || height === 0) return;
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const ctx = canvas.getContext('2d');
-        ctx?.clearRect(0, 0, canvas.width, canvas.height);
-        ctx?.getImageData(0, 0, 1, 1);
-        blank.add(canvas);
-        this.spare = canvas;
-      },
-      soon ? { timeout: WARM_SOON_MS } : undefined,
-    );
+    this.sparing.ask(soon);
   }
+
+  private readonly sparing = new IdleWork(() => {
+    const { w, h } = this.size();
+    const dpr = window.devicePixelRatio || 1;
+    const width = Math.round(w * dpr);
+    const height = Math.round(h * dpr);
+    if (this.released || this.spare || width === 0 || height === 0) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    makePixels(canvas.getContext('2d'), width, height);
+    blank.add(canvas);
+    this.spare = canvas;
+  });
 
   /** What the top canvas shows besides its markers: the view, the pass under it, the dot and the window. */
   private topKey(view: View, under: { view: View } | null, at: MapMarker | undefined): string {
@@ -1303,8 +1317,7 @@ export class CanvasMap implements MapEngine {
     if (step === 0 && warm) step = 1;
     if (step === 0) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, cw, ch);
-      ctx.getImageData(0, 0, 1, 1);
+      makePixels(ctx, cw, ch);
       sliceTasks.post(() => this.composeAhead(p, 1));
       return;
     }

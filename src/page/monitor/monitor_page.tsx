@@ -23,8 +23,8 @@ import {
   markersOfCatalog,
   markersOfTable,
   placesOfCatalog,
+  MarkerTaps,
   sameMarkerSource,
-  tappedIndex,
 } from './widgets/monitor_markers';
 import { yieldToPage } from '../../core/utils/yielding';
 import { MonitorContentsItems } from './widgets/monitor_contents_items';
@@ -68,6 +68,7 @@ export function MonitorPage() {
 
   /** The markers on the map and their reply, as taps read them: put there before the screen renders. */
   const onMap = useRef<{ markers: readonly MapMarker[]; reply: number }>({ markers, reply });
+  const [taps] = useState(() => new MarkerTaps());
   /** The last reply and the last one of all categories, to foresee the next. */
   const lastReply = useRef<Applied | null>(null);
   const lastAll = useRef<Applied | null>(null);
@@ -126,7 +127,10 @@ export function MonitorPage() {
       if (outcome.kind !== 'success') {
         inFlight.current--;
         // The digest's markers go again: the reply they came from is not applied.
-        if (early.taken) controller.current?.setMarkers(landed.current);
+        if (early.taken) {
+          taps.drop(early.reply);
+          controller.current?.setMarkers(landed.current);
+        }
         return;
       }
       const data = [...outcome.reply.Data];
@@ -148,6 +152,11 @@ export function MonitorPage() {
           if (catalog === 'ALL') lastAll.current = applied;
           // Taps read these with the devices they stand for, so only once the reply has landed.
           onMap.current = { markers: built, reply: n };
+          const tapped = taps.landed(built, n);
+          if (tapped !== undefined) {
+            setSelected(tapped);
+            setCard(true);
+          }
           const map = controller.current;
           // On the map at once (the digest's are there already): the screen's render comes
           // after, and changes nothing there.
@@ -164,7 +173,7 @@ export function MonitorPage() {
         }
       });
     },
-    [run, isAlive],
+    [run, isAlive, taps],
   );
 
   useEffect(() => {
@@ -201,8 +210,9 @@ export function MonitorPage() {
   };
 
   const _onMarkerTapped = (id: string) => {
-    const index = tappedIndex(onMap.current.markers, id, onMap.current.reply);
-    if (index === undefined || !isAlive()) return;
+    if (!isAlive()) return;
+    const index = taps.tap(onMap.current.markers, id, onMap.current.reply);
+    if (index === undefined) return;
     setSelected(index);
     setCard(true);
   };
@@ -233,6 +243,7 @@ export function MonitorPage() {
   const chooseCategory = (value: string) => {
     setCategory(value);
     setCard(false);
+    taps.drop();
     void _postionRequest(value, () => isAlive() && foresee(value));
   };
 

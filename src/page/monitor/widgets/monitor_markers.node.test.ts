@@ -10,6 +10,7 @@ import {
   markerTable,
   markersOfCatalog,
   markersOfTable,
+  MarkerTaps,
   placesOfCatalog,
   sameMarkerSource,
   tappedIndex,
@@ -88,6 +89,89 @@ describe('markers', () => {
     expect(tappedIndex(markers, '2:1', 2)).toBe(1);
     expect(tappedIndex(markers, '1:1', 2)).toBeUndefined();
     expect(tappedIndex(markers, '2:0', 2)).toBeUndefined();
+  });
+
+  describe('a tap on a marker drawn before its reply landed', () => {
+    const of = (reply: number) =>
+      buildMarkers([device('CAR', 'ONLINE', '30', '120'), device('CAR', 'ONLINE', '31', '121')], reply);
+    type Step = ['tap', string, number] | ['landed', number] | ['failed', number] | ['moved on'];
+    it.each<[string, Step[], (number | undefined)[]]>([
+      [
+        'is answered when that reply lands',
+        [
+          ['tap', '3:1', 2],
+          ['landed', 3],
+        ],
+        [undefined, 1],
+      ],
+      [
+        'waits through an older reply landing',
+        [
+          ['tap', '4:0', 2],
+          ['landed', 3],
+          ['landed', 4],
+        ],
+        [undefined, undefined, 0],
+      ],
+      [
+        'is answered once',
+        [
+          ['tap', '3:1', 2],
+          ['landed', 3],
+          ['landed', 3],
+        ],
+        [undefined, 1, undefined],
+      ],
+      [
+        'goes when its reply fails',
+        [
+          ['tap', '3:1', 2],
+          ['failed', 3],
+          ['landed', 3],
+        ],
+        [undefined, undefined, undefined],
+      ],
+      [
+        'stays when another reply fails',
+        [
+          ['tap', '4:1', 2],
+          ['failed', 3],
+          ['landed', 4],
+        ],
+        [undefined, undefined, 1],
+      ],
+      [
+        'goes on a category tap',
+        [['tap', '3:1', 2], ['moved on'], ['landed', 3]],
+        [undefined, undefined, undefined],
+      ],
+      [
+        'gives way to a later tap on a landed marker',
+        [
+          ['tap', '3:1', 2],
+          ['tap', '2:0', 2],
+          ['landed', 3],
+        ],
+        [undefined, 0, undefined],
+      ],
+      [
+        'of a reply passed over, lands as nothing',
+        [
+          ['tap', '3:1', 2],
+          ['landed', 4],
+        ],
+        [undefined, undefined],
+      ],
+    ])('%s', (_, steps, want) => {
+      const taps = new MarkerTaps();
+      const got = steps.map((step) => {
+        if (step[0] === 'tap') return taps.tap(of(step[2]), step[1], step[2]);
+        if (step[0] === 'landed') return taps.landed(of(step[1]), step[1]);
+        taps.drop(step[0] === 'failed' ? step[1] : undefined);
+        return undefined;
+      });
+      expect(got).toEqual(want);
+    });
   });
 });
 

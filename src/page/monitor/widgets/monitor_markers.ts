@@ -218,3 +218,36 @@ export function tappedIndex(markers: readonly MapMarker[], id: string, reply: nu
   const index = Number(m.title);
   return Number.isInteger(index) && index >= 0 ? index : undefined;
 }
+
+/** The reply a marker's id was made for; NaN for an id of no reply. */
+export function replyOfMarker(id: string): number {
+  const colon = id.indexOf(':');
+  return colon > 0 ? Number(id.slice(0, colon)) : NaN;
+}
+
+/**
+ * Taps read against the reply that has landed. A long reply's markers are drawn from the
+ * worker's digest before it lands, so a tap on one is held and answered when its reply lands.
+ */
+export class MarkerTaps {
+  private held: string | null = null;
+
+  /** The device index of a tap now; undefined when it stands for none, or is held. */
+  tap(markers: readonly MapMarker[], id: string, reply: number): number | undefined {
+    this.held = replyOfMarker(id) > reply ? id : null;
+    return this.held === null ? tappedIndex(markers, id, reply) : undefined;
+  }
+
+  /** Reply `reply` has landed with `markers`: the device index of the tap held for it. */
+  landed(markers: readonly MapMarker[], reply: number): number | undefined {
+    const id = this.held;
+    if (id === null || replyOfMarker(id) > reply) return undefined;
+    this.held = null;
+    return tappedIndex(markers, id, reply);
+  }
+
+  /** The held tap goes: its reply failed (only a tap for that one), or the user moved on. */
+  drop(reply?: number): void {
+    if (reply === undefined || (this.held !== null && replyOfMarker(this.held) === reply)) this.held = null;
+  }
+}

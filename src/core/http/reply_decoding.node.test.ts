@@ -40,6 +40,8 @@ async function installWorker(mode: 'works' | 'fails') {
   const started: FakeWorker[] = [];
   /** The kinds of the messages the worker posted, in order. */
   const posted: string[] = [];
+  /** The sizes of the body's pieces the page sent. */
+  const sent: number[] = [];
   class FakeWorker {
     onmessage: ((e: { data: unknown }) => void) | null = null;
     onerror: ((e: Event) => void) | null = null;
@@ -55,6 +57,7 @@ async function installWorker(mode: 'works' | 'fails') {
     }
     postMessage(m: unknown) {
       const data = structuredClone(m);
+      for (const c of (m as { chunks?: Uint8Array[] }).chunks ?? []) sent.push(c.length);
       if (mode === 'fails') setTimeout(() => this.onerror?.(new Event('error')));
       else if (mode === 'works') setTimeout(() => scope.onmessage?.({ data }));
     }
@@ -63,7 +66,7 @@ async function installWorker(mode: 'works' | 'fails') {
     }
   }
   vi.stubGlobal('Worker', FakeWorker);
-  return Object.assign(started, { posted });
+  return Object.assign(started, { posted, sent });
 }
 
 /**
@@ -143,6 +146,18 @@ describe('a long body decoded in the worker', () => {
     expect(lines.length).toBe(expected.length);
     expect(lines.findIndex((line, i) => line !== expected[i])).toBe(-1);
     expect(text === long).toBe(true);
+  });
+
+  it('reads a body that came in whole while the page was busy a bounded piece at a time', async () => {
+    const bytes = utf8(JSON.stringify({ status: true, data: devices(60000), message: 'ok' }));
+    expect(bytes.length).toBeGreaterThan(3_000_000);
+    const { sent } = await installWorker('works');
+    const { bodyText } = await import('./reply_decoding');
+    // A fetch body is a byte stream; this one holds the whole body as one piece.
+    const text = await bodyText(new Response(bytes));
+    expect(text === new TextDecoder().decode(bytes)).toBe(true);
+    expect(sent.reduce((n, c) => n + c, 0)).toBe(bytes.length);
+    expect(Math.max(...sent)).toBeLessThanOrEqual(256 * 1024);
   });
 
   it('is decoded by the page when the worker fails, and the worker is not asked again', async () => {

@@ -203,19 +203,51 @@ function taken(digest: ReplyDigest, value: unknown): boolean {
   }
 }
 
+/** The most a read of the body brings. */
+const READ_BYTES = 256 * 1024;
+
+/**
+ * Reads a body a bounded piece at a time where the stream lets the reader bring its own buffer:
+ * a body that came in while the page was busy is otherwise handed over as one piece of
+ * megabytes, whose copy alone holds the page up.
+ */
+function pieceReader(body: ReadableStream<Uint8Array>): {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+} {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    return body.getReader();
+  }
+  return {
+    read: async () => {
+      const { done, value } = await byob.read(new Uint8Array(READ_BYTES));
+      return done || !value ? { done: true, value: undefined } : { done: false, value };
+    },
+  };
+}
+
 /**
  * The body as text, decoded as text() does (UTF-8, BOM dropped): in the worker once it has come
  * to a long one, else by the page a part at a time, so a reply of megabytes holds nothing up.
  */
 export async function bodyText(reply: Response, digest?: ReplyDigest): Promise<string> {
   if (!reply.body) return reply.text();
-  const reader = reply.body.getReader();
+  const reader = pieceReader(reply.body);
   const held: Uint8Array[] = [];
   let size = 0;
   let remote: ReturnType<typeof workerDecoding> | undefined;
+  // Pieces that came while the page was busy are all read in the task that reads the first: the
+  // reading goes on in a task of its own once it has run a slice.
+  const clock = sliceClock(WORK_SLICE_MS);
   try {
     for (;;) {
+      const asked = performance.now();
       const { done, value } = await reader.read();
+      // A read that waited for the network came in a task of its own.
+      if (performance.now() - asked > 1) clock.restart();
+      else if (clock.due()) await clock.next();
       if (done) break;
       // Held until the worker has answered: should it fail, the page decodes them itself.
       held.push(value);

@@ -26,10 +26,14 @@ export function yieldToPage(): Promise<void> {
 export const WORK_SLICE_MS = 16;
 
 /** A clock for work done in slices: `due()` says when the current slice has run its time. */
-export function sliceClock(sliceMs: number): { due(): boolean; next(): Promise<void> } {
+export function sliceClock(sliceMs: number): { due(): boolean; next(): Promise<void>; restart(): void } {
   let start = performance.now();
   return {
     due: () => performance.now() - start >= sliceMs,
+    /** A task of its own began (the work waited for something): its slice starts now. */
+    restart: () => {
+      start = performance.now();
+    },
     next: async () => {
       await yieldToPage();
       start = performance.now();

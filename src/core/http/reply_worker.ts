@@ -4,7 +4,7 @@
 // first; its text then waits until the page asks for it.
 import { LIST_DIGESTS, type ListDigest, REPLY_DIGESTS } from '../../page/interface/reply_digests';
 import { SLICED_FROM, findLongArray } from './json_slices';
-import { StreamingParse } from './streaming_parse';
+import { BLANK, StreamingParse } from './streaming_parse';
 import type { ReplyToPage, ReplyToWorker } from './reply_decoding';
 
 interface Body {
@@ -54,8 +54,6 @@ const STEP_CHARS = 1 << 18;
  * than parsing the rest as it came: its scan costs about half again as much as JSON.parse.
  */
 const WHOLE_FROM = 0.6;
-/** JSON's own white space, and nothing else. */
-const BLANK = /^[ \t\n\r]*$/;
 
 /**
  * Characters handed to the page in one message: the page takes each message over in a task of

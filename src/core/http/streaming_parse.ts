@@ -13,7 +13,7 @@ const CLOSE_ARRAY = 93;
 /** Elements parsed at once: enough that the parser's own start costs little. */
 const GROUP = 200;
 /** JSON's own white space, and nothing else. */
-const BLANK = /^[ \t\n\r]*$/;
+export const BLANK = /^[ \t\n\r]*$/;
 /** A key the outside text ends on, looked for in its last KEY_LOOK characters. */
 const KEY_AT_END = /"((?:[^"\\]|\\.)*)"[ \t\n\r]*:[ \t\n\r]*$/;
 const KEY_LOOK = 256;

@@ -260,18 +260,24 @@ function closingMotion(root: HTMLElement, mask: HTMLElement, panel: HTMLElement,
   return motion;
 }
 
-/** Makes a hidden built panel's opening ready to play. */
-function prepareMotion(root: HTMLElement): void {
+/** The picker's mask and panel, which its motion moves. */
+function partsOf(root: HTMLElement): { mask: HTMLElement; panel: HTMLElement } | null {
   const mask = root.querySelector<HTMLElement>('.region-picker-mask');
   const panel = root.querySelector<HTMLElement>('.region-picker-panel');
-  if (!mask || !panel || !canAnimate(panel) || motions.has(root)) return;
-  motions.set(root, waitingMotion(mask, panel));
+  return mask && panel ? { mask, panel } : null;
+}
+
+/** Makes a hidden built panel's opening ready to play. */
+function prepareMotion(root: HTMLElement): void {
+  const parts = partsOf(root);
+  if (!parts || !canAnimate(parts.panel) || motions.has(root)) return;
+  motions.set(root, waitingMotion(parts.mask, parts.panel));
 }
 
 function moveShown(root: HTMLElement, shown: boolean): void {
-  const mask = root.querySelector<HTMLElement>('.region-picker-mask');
-  const panel = root.querySelector<HTMLElement>('.region-picker-panel');
-  if (!mask || !panel) return;
+  const parts = partsOf(root);
+  if (!parts) return;
+  const { mask, panel } = parts;
   if (!canAnimate(panel)) {
     // No Web Animations here: it shows and hides by its style alone. No style reads the shown
     // state itself, so that changing it restyles nothing where the animations do the work.

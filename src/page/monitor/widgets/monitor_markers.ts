@@ -212,7 +212,7 @@ export function markersOfTable(t: MarkerTable, reply: number): MapMarker[] {
  * marker among `markers`; undefined for a marker of another reply or one not among them.
  */
 export function tappedIndex(markers: readonly MapMarker[], id: string, reply: number): number | undefined {
-  if (!id.startsWith(`${reply}:`)) return undefined;
+  if (replyOfMarker(id) !== reply) return undefined;
   const m = markers.find((x) => x.id === id);
   if (!m) return undefined;
   const index = Number(m.title);

@@ -203,9 +203,11 @@ function taken(digest: ReplyDigest, value: unknown): boolean {
   }
 }
 
-/** The most a read of the body brings, and what the first read asks for (most replies are small). */
+/**
+ * What each read of the body asks for, the first as well: reads that start small, for the many
+ * small replies, measured longer reading tasks on a long one.
+ */
 const READ_BYTES = 256 * 1024;
-const FIRST_READ_BYTES = 16 * 1024;
 
 /**
  * Reads a body a bounded piece at a time where the stream lets the reader bring its own buffer:
@@ -221,14 +223,10 @@ function pieceReader(body: ReadableStream<Uint8Array>): {
   } catch {
     return body.getReader();
   }
-  // Each read brings its own buffer, held with what it read: it doubles while reads fill it.
-  let size = FIRST_READ_BYTES;
   return {
     read: async () => {
-      const { done, value } = await byob.read(new Uint8Array(size));
-      if (done || !value) return { done: true, value: undefined };
-      if (value.length === size) size = Math.min(READ_BYTES, size * 2);
-      return { done: false, value };
+      const { done, value } = await byob.read(new Uint8Array(READ_BYTES));
+      return done || !value ? { done: true, value: undefined } : { done: false, value };
     },
   };
 }

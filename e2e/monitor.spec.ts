@@ -461,6 +461,8 @@ test.describe('trips', () => {
     await ui.page.getByTestId('trip').nth(done).click();
     const card = ui.page.getByTestId('track-card');
     await expect(card).toHaveAttribute('data-index', '0');
+    // Its four texts are drawn by the worker, each on a canvas that holds the text.
+    await expect(card.locator('canvas')).toHaveCount(4);
     await expect
       .poll(async () => (await drawn(ui.page, 'track'))?.polylines[0])
       .toMatchObject({ points: points.length, width: 20 });

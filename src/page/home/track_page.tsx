@@ -30,6 +30,7 @@ import {
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
+import { canvasText } from './canvas_text';
 import { Playback, type PlaybackState } from './track_playback';
 
 const img = (name: string) => asset(`assets/img/home/${name}`);
@@ -70,9 +71,8 @@ export function trackCardTexts(p: TripPlayDataModel): {
 }
 
 /**
- * The point one step ahead of the marker while playing. A step writes the texts straight into
- * the card, so it renders nothing, and the card's layout is contained, so the new texts lay out
- * only the card.
+ * The point one step ahead of the marker while playing. A step hands the new texts straight to
+ * the card's canvases, so it renders nothing and lays nothing out.
  */
 const TrackCard = memo(function TrackCard({
   playback,
@@ -87,14 +87,17 @@ const TrackCard = memo(function TrackCard({
   const speed = useRef<HTMLDivElement>(null);
   const gear = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const first = points[playback.snapshot().index];
+    const t0 = first ? trackCardTexts(first) : { time: '', mileage: '', speed: '', gear: '' };
+    const fields = (
+      [
+        [time, t0.time, 'left'],
+        [mileage, t0.mileage, 'center'],
+        [speed, t0.speed, 'center'],
+        [gear, t0.gear, 'center'],
+      ] as const
+    ).flatMap(([ref, text, align]) => (ref.current ? [canvasText(ref.current, text, align)] : []));
     let shown = -1;
-    // One text node per field, its data replaced only when the text changes: a new node would
-    // rebuild the layout tree, and an unchanged text would be shaped again for nothing.
-    const texts = [time, mileage, speed, gear].map((ref) => {
-      const node = document.createTextNode('');
-      ref.current?.replaceChildren(node);
-      return node;
-    });
     const write = () => {
       const { index } = playback.snapshot();
       const p = points[index];
@@ -102,15 +105,12 @@ const TrackCard = memo(function TrackCard({
       shown = index;
       const t = trackCardTexts(p);
       card.current.dataset.index = String(index);
-      [t.time, t.mileage, t.speed, t.gear].forEach((text, i) => {
-        const node = texts[i] as Text;
-        if (node.data !== text) node.data = text;
-      });
+      [t.time, t.mileage, t.speed, t.gear].forEach((text, i) => fields[i]?.set(text));
     };
     write();
     // The rows and the fields keep the heights their first texts laid out at, and their layout
-    // to themselves, so a step lays out only the texts it changes (a flex item alone is no
-    // boundary; the row, a block, is).
+    // to themselves, so where the texts stay text nodes a step lays out only the texts it changes
+    // (a flex item alone is no boundary; the row, a block, is).
     const boxes = [
       ...[time, mileage, speed, gear].map((ref) => ref.current),
       ...Array.from(card.current?.children ?? []),
@@ -122,7 +122,11 @@ const TrackCard = memo(function TrackCard({
       el.style.height = `${height}px`;
       el.style.contain = 'size layout';
     });
-    return playback.subscribe(write);
+    const unsubscribe = playback.subscribe(write);
+    return () => {
+      unsubscribe();
+      for (const f of fields) f.release();
+    };
   }, [playback, points]);
   const cell = (ref: RefObject<HTMLDivElement | null>, testId: string) => (
     <div

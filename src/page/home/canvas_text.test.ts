@@ -76,7 +76,7 @@ describe('a text drawn by the worker', () => {
     expect(worker().sent.slice(1)).toEqual([{ kind: 'size', id: 1, width: 120, dpr: 1 }]);
   });
 
-  it("sends one step's texts as one message, each box's last, and the fallback text follows after the paint", async () => {
+  it("sends one step's new texts as one message, each box's last, and the fallback text follows after the paint", async () => {
     const [a, b] = await boxes(2);
     for (const id of [1, 2]) worker().reply({ kind: 'drawn', id });
     a!.text.set('a1');
@@ -88,6 +88,10 @@ describe('a text drawn by the worker', () => {
     ]);
     await painted();
     expect([a!.host.textContent, b!.host.textContent]).toEqual(['a2', 'b1']);
+    // A text the box shows already is no message.
+    a!.text.set('a2');
+    await later();
+    expect(worker().sent.filter((m) => m.kind === 'texts')).toHaveLength(1);
   });
 
   it('falls back to text nodes when the worker fails, and a later text is not undone by an older one', async () => {

@@ -144,6 +144,7 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
         asText.set(text);
         return;
       }
+      if (text === (stale.get(node) ?? node.data)) return;
       if (pending.size === 0) queueMicrotask(flush);
       pending.set(id, text);
       // The fallback text follows once the frame with the new pixels is painted: changing it

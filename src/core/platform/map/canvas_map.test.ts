@@ -329,16 +329,19 @@ describe('the stand-in map on the page', () => {
       return { transferFromImageBitmap: () => handed.set(this, (handed.get(this) ?? 0) + 1) };
     } as unknown as HTMLCanvasElement['getContext']);
     const car = (longitude: number): MapMarker[] => [
-      { id: 'car', position: { latitude: 30, longitude }, icon: '/page/car.png', title: '' },
+      { id: 'car', position: { latitude: 30, longitude }, icon: '/page/car-on-page.png', title: '' },
     ];
     const { map, el, top } = mapOf(car(120));
     const base = el.firstChild as HTMLCanvasElement;
     frame();
+    const grid = handed.get(base) ?? 0;
     loadAll();
     frame();
     const counts = () => ({ base: handed.get(base) ?? 0, top: handed.get(top) ?? 0 });
     const start = counts();
     expect(start.base).toBeGreaterThan(0);
+    // A marker's picture arriving paints the markers again, not the grid under them.
+    expect(start.base).toBe(grid);
     // The page's canvases are only ever handed bitmaps.
     expect(draws.has(base) || draws.has(top)).toBe(false);
     // A playback's steps: the picture moves, neither canvas changes.
@@ -353,6 +356,21 @@ describe('the stand-in map on the page', () => {
     map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.001 } });
     frame();
     expect(counts()).toEqual({ ...start, base: start.base + 1 });
+    // A line is drawn in its colour at once, and again when its texture arrives.
+    map.setPolylines([
+      {
+        id: 'line',
+        points: [CAMERA.target, { latitude: 30.001, longitude: 120.001 }],
+        width: 20,
+        texture: '/page/line-on-page.png',
+      },
+    ]);
+    frame();
+    const lined = counts().base;
+    expect(lined).toBe(start.base + 2);
+    loadAll('/page/line-on-page.png');
+    frame();
+    expect(counts().base).toBe(lined + 1);
     map.setMyLocation(CAMERA.target);
     frame();
     expect(counts().top).toBe(start.top + 1);

@@ -469,7 +469,6 @@ export class CanvasMap implements MapEngine {
   private paintsPasses = false;
   private lines: readonly MapPolyline[] = [];
   private linesVersion = 0;
-  private textureVersion = 0;
   private me: LatLng | null = null;
   private info: { id: string; title: string } | null = null;
   private frames = 0;
@@ -1363,10 +1362,14 @@ export class CanvasMap implements MapEngine {
     for (const el of this.pictures.splice(n)) el.remove();
   }
 
-  /** The grid and the lines, redrawn only when the camera, the size or the lines change. */
+  /**
+   * The grid and the lines, redrawn only when the camera, the size, the lines or their textures
+   * change: a marker's picture arriving leaves them as they are.
+   */
   private paintBase(view: View, dpr: number): void {
     const { width: w, height: h } = view;
-    const key = `${w}x${h}@${dpr}|${view.scale},${view.left},${view.top}|${this.linesVersion}|${this.textureVersion}`;
+    const textures = this.lines.map((line) => (ready(iconOf(line.texture).img) ? 1 : 0)).join('');
+    const key = `${w}x${h}@${dpr}|${view.scale},${view.left},${view.top}|${this.linesVersion}|${textures}`;
     if (key === this.baseKey) return;
     this.baseKey = key;
     const ctx = this.ground.context(Math.round(w * dpr), Math.round(h * dpr), true);
@@ -1416,7 +1419,6 @@ export class CanvasMap implements MapEngine {
 
   /** A picture has arrived: textures and icons are drawn again. */
   iconArrived(): void {
-    this.textureVersion++;
     this.request();
   }
 

@@ -66,7 +66,12 @@ describe('a text drawn by the worker', () => {
     const [a] = await boxes(1);
     const { host } = a!;
     expect(host.innerHTML).toBe('first 0');
-    expect(worker().sent[0]).toMatchObject({ kind: 'take', id: 1, text: 'first 0', look: { align: 'center' } });
+    expect(worker().sent[0]).toMatchObject({
+      kind: 'take',
+      id: 1,
+      text: 'first 0',
+      look: { align: 'center' },
+    });
     worker().reply({ kind: 'drawn', id: 1 });
     expect(host.firstElementChild?.tagName).toBe('CANVAS');
     expect(host.textContent).toBe('first 0');
@@ -84,7 +89,13 @@ describe('a text drawn by the worker', () => {
     a!.text.set('a2');
     await later();
     expect(worker().sent.filter((m) => m.kind === 'texts')).toEqual([
-      { kind: 'texts', texts: [[1, 'a2'], [2, 'b1']] },
+      {
+        kind: 'texts',
+        texts: [
+          [1, 'a2'],
+          [2, 'b1'],
+        ],
+      },
     ]);
     await painted();
     expect([a!.host.textContent, b!.host.textContent]).toEqual(['a2', 'b1']);

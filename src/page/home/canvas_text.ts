@@ -12,7 +12,15 @@ export interface CanvasText {
 }
 
 export type TextsToWorker =
-  | { kind: 'take'; id: number; canvas: OffscreenCanvas; look: TextLook; width: number; dpr: number; text: string }
+  | {
+      kind: 'take';
+      id: number;
+      canvas: OffscreenCanvas;
+      look: TextLook;
+      width: number;
+      dpr: number;
+      text: string;
+    }
   | { kind: 'texts'; texts: [number, string][] }
   | { kind: 'size'; id: number; width: number; dpr: number }
   | { kind: 'drop'; id: number };
@@ -113,7 +121,8 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
     align,
     height: box.height,
     // In whole device pixels from where the canvas lands, as the page snaps both.
-    baseline: (Math.round(probe.getBoundingClientRect().bottom * ratio) - Math.round(box.top * ratio)) / ratio,
+    baseline:
+      (Math.round(probe.getBoundingClientRect().bottom * ratio) - Math.round(box.top * ratio)) / ratio,
   };
   probe.remove();
   const canvas = document.createElement('canvas');

@@ -18,7 +18,13 @@ describe('fitText cuts as text-overflow: ellipsis does', () => {
 });
 
 describe('paintText', () => {
-  const look: TextLook = { font: '13px sans-serif', color: 'rgb(51, 51, 51)', align: 'center', height: 18, baseline: 14 };
+  const look: TextLook = {
+    font: '13px sans-serif',
+    color: 'rgb(51, 51, 51)',
+    align: 'center',
+    height: 18,
+    baseline: 14,
+  };
   const fake = () => {
     const calls: unknown[][] = [];
     const ctx = {

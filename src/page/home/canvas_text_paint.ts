@@ -14,7 +14,14 @@ export interface TextLook {
 /** The context calls painting takes, which a page canvas and a worker's canvas both have. */
 export type TextContext = Pick<
   CanvasRenderingContext2D,
-  'setTransform' | 'clearRect' | 'fillText' | 'measureText' | 'font' | 'fillStyle' | 'textAlign' | 'textBaseline'
+  | 'setTransform'
+  | 'clearRect'
+  | 'fillText'
+  | 'measureText'
+  | 'font'
+  | 'fillStyle'
+  | 'textAlign'
+  | 'textBaseline'
 > & { readonly canvas: { width: number; height: number } };
 
 /** The longest start of `text` that fits `width` with an ellipsis after it, as `text-overflow: ellipsis` cuts. */

@@ -96,7 +96,7 @@ const TrackCard = memo(function TrackCard({
         [speed, t0.speed, 'center'],
         [gear, t0.gear, 'center'],
       ] as const
-    ).flatMap(([ref, text, align]) => (ref.current ? [canvasText(ref.current, text, align)] : []));
+    ).map(([ref, text, align]) => (ref.current ? canvasText(ref.current, text, align) : null));
     let shown = -1;
     const write = () => {
       const { index } = playback.snapshot();
@@ -125,7 +125,7 @@ const TrackCard = memo(function TrackCard({
     const unsubscribe = playback.subscribe(write);
     return () => {
       unsubscribe();
-      for (const f of fields) f.release();
+      for (const f of fields) f?.release();
     };
   }, [playback, points]);
   const cell = (ref: RefObject<HTMLDivElement | null>, testId: string) => (

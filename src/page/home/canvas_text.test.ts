@@ -51,12 +51,14 @@ beforeEach(() => {
   FakeSizes.all = [];
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('ResizeObserver', FakeSizes);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 18));
   HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
     return {} as OffscreenCanvas;
   };
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
   document.body.replaceChildren();
 });
@@ -129,10 +131,20 @@ describe('a text drawn by the worker', () => {
   });
 });
 
-it('is a text node written at once where a canvas cannot be handed to a worker', async () => {
-  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+it.each([
+  {
+    name: 'where a canvas cannot be handed to a worker',
+    arrange: () =>
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen,
+  },
+  {
+    name: 'in a box laid out with no size',
+    arrange: () => vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockReturnValue(new DOMRect()),
+  },
+])('is a text node written at once $name', async ({ arrange }) => {
+  arrange();
   const [a] = await boxes(1);
   a!.text.set('now');
   expect(a!.host.innerHTML).toBe('now');
-  expect(FakeWorker.last).toBeUndefined();
+  expect(FakeWorker.last?.sent ?? []).toEqual([]);
 });

@@ -77,6 +77,8 @@ function textWorker(): Worker | null {
   return worker;
 }
 
+const dpr = () => window.devicePixelRatio || 1;
+
 function send(message: TextsToWorker, transfer: Transferable[] = []): void {
   worker?.postMessage(message, transfer);
 }
@@ -114,7 +116,7 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
   host.appendChild(probe);
   const style = getComputedStyle(host);
   const box = host.getBoundingClientRect();
-  const ratio = window.devicePixelRatio || 1;
+  const ratio = dpr();
   const look: TextLook = {
     font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
     color: style.color,
@@ -125,6 +127,8 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
       (Math.round(probe.getBoundingClientRect().bottom * ratio) - Math.round(box.top * ratio)) / ratio,
   };
   probe.remove();
+  // A box laid out with no size (a screen hidden under another) would keep a canvas of none.
+  if (box.width === 0 || box.height === 0) return asText;
   const canvas = document.createElement('canvas');
   canvas.style.cssText = `display:block;width:100%;height:${box.height}px`;
   let offscreen: OffscreenCanvas;
@@ -137,7 +141,6 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
   const l: Live = { host, node, canvas };
   live.set(id, l);
   let width = box.width;
-  const dpr = () => window.devicePixelRatio || 1;
   send({ kind: 'take', id, canvas: offscreen, look, width, dpr: dpr(), text: first }, [offscreen]);
   const sizes = new ResizeObserver(([entry]) => {
     const w = entry?.contentRect.width ?? width;

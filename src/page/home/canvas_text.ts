@@ -110,12 +110,14 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
     release: () => {},
   };
   if (!textWorker()) return asText;
+  const box = host.getBoundingClientRect();
+  // A box laid out with no size (a screen hidden under another) would keep a canvas of none.
+  if (box.width === 0 || box.height === 0) return asText;
   // An empty inline block sits on the line's baseline: the canvas draws where the page would.
   const probe = document.createElement('span');
   probe.style.cssText = 'display:inline-block;width:0;height:0';
   host.appendChild(probe);
   const style = getComputedStyle(host);
-  const box = host.getBoundingClientRect();
   const ratio = dpr();
   const look: TextLook = {
     font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
@@ -127,8 +129,6 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
       (Math.round(probe.getBoundingClientRect().bottom * ratio) - Math.round(box.top * ratio)) / ratio,
   };
   probe.remove();
-  // A box laid out with no size (a screen hidden under another) would keep a canvas of none.
-  if (box.width === 0 || box.height === 0) return asText;
   const canvas = document.createElement('canvas');
   canvas.style.cssText = `display:block;width:100%;height:${box.height}px`;
   let offscreen: OffscreenCanvas;
@@ -141,7 +141,7 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
   const l: Live = { host, node, canvas };
   live.set(id, l);
   let width = box.width;
-  send({ kind: 'take', id, canvas: offscreen, look, width, dpr: dpr(), text: first }, [offscreen]);
+  send({ kind: 'take', id, canvas: offscreen, look, width, dpr: ratio, text: first }, [offscreen]);
   const sizes = new ResizeObserver(([entry]) => {
     const w = entry?.contentRect.width ?? width;
     if (w === width) return;

@@ -461,8 +461,10 @@ test.describe('trips', () => {
     await ui.page.getByTestId('trip').nth(done).click();
     const card = ui.page.getByTestId('track-card');
     await expect(card).toHaveAttribute('data-index', '0');
-    // Its four texts are drawn by the worker, each on a canvas that holds the text.
+    // Its four texts and the map's marker are drawn by the worker, the texts each on a canvas
+    // that holds the text: the marker is no element once drawn.
     await expect(card.locator('canvas')).toHaveCount(4);
+    await expect(ui.page.getByTestId('map-track').locator('img')).toHaveCount(0);
     await expect
       .poll(async () => (await drawn(ui.page, 'track'))?.polylines[0])
       .toMatchObject({ points: points.length, width: 20 });

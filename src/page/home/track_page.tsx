@@ -30,7 +30,7 @@ import {
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
-import { canvasText } from './canvas_text';
+import { afterShown, canvasText } from '../../core/utils/canvas_text';
 import { Playback, type PlaybackState } from './track_playback';
 
 const img = (name: string) => asset(`assets/img/home/${name}`);
@@ -98,14 +98,20 @@ const TrackCard = memo(function TrackCard({
       ] as const
     ).map(([ref, text, align]) => (ref.current ? canvasText(ref.current, text, align) : null));
     let shown = -1;
+    const showIndex = () => {
+      if (card.current) card.current.dataset.index = String(shown);
+    };
     const write = () => {
       const { index } = playback.snapshot();
       const p = points[index];
       if (index === shown || !p || !card.current) return;
       shown = index;
       const t = trackCardTexts(p);
-      card.current.dataset.index = String(index);
-      [t.time, t.mileage, t.speed, t.gear].forEach((text, i) => fields[i]?.set(text));
+      fields[0]?.set(t.time);
+      fields[1]?.set(t.mileage);
+      fields[2]?.set(t.speed);
+      fields[3]?.set(t.gear);
+      afterShown(card.current, showIndex);
     };
     write();
     // The rows and the fields keep the heights their first texts laid out at, and their layout

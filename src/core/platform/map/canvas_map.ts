@@ -13,6 +13,7 @@ import {
   type View,
 } from './map_projection';
 import type { CameraPosition, LatLng, MapEngine, MapEngineSetup, MapMarker, MapPolyline } from './map_types';
+import { pictureLayer, type PictureLayer } from './picture_layer';
 
 /** An icon's size before its picture has loaded. */
 const DEFAULT_ICON = { width: 28, height: 34 };
@@ -435,6 +436,10 @@ export class CanvasMap implements MapEngine {
   /** The few markers shown as pictures. */
   private readonly layer: HTMLDivElement;
   private readonly pictures: HTMLImageElement[] = [];
+  /** Where a worker draws the pictures in place of the elements, when it can. */
+  private readonly drawer: PictureLayer | null;
+  /** The pictures last placed went to the worker's canvas. */
+  private onLayer = false;
   private baseKey = '';
   /** Whether the top canvas holds anything to clear. */
   private topDirty = true;
@@ -504,6 +509,13 @@ export class CanvasMap implements MapEngine {
     this.layer = document.createElement('div');
     this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
     setup.container.appendChild(this.layer);
+    this.drawer = pictureLayer(this.layer, {
+      drawn: () => {
+        // The canvas shows what the elements did: they go.
+        if (this.onLayer) for (const el of this.pictures.splice(0)) el.remove();
+      },
+      retry: () => this.request(),
+    });
     this.width = setup.container.clientWidth;
     this.height = setup.container.clientHeight;
     this.listen();
@@ -526,9 +538,9 @@ export class CanvasMap implements MapEngine {
     const before = { markers: this.markers, version: this.markersVersion };
     this.markers = markers;
     if (markers.length > DOM_MARKERS) this.paintsPasses = true;
-    this.listAt = performance.now();
     this.markersVersion++;
     if (moved && this.moveInPlace()) return;
+    this.listAt = performance.now();
     const info = this.info;
     if (info && !markers.some((m) => m.id === info.id)) this.info = null;
     if (this.takeOver(before)) return;
@@ -688,7 +700,12 @@ export class CanvasMap implements MapEngine {
     if (!p || p.canvas !== null || p.markersVersion !== this.markersVersion) return false;
     if (this.world.version !== this.markersVersion || next.length !== now.length || next.length > DOM_MARKERS)
       return false;
-    return next.every((m, i) => m.id === (now[i] as MapMarker).id && m.icon === (now[i] as MapMarker).icon);
+    for (let i = 0; i < next.length; i++) {
+      const m = next[i] as MapMarker;
+      const was = now[i] as MapMarker;
+      if (m.id !== was.id || m.icon !== was.icon) return false;
+    }
+    return true;
   }
 
   /**
@@ -712,10 +729,22 @@ export class CanvasMap implements MapEngine {
     markDrawable(p.view, p.icons, w.icon, p.xs, p.ys, n, p.drawable);
     p.markersVersion = this.markersVersion;
     if (this.frame !== 0 || this.released || this.info) return false;
-    const { w: width, h: height } = this.size();
-    if (!this.fits(p, viewOf(this.camera, width, height), window.devicePixelRatio || 1, true)) return false;
+    if (!this.fits(p, this.viewNow(), window.devicePixelRatio || 1, true)) return false;
     this.placePictures(p);
     return true;
+  }
+
+  private lastView: { camera: CameraPosition; view: View } | null = null;
+
+  /** The view on the screen, made again only when the camera or the size changed. */
+  private viewNow(): View {
+    const { w, h } = this.size();
+    const last = this.lastView;
+    if (last && last.camera === this.camera && last.view.width === w && last.view.height === h)
+      return last.view;
+    const view = viewOf(this.camera, w, h);
+    this.lastView = { camera: this.camera, view };
+    return view;
   }
 
   preload(urls: readonly string[]): void {
@@ -753,6 +782,7 @@ export class CanvasMap implements MapEngine {
     cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
     this.overlay.release();
+    this.drawer?.release();
     this.canvas.remove();
     this.base.remove();
     this.layer.remove();
@@ -1330,8 +1360,12 @@ export class CanvasMap implements MapEngine {
     if (!ahead) this.request();
   }
 
-  /** The markers' pictures, one element per marker, reused by position in the list. */
+  /**
+   * The markers' pictures, drawn by the worker, or one element per marker, reused by position in
+   * the list. The elements stay, following the markers, until the worker has drawn them.
+   */
   private placePictures(p: Pass | null): void {
+    if (this.drawer && this.placeOnLayer(this.drawer, p)) return;
     const n = p?.count ?? 0;
     for (let i = 0; i < n; i++) {
       const pass = p as Pass;
@@ -1360,6 +1394,24 @@ export class CanvasMap implements MapEngine {
       if (s.transform !== transform) s.transform = transform;
     }
     for (const el of this.pictures.splice(n)) el.remove();
+  }
+
+  /** True when the worker's canvas alone shows the pictures. */
+  private placeOnLayer(drawer: PictureLayer, p: Pass | null): boolean {
+    const imgs: HTMLImageElement[] = [];
+    const boxes: number[] = [];
+    const n = p?.count ?? 0;
+    for (let i = 0; i < n; i++) {
+      const pass = p as Pass;
+      if (pass.drawable[i] !== 1) continue;
+      const f = pass.icons[this.world.icon[i] as number] as IconFrame;
+      imgs.push(f.icon.img);
+      boxes.push((pass.xs[i] as number) - f.width / 2, (pass.ys[i] as number) - f.height, f.width, f.height);
+    }
+    const { w, h } = this.size();
+    const showing = this.pictures.length > 0;
+    this.onLayer = drawer.place(imgs, boxes, w, h, p?.dpr ?? (window.devicePixelRatio || 1), showing);
+    return this.onLayer && !showing;
   }
 
   /**

@@ -7,8 +7,8 @@
 export function decimalText(value: number): string {
   if (!Number.isFinite(value)) return '--';
   const text = String(value);
-  if (/[.eE]/.test(text)) return exponentFree(text);
-  return `${text}.0`;
+  if (text.includes('e')) return exponentFree(text);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 /**

@@ -1,5 +1,5 @@
-// Draws the page's fast-changing texts on canvases handed over to it, so that a new text costs the
-// page's thread no style, layout or paint: the worker's frames go to the screen on their own.
+// In the drawing worker: the page's fast-changing texts on the canvases handed over to it, so that
+// a new text costs the page's thread no style, layout or paint.
 import type { TextsToPage, TextsToWorker } from './canvas_text';
 import { paintText, type TextLook } from './canvas_text_paint';
 
@@ -11,12 +11,29 @@ interface Shown {
   text: string;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<TextsToWorker>) => void) | null;
-  postMessage(message: TextsToPage): void;
-};
-
 const shown = new Map<number, Shown>();
+
+const frame: (done: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (done) => requestAnimationFrame(() => done())
+    : (done) => setTimeout(done, 16);
+let telling = false;
+let tell: (m: TextsToPage) => void = () => {};
+
+/**
+ * Tells the page once what was drawn is on the screen: two frames on, so that the page's own
+ * frame showing the step has passed too. Requests in between are answered by the same telling.
+ */
+const afterPaint = () => {
+  if (telling) return;
+  telling = true;
+  frame(() =>
+    frame(() => {
+      telling = false;
+      tell({ kind: 'painted' });
+    }),
+  );
+};
 
 const paint = (s: Shown) => {
   s.ctx.canvas.width = Math.round(s.width * s.dpr);
@@ -24,17 +41,18 @@ const paint = (s: Shown) => {
   paintText(s.ctx, s.look, s.width, s.dpr, s.text);
 };
 
-scope.onmessage = ({ data: m }) => {
+export function drawTexts(m: TextsToWorker, reply: (m: TextsToPage) => void): void {
+  tell = reply;
   if (m.kind === 'take') {
     const ctx = m.canvas.getContext('2d');
     if (!ctx) {
-      scope.postMessage({ kind: 'refused', id: m.id });
+      reply({ kind: 'refused', id: m.id });
       return;
     }
     const s: Shown = { ctx, look: m.look, dpr: m.dpr, width: m.width, text: m.text };
     shown.set(m.id, s);
     paint(s);
-    scope.postMessage({ kind: 'drawn', id: m.id });
+    reply({ kind: 'drawn', id: m.id });
   } else if (m.kind === 'texts') {
     for (const [id, text] of m.texts) {
       const s = shown.get(id);
@@ -42,6 +60,7 @@ scope.onmessage = ({ data: m }) => {
       s.text = text;
       paintText(s.ctx, s.look, s.width, s.dpr, text);
     }
+    if (m.painted) afterPaint();
   } else if (m.kind === 'size') {
     const s = shown.get(m.id);
     if (!s || (s.width === m.width && s.dpr === m.dpr)) return;
@@ -49,4 +68,4 @@ scope.onmessage = ({ data: m }) => {
     s.dpr = m.dpr;
     paint(s);
   } else shown.delete(m.id);
-};
+}

@@ -1,25 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TextsToPage, TextsToWorker } from './canvas_text';
-
-class FakeWorker {
-  static last: FakeWorker | undefined;
-  readonly sent: TextsToWorker[] = [];
-  onmessage: ((e: MessageEvent<TextsToPage>) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  constructor() {
-    FakeWorker.last = this;
-  }
-  postMessage(m: TextsToWorker) {
-    this.sent.push(m);
-  }
-  terminate() {}
-  reply(m: TextsToPage) {
-    this.onmessage?.({ data: m } as MessageEvent<TextsToPage>);
-  }
-  fail() {
-    this.onerror?.(new Event('error'));
-  }
-}
+import { drawingWorker, FakeDrawingWorker, handBack, handCanvases } from '../../test/drawing_worker';
+import type { TextsToWorker } from './canvas_text';
 
 class FakeSizes {
   static all: FakeSizes[] = [];
@@ -30,36 +11,33 @@ class FakeSizes {
   disconnect() {}
 }
 
-const worker = () => FakeWorker.last as FakeWorker;
 const later = () => new Promise((r) => setTimeout(r, 0));
-/** After the next frame's paint, when the fallback texts follow. */
-const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+const sent = () => drawingWorker().sent<TextsToWorker>('texts');
+const reply = (m: unknown) => drawingWorker().reply('texts', m);
 
 async function boxes(n: number) {
   // The module keeps its worker, so every case starts from a fresh one.
   vi.resetModules();
-  const { canvasText } = await import('./canvas_text');
-  return Array.from({ length: n }, (_, i) => {
+  const { afterShown, canvasText } = await import('./canvas_text');
+  const made = Array.from({ length: n }, (_, i) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    return { host, text: canvasText(host, `first ${i}`, 'center') };
+    return { host, text: canvasText(host, `first ${i}`, 'center'), afterShown };
   });
+  // What they posted leaves at the end of the task.
+  await later();
+  return made;
 }
 
 beforeEach(() => {
-  FakeWorker.last = undefined;
   FakeSizes.all = [];
-  vi.stubGlobal('Worker', FakeWorker);
+  handCanvases();
   vi.stubGlobal('ResizeObserver', FakeSizes);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 18));
-  HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
-    return {} as OffscreenCanvas;
-  };
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  handBack();
   vi.restoreAllMocks();
-  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
   document.body.replaceChildren();
 });
 
@@ -68,66 +46,84 @@ describe('a text drawn by the worker', () => {
     const [a] = await boxes(1);
     const { host } = a!;
     expect(host.innerHTML).toBe('first 0');
-    expect(worker().sent[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       kind: 'take',
       id: 1,
       text: 'first 0',
       look: { align: 'center' },
     });
-    worker().reply({ kind: 'drawn', id: 1 });
+    reply({ kind: 'drawn', id: 1 });
     expect(host.firstElementChild?.tagName).toBe('CANVAS');
     expect(host.textContent).toBe('first 0');
     // A new width is new pixels and a new cut; the same width again is nothing.
     FakeSizes.all[0]!.told([{ contentRect: { width: 120 } }]);
     FakeSizes.all[0]!.told([{ contentRect: { width: 120 } }]);
-    expect(worker().sent.slice(1)).toEqual([{ kind: 'size', id: 1, width: 120, dpr: 1 }]);
+    await later();
+    expect(sent().slice(1)).toEqual([{ kind: 'size', id: 1, width: 120, dpr: 1 }]);
   });
 
-  it("sends one step's new texts as one message, each box's last, and the fallback text follows after the paint", async () => {
+  it("sends one step's new texts in one batch, each box's last, and what follows them waits for the paint", async () => {
     const [a, b] = await boxes(2);
-    for (const id of [1, 2]) worker().reply({ kind: 'drawn', id });
+    for (const id of [1, 2]) reply({ kind: 'drawn', id });
+    const batches = drawingWorker().batches.length;
+    const card = document.createElement('div');
     a!.text.set('a1');
     b!.text.set('b1');
     a!.text.set('a2');
+    a!.afterShown(card, () => (card.dataset.index = '1'));
+    a!.afterShown(card, () => (card.dataset.index = '2'));
     await later();
-    expect(worker().sent.filter((m) => m.kind === 'texts')).toEqual([
+    expect(drawingWorker().batches.length).toBe(batches + 1);
+    expect(sent().filter((m) => m.kind === 'texts')).toEqual([
       {
         kind: 'texts',
         texts: [
           [1, 'a2'],
           [2, 'b1'],
         ],
+        painted: true,
       },
     ]);
-    await painted();
-    expect([a!.host.textContent, b!.host.textContent]).toEqual(['a2', 'b1']);
+    // The canvases show the new texts; their fallback and the screen's own write wait.
+    expect([a!.host.textContent, b!.host.textContent, card.dataset.index]).toEqual([
+      'first 0',
+      'first 1',
+      undefined,
+    ]);
+    reply({ kind: 'painted' });
+    expect([a!.host.textContent, b!.host.textContent, card.dataset.index]).toEqual(['a2', 'b1', '2']);
     // A text the box shows already is no message.
     a!.text.set('a2');
     await later();
-    expect(worker().sent.filter((m) => m.kind === 'texts')).toHaveLength(1);
+    expect(sent().filter((m) => m.kind === 'texts')).toHaveLength(1);
   });
 
   it('falls back to text nodes when the worker fails, and a later text is not undone by an older one', async () => {
     const [a, b] = await boxes(2);
-    worker().reply({ kind: 'drawn', id: 1 });
+    reply({ kind: 'drawn', id: 1 });
     a!.text.set('old');
-    worker().fail();
+    drawingWorker().fail();
     a!.text.set('new');
     expect(a!.host.innerHTML).toBe('new');
     expect(b!.host.innerHTML).toBe('first 1');
-    await painted();
+    reply({ kind: 'painted' });
+    await later();
     expect(a!.host.innerHTML).toBe('new');
+    // With no worker, what follows the texts is written at once.
+    const card = document.createElement('div');
+    a!.afterShown(card, () => (card.dataset.index = '3'));
+    expect(card.dataset.index).toBe('3');
   });
 
   it('stays a text node where the worker refuses the canvas, and once released sends nothing more', async () => {
     const [a, b] = await boxes(2);
-    worker().reply({ kind: 'refused', id: 1 });
+    reply({ kind: 'refused', id: 1 });
     a!.text.set('a1');
     expect(a!.host.innerHTML).toBe('a1');
     b!.text.release();
     b!.text.set('b1');
     await later();
-    expect(worker().sent.map((m) => m.kind)).toEqual(['take', 'take', 'drop']);
+    expect(sent().map((m) => m.kind)).toEqual(['take', 'take', 'drop']);
   });
 });
 
@@ -146,5 +142,5 @@ it.each([
   const [a] = await boxes(1);
   a!.text.set('now');
   expect(a!.host.innerHTML).toBe('now');
-  expect(FakeWorker.last?.sent ?? []).toEqual([]);
+  expect(FakeDrawingWorker.last?.sent('texts') ?? []).toEqual([]);
 });

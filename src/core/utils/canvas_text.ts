@@ -3,8 +3,8 @@
 // text node lays out and repaints its card. The text stays in the canvas as its fallback content,
 // which screen readers, find in page and the tests read. Where a canvas can't be handed to a
 // worker, the text stays a text node.
-import { afterNextPaint } from '../../core/utils/yielding';
 import type { TextLook } from './canvas_text_paint';
+import { offscreenPart, type OffscreenPart } from './offscreen';
 
 export interface CanvasText {
   set(text: string): void;
@@ -21,11 +21,12 @@ export type TextsToWorker =
       dpr: number;
       text: string;
     }
-  | { kind: 'texts'; texts: [number, string][] }
+  /** `painted`: told back once the frame with these texts is on the screen. */
+  | { kind: 'texts'; texts: [number, string][]; painted: boolean }
   | { kind: 'size'; id: number; width: number; dpr: number }
   | { kind: 'drop'; id: number };
 
-export type TextsToPage = { kind: 'drawn' | 'refused'; id: number };
+export type TextsToPage = { kind: 'drawn' | 'refused'; id: number } | { kind: 'painted' };
 
 interface Live {
   host: HTMLElement;
@@ -33,7 +34,7 @@ interface Live {
   canvas: HTMLCanvasElement;
 }
 
-let worker: Worker | null | undefined;
+let worker: OffscreenPart<TextsToWorker> | null | undefined;
 let lastId = 0;
 const live = new Map<number, Live>();
 /** The texts set since the last message, sent together once the step's script is done. */
@@ -44,57 +45,75 @@ const asNode = (l: Live) => {
   if (l.node.parentNode !== l.host) l.host.replaceChildren(l.node);
 };
 
-function textWorker(): Worker | null {
+function textWorker(): OffscreenPart<TextsToWorker> | null {
   if (worker !== undefined) return worker;
-  const canHand =
-    typeof Worker !== 'undefined' &&
-    typeof HTMLCanvasElement !== 'undefined' &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
-  if (!canHand) return (worker = null);
-  try {
-    worker = new Worker(new URL('./canvas_text_worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return (worker = null);
-  }
-  worker.onmessage = ({ data: m }: MessageEvent<TextsToPage>) => {
-    const l = live.get(m.id);
-    if (!l) return;
-    if (m.kind === 'refused') {
-      live.delete(m.id);
-      return;
-    }
-    // Shown once drawn, so the box never goes blank while the worker starts.
-    l.canvas.replaceChildren(l.node);
-    l.host.replaceChildren(l.canvas);
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    worker?.terminate();
-    worker = null;
-    for (const l of live.values()) asNode(l);
-    live.clear();
-  };
+  worker = offscreenPart<TextsToWorker, TextsToPage>('texts', {
+    reply: (m) => {
+      if (m.kind === 'painted') return writeStale();
+      const l = live.get(m.id);
+      if (!l) return;
+      if (m.kind === 'refused') {
+        live.delete(m.id);
+        return;
+      }
+      // Shown once drawn, so the box never goes blank while the worker starts.
+      l.canvas.replaceChildren(l.node);
+      l.host.replaceChildren(l.canvas);
+    },
+    failed: () => {
+      worker = null;
+      asked = false;
+      for (const l of live.values()) asNode(l);
+      live.clear();
+      pending.clear();
+      writeStale();
+    },
+    gather: () => {
+      asked = false;
+      if (pending.size === 0 && stale.size === 0) return null;
+      const m: TextsToWorker = { kind: 'texts', texts: [...pending], painted: stale.size > 0 };
+      pending.clear();
+      return m;
+    },
+  });
   return worker;
 }
 
 const dpr = () => window.devicePixelRatio || 1;
 
 function send(message: TextsToWorker, transfer: Transferable[] = []): void {
-  worker?.postMessage(message, transfer);
+  worker?.post(message, transfer);
 }
 
-/** Fallback texts a frame behind what their canvases show. */
-const stale = new Map<Text, string>();
+/**
+ * What follows the canvases once their frame is on the screen, each key's last: the fallback
+ * texts, and what a screen writes with them. Written in the step, any of it would restyle the
+ * page in the frame that shows the step.
+ */
+const stale = new Map<object, () => void>();
+/** This task's batch will gather the texts. */
+let asked = false;
 const writeStale = () => {
-  for (const [node, text] of stale) if (node.data !== text) node.data = text;
+  const writes = [...stale.values()];
   stale.clear();
+  for (const write of writes) write();
 };
 
-const flush = () => {
-  if (pending.size === 0) return;
-  send({ kind: 'texts', texts: [...pending] });
-  pending.clear();
-};
+/**
+ * Runs `write` once the texts set so far are on the screen, or at once where no text is drawn by
+ * the worker. A later write under the same key replaces one still waiting.
+ */
+export function afterShown(key: object, write: () => void): void {
+  if (!worker || live.size === 0) {
+    stale.delete(key);
+    write();
+    return;
+  }
+  stale.set(key, write);
+  if (asked) return;
+  asked = true;
+  worker.soon();
+}
 
 /**
  * Takes over `host`'s text, laid out first as a text node, so the box keeps the size and the font
@@ -141,6 +160,11 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
   const l: Live = { host, node, canvas };
   live.set(id, l);
   let width = box.width;
+  /** The last text sent, which the fallback text follows. */
+  let sent: string | null = null;
+  const follow = () => {
+    if (sent !== null && node.data !== sent) node.data = sent;
+  };
   send({ kind: 'take', id, canvas: offscreen, look, width, dpr: ratio, text: first }, [offscreen]);
   const sizes = new ResizeObserver(([entry]) => {
     const w = entry?.contentRect.width ?? width;
@@ -156,13 +180,10 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
         asText.set(text);
         return;
       }
-      if (text === (stale.get(node) ?? node.data)) return;
-      if (pending.size === 0) queueMicrotask(flush);
+      if (text === (sent ?? node.data)) return;
+      sent = text;
       pending.set(id, text);
-      // The fallback text follows once the frame with the new pixels is painted: changing it
-      // costs a restyle, which that frame then need not wait for.
-      if (stale.size === 0) afterNextPaint(writeStale);
-      stale.set(node, text);
+      afterShown(node, follow);
     },
     release: () => {
       sizes.disconnect();

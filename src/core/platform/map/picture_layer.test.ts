@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawingWorker, handBack, handCanvases } from '../../../test/drawing_worker';
+import { DEFAULT_MAP_OPTIONS, type MapMarker } from './map_types';
+import type { PicturesToWorker } from './picture_layer';
+
+const later = () => new Promise((r) => setTimeout(r, 0));
+const sent = () => drawingWorker().sent<PicturesToWorker>('pictures');
+const places = () => sent().filter((m) => m.kind === 'place');
+
+/** Pictures that load when the test says so. */
+class FakeImage extends EventTarget {
+  static made: FakeImage[] = [];
+  complete = false;
+  naturalWidth = 0;
+  naturalHeight = 0;
+  src = '';
+  constructor() {
+    super();
+    FakeImage.made.push(this);
+  }
+  load() {
+    this.complete = true;
+    this.naturalWidth = 56;
+    this.naturalHeight = 68;
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+let bitmapFails = false;
+let frames: FrameRequestCallback[] = [];
+const frame = () => {
+  const run = frames;
+  frames = [];
+  for (const f of run) f(performance.now());
+};
+
+beforeEach(() => {
+  vi.resetModules();
+  handCanvases();
+  FakeImage.made = [];
+  frames = [];
+  bitmapFails = false;
+  vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('createImageBitmap', async () => {
+    if (bitmapFails) throw new DOMException('The source image could not be decoded.');
+    return { close: () => {} };
+  });
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  // Painting is not what is tested here: every canvas call does nothing.
+  const noop = new Proxy({}, { get: (_, k) => (k === 'measureText' ? () => ({ width: 1 }) : () => noop) });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => noop as unknown as CanvasRenderingContext2D,
+  );
+});
+afterEach(() => {
+  handBack();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('a layer of pictures drawn by the worker', () => {
+  async function layerWith(img: FakeImage) {
+    const { pictureLayer } = await import('./picture_layer');
+    const told: string[] = [];
+    const layer = pictureLayer(document.body, {
+      drawn: () => told.push('drawn'),
+      retry: () => told.push('retry'),
+    });
+    const place = (ask = false) =>
+      layer?.place([img as unknown as HTMLImageElement], [10, 20, 28, 34], 390, 700, 2, ask);
+    return { layer, told, place };
+  }
+
+  it('draws a picture once it is a bitmap in the worker, and says when asked what it has drawn', async () => {
+    const img = new FakeImage();
+    const { told, place } = await layerWith(img);
+    expect(place()).toBe(false);
+    await later();
+    expect(told).toEqual(['retry']);
+    expect(sent().map((m) => m.kind)).toEqual(['take', 'bitmap']);
+    const bitmap = sent()[1] as Extract<PicturesToWorker, { kind: 'bitmap' }>;
+    expect([place(true), place(true)]).toEqual([true, true]);
+    await later();
+    const placed = {
+      kind: 'place',
+      id: 1,
+      width: 390,
+      height: 700,
+      dpr: 2,
+      boxes: [bitmap.picture, 10, 20, 28, 34],
+    };
+    expect(places()).toEqual([
+      { ...placed, seq: 1 },
+      { ...placed, seq: 2 },
+    ]);
+    // Only the last list asked about counts: the elements must follow that one.
+    drawingWorker().reply('pictures', { kind: 'placed', id: 1, seq: 1 });
+    drawingWorker().reply('pictures', { kind: 'placed', id: 1, seq: 2 });
+    expect(told).toEqual(['retry', 'drawn']);
+  });
+
+  it.each([
+    { name: 'the worker fails', end: () => drawingWorker().fail(), retried: true },
+    {
+      name: 'the worker refuses the canvas',
+      end: () => drawingWorker().reply('pictures', { kind: 'refused', id: 1 }),
+      retried: true,
+    },
+    { name: 'the picture cannot be a bitmap', end: () => {}, retried: false, fails: true },
+  ])('leaves the pictures to the map when $name', async ({ end, retried, fails }) => {
+    bitmapFails = fails === true;
+    const img = new FakeImage();
+    const { told, place } = await layerWith(img);
+    if (!fails) {
+      place();
+      await later();
+      told.length = 0;
+    }
+    end();
+    expect(place()).toBe(false);
+    await later();
+    expect(place()).toBe(false);
+    expect(told).toEqual(retried ? ['retry'] : []);
+  });
+});
+
+describe('the stand-in map with its pictures drawn by the worker', () => {
+  const car = (longitude: number): MapMarker => ({
+    id: 'car',
+    position: { latitude: 30, longitude },
+    icon: '/page/car.png',
+    title: '',
+  });
+
+  async function mapOf(markers: MapMarker[]) {
+    const { CanvasMap } = await import('./canvas_map');
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: 390 });
+    Object.defineProperty(el, 'clientHeight', { value: 700 });
+    document.body.appendChild(el);
+    const map = new CanvasMap(
+      {
+        container: el,
+        camera: { target: { latitude: 30, longitude: 120 }, zoom: 16, tilt: 0, bearing: 0 },
+        options: DEFAULT_MAP_OPTIONS,
+        onMarkerTap: () => {},
+      },
+      'track',
+    );
+    map.setMarkers(markers);
+    return { map, el, imgs: () => el.querySelectorAll('img').length };
+  }
+
+  it('shows a picture as an element until the worker has drawn it, then moves it by message alone', async () => {
+    const { map, imgs } = await mapOf([car(120)]);
+    frame();
+    for (const img of FakeImage.made) img.load();
+    frame();
+    // The bitmap is on its way: the element shows the marker meanwhile.
+    expect(imgs()).toBe(1);
+    await later();
+    frame();
+    await later();
+    const asked = places().at(-1);
+    expect(asked?.seq).not.toBeNull();
+    expect(imgs()).toBe(1);
+    drawingWorker().reply('pictures', { kind: 'placed', id: 1, seq: asked?.seq });
+    expect(imgs()).toBe(0);
+    map.setMarkers([car(120.0001)]);
+    await later();
+    const moved = places().at(-1);
+    expect(moved?.seq).toBeNull();
+    expect(moved?.boxes[1]).toBeGreaterThan(asked?.boxes[1] as number);
+    expect(frames).toEqual([]);
+    expect(imgs()).toBe(0);
+    expect(map.drawn().markers[0]).toMatchObject({ longitude: 120.0001, iconDrawn: true });
+    // Without the worker, the element comes back.
+    drawingWorker().fail();
+    frame();
+    expect(imgs()).toBe(1);
+    map.release();
+    expect(sent().at(-1)?.kind).toBe('place');
+  });
+});

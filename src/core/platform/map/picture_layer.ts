@@ -1,0 +1,145 @@
+// The few markers shown as pictures, drawn by the drawing worker on a canvas over the map. A marker
+// that moves (a playback's, ten times a second) then costs the page's thread a part of one
+// message, where a picture moved by a transform restyles, lays out its layer and commits a frame.
+// Where a canvas can't be handed to a worker, or a picture can't be made a bitmap, the map keeps
+// its pictures as elements.
+import { offscreenPart, type OffscreenPart } from '../../utils/offscreen';
+
+export type PicturesToWorker =
+  | { kind: 'take'; id: number; canvas: OffscreenCanvas }
+  | { kind: 'bitmap'; picture: number; bitmap: ImageBitmap }
+  | {
+      kind: 'place';
+      id: number;
+      width: number;
+      height: number;
+      dpr: number;
+      /** Five numbers a picture, in the order drawn: its bitmap, its corner and its size. */
+      boxes: number[];
+      /** Asked for while the pictures' elements still show: told back once drawn. */
+      seq: number | null;
+    }
+  | { kind: 'drop'; id: number };
+
+export type PicturesToPage = { kind: 'placed'; id: number; seq: number } | { kind: 'refused'; id: number };
+
+export interface PictureLayer {
+  /**
+   * Draws the pictures `imgs` in place of what the layer showed, at `boxes`: four numbers each,
+   * its top left corner and its size in CSS pixels. False when it can't yet (a picture not made a
+   * bitmap, the worker gone): the map shows them as elements, and is told when to try again.
+   */
+  place(
+    imgs: readonly HTMLImageElement[],
+    boxes: readonly number[],
+    width: number,
+    height: number,
+    dpr: number,
+    ask: boolean,
+  ): boolean;
+  release(): void;
+}
+
+export interface PictureLayerOwner {
+  /** The pictures placed last, with `ask`, are drawn. */
+  drawn(): void;
+  /** Place again: a bitmap is ready, or the layer can no longer draw. */
+  retry(): void;
+}
+
+let part: OffscreenPart<PicturesToWorker> | null | undefined;
+let lastId = 0;
+const owners = new Map<number, { owner: PictureLayerOwner; asked: number }>();
+/** Each picture's bitmap number in the worker, once sent; null while being made, or if it can't be. */
+const bitmaps = new WeakMap<HTMLImageElement, number | null>();
+let lastPicture = 0;
+
+function picturesPart(): OffscreenPart<PicturesToWorker> | null {
+  if (part !== undefined) return part;
+  if (typeof createImageBitmap !== 'function') return (part = null);
+  part = offscreenPart<PicturesToWorker, PicturesToPage>('pictures', {
+    reply: (m) => {
+      const o = owners.get(m.id);
+      if (!o) return;
+      if (m.kind === 'refused') {
+        owners.delete(m.id);
+        o.owner.retry();
+      } else if (m.seq === o.asked) o.owner.drawn();
+    },
+    failed: () => {
+      part = null;
+      const gone = [...owners.values()];
+      owners.clear();
+      for (const o of gone) o.owner.retry();
+    },
+  });
+  return part;
+}
+
+function makeBitmap(img: HTMLImageElement): void {
+  bitmaps.set(img, null);
+  createImageBitmap(img).then(
+    (bitmap) => {
+      if (!part) return bitmap.close();
+      const picture = ++lastPicture;
+      part.post({ kind: 'bitmap', picture, bitmap }, [bitmap]);
+      bitmaps.set(img, picture);
+      for (const o of owners.values()) o.owner.retry();
+    },
+    // Left as an element for good.
+    () => {},
+  );
+}
+
+/** A layer over the map in `host`, or null where pictures stay elements. */
+export function pictureLayer(host: HTMLElement, owner: PictureLayerOwner): PictureLayer | null {
+  if (!picturesPart()) return null;
+  const canvas = document.createElement('canvas');
+  canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none';
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch {
+    return null;
+  }
+  host.appendChild(canvas);
+  const id = ++lastId;
+  const entry = { owner, asked: -1 };
+  owners.set(id, entry);
+  part?.post({ kind: 'take', id, canvas: offscreen }, [offscreen]);
+  let seq = 0;
+  let blank = true;
+  const layer: PictureLayer = {
+    place(imgs, boxes, width, height, dpr, ask) {
+      if (!part || !owners.has(id)) return false;
+      const drawn: number[] = [];
+      let whole = true;
+      for (let i = 0; i < imgs.length; i++) {
+        const img = imgs[i] as HTMLImageElement;
+        const picture = bitmaps.get(img);
+        if (picture === undefined) makeBitmap(img);
+        if (typeof picture !== 'number') whole = false;
+        else {
+          const at = i * 4;
+          drawn.push(picture, boxes[at] ?? 0, boxes[at + 1] ?? 0, boxes[at + 2] ?? 0, boxes[at + 3] ?? 0);
+        }
+      }
+      if (!whole) {
+        // The elements show them; what the canvas drew would show beside them.
+        if (!blank) layer.place([], [], width, height, dpr, false);
+        return false;
+      }
+      const asked = ask ? ++seq : null;
+      if (asked !== null) entry.asked = asked;
+      part.post({ kind: 'place', id, width, height, dpr, boxes: drawn, seq: asked });
+      blank = imgs.length === 0;
+      return true;
+    },
+    release() {
+      canvas.remove();
+      if (!owners.delete(id)) return;
+      part?.post({ kind: 'drop', id });
+    },
+  };
+  return layer;
+}

@@ -1,0 +1,17 @@
+// The drawing worker: each message is one task's batch, each part drawn by its own module.
+import { drawPictures } from '../platform/map/picture_layer_draw';
+import { drawTexts } from './canvas_text_draw';
+import type { Envelope } from './offscreen';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Envelope[]>) => void) | null;
+  postMessage(message: Envelope): void;
+};
+
+scope.onmessage = ({ data }) => {
+  for (const { to, m } of data) {
+    if (to === 'texts')
+      drawTexts(m as Parameters<typeof drawTexts>[0], (r) => scope.postMessage({ to, m: r }));
+    else drawPictures(m as Parameters<typeof drawPictures>[0], (r) => scope.postMessage({ to, m: r }));
+  }
+};

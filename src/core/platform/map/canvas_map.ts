@@ -436,8 +436,8 @@ export class CanvasMap implements MapEngine {
   /** The few markers shown as pictures. */
   private readonly layer: HTMLDivElement;
   private readonly pictures: HTMLImageElement[] = [];
-  /** Where a worker draws the pictures in place of the elements, when it can. */
-  private readonly drawer: PictureLayer | null;
+  /** Where a worker draws the pictures in place of the elements, when it can; made for the first. */
+  private drawer: PictureLayer | null | undefined;
   /** The pictures last placed went to the worker's canvas. */
   private onLayer = false;
   private baseKey = '';
@@ -509,13 +509,6 @@ export class CanvasMap implements MapEngine {
     this.layer = document.createElement('div');
     this.layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none';
     setup.container.appendChild(this.layer);
-    this.drawer = pictureLayer(this.layer, {
-      drawn: () => {
-        // The canvas shows what the elements did: they go.
-        if (this.onLayer) for (const el of this.pictures.splice(0)) el.remove();
-      },
-      retry: () => this.request(),
-    });
     this.width = setup.container.clientWidth;
     this.height = setup.container.clientHeight;
     this.listen();
@@ -1365,7 +1358,8 @@ export class CanvasMap implements MapEngine {
    * the list. The elements stay, following the markers, until the worker has drawn them.
    */
   private placePictures(p: Pass | null): void {
-    if (this.drawer && this.placeOnLayer(this.drawer, p)) return;
+    const drawer = p && p.count > 0 ? this.pictureDrawer() : this.drawer;
+    if (drawer && this.placeOnLayer(drawer, p)) return;
     const n = p?.count ?? 0;
     for (let i = 0; i < n; i++) {
       const pass = p as Pass;
@@ -1394,6 +1388,21 @@ export class CanvasMap implements MapEngine {
       if (s.transform !== transform) s.transform = transform;
     }
     for (const el of this.pictures.splice(n)) el.remove();
+  }
+
+  /** A map that never shows a few pictures starts no worker for them. */
+  private pictureDrawer(): PictureLayer | null {
+    if (this.drawer !== undefined) return this.drawer;
+    this.drawer = this.released
+      ? null
+      : pictureLayer(this.layer, {
+          drawn: () => {
+            // The canvas shows what the elements did: they go.
+            if (this.onLayer) for (const el of this.pictures.splice(0)) el.remove();
+          },
+          retry: () => this.request(),
+        });
+    return this.drawer;
   }
 
   /** True when the worker's canvas alone shows the pictures. */

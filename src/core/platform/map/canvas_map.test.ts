@@ -339,9 +339,10 @@ describe('the stand-in map on the page', () => {
     frame();
     const counts = () => ({ base: handed.get(base) ?? 0, top: handed.get(top) ?? 0 });
     const start = counts();
-    expect(start.base).toBeGreaterThan(0);
-    // A marker's picture arriving paints the markers again, not the grid under them.
-    expect(start.base).toBe(grid);
+    // The grid is the base's background: with no line the base canvas is never painted, and a
+    // marker's picture arriving paints the markers again, not what is under them.
+    expect([grid, start.base]).toEqual([0, 0]);
+    const gridAt = base.style.backgroundPosition;
     // The page's canvases are only ever handed bitmaps.
     expect(draws.has(base) || draws.has(top)).toBe(false);
     // A playback's steps: the picture moves, neither canvas changes.
@@ -355,7 +356,8 @@ describe('the stand-in map on the page', () => {
     expect(counts()).toEqual(start);
     map.moveCamera({ ...CAMERA, target: { latitude: 30, longitude: 120.001 } });
     frame();
-    expect(counts()).toEqual({ ...start, base: start.base + 1 });
+    expect(counts()).toEqual({ ...start, base: start.base });
+    expect(base.style.backgroundPosition).not.toBe(gridAt);
     // A line is drawn in its colour at once, and again when its texture arrives.
     map.setPolylines([
       {
@@ -367,7 +369,7 @@ describe('the stand-in map on the page', () => {
     ]);
     frame();
     const lined = counts().base;
-    expect(lined).toBe(start.base + 2);
+    expect(lined).toBe(start.base + 1);
     loadAll('/page/line-on-page.png');
     frame();
     expect(counts().base).toBe(lined + 1);

@@ -15,6 +15,8 @@ import {
 import type { CameraPosition, LatLng, MapEngine, MapEngineSetup, MapMarker, MapPolyline } from './map_types';
 import { pictureLayer, type PictureLayer } from './picture_layer';
 
+/** The stand-in map's grid spacing, in CSS pixels. */
+const GRID = 64;
 /** An icon's size before its picture has loaded. */
 const DEFAULT_ICON = { width: 28, height: 34 };
 /** Up to this many markers are pictures moved over the map, not painted: a step of the playback then repaints nothing. */
@@ -440,7 +442,9 @@ export class CanvasMap implements MapEngine {
   private drawer: PictureLayer | null | undefined;
   /** The pictures last placed went to the worker's canvas. */
   private onLayer = false;
-  private baseKey = '';
+  /** What the base canvas holds: 'none' while no line is drawn on it. */
+  private baseKey = 'none';
+  private gridAt = '';
   /** Whether the top canvas holds anything to clear. */
   private topDirty = true;
   /** The top canvas painted ahead for the frame that shows a whole pass, and for what. */
@@ -501,7 +505,9 @@ export class CanvasMap implements MapEngine {
     // The grid and lines lie on a canvas of their own beneath, so a frame that only moves
     // markers leaves them alone.
     this.base = document.createElement('canvas');
-    this.base.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none';
+    this.base.style.cssText =
+      'position:absolute;inset:0;width:100%;height:100%;pointer-events:none;background-color:#F2EFE9;' +
+      `background-image:linear-gradient(to right,#DDD8CE 1px,transparent 1px),linear-gradient(#DDD8CE 1px,transparent 1px);background-size:${GRID}px ${GRID}px`;
     setup.container.appendChild(this.base);
     setup.container.appendChild(this.canvas);
     this.overlay = new Surface(this.canvas, true);
@@ -1429,32 +1435,26 @@ export class CanvasMap implements MapEngine {
    */
   private paintBase(view: View, dpr: number): void {
     const { width: w, height: h } = view;
-    const textures = this.lines.map((line) => (ready(iconOf(line.texture).img) ? 1 : 0)).join('');
-    const key = `${w}x${h}@${dpr}|${view.scale},${view.left},${view.top}|${this.linesVersion}|${textures}`;
+    // The grid is the base's own background, at a fixed world spacing so it moves with the camera:
+    // painted on the canvas, the whole view was painted and handed over again at every camera,
+    // most of a slow phone's frame.
+    const at = `${-(((view.left % GRID) + GRID) % GRID)}px ${-(((view.top % GRID) + GRID) % GRID)}px`;
+    if (at !== this.gridAt) {
+      this.gridAt = at;
+      this.base.style.backgroundPosition = at;
+    }
+    const drawn = this.lines.filter((line) => line.points.length > 0);
+    const textures = drawn.map((line) => (ready(iconOf(line.texture).img) ? 1 : 0)).join('');
+    const key =
+      drawn.length === 0
+        ? 'none'
+        : `${w}x${h}@${dpr}|${view.scale},${view.left},${view.top}|${this.linesVersion}|${textures}`;
     if (key === this.baseKey) return;
     this.baseKey = key;
     const ctx = this.ground.context(Math.round(w * dpr), Math.round(h * dpr), true);
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.fillStyle = '#F2EFE9';
-    ctx.fillRect(0, 0, w, h);
-    // Grid lines at a fixed world spacing, so they move with the camera.
-    const step = 64;
-    ctx.strokeStyle = '#DDD8CE';
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    for (let x = -((view.left % step) + step) % step; x < w; x += step) {
-      ctx.moveTo(x + 0.5, 0);
-      ctx.lineTo(x + 0.5, h);
-    }
-    for (let y = -((view.top % step) + step) % step; y < h; y += step) {
-      ctx.moveTo(0, y + 0.5);
-      ctx.lineTo(w, y + 0.5);
-    }
-    ctx.stroke();
-
-    for (const line of this.lines) {
-      if (line.points.length === 0) continue;
+    for (const line of drawn) {
       const { img } = iconOf(line.texture);
       ctx.strokeStyle = ready(img) ? (ctx.createPattern(img, 'repeat') ?? '#2DBE60') : '#2DBE60';
       // Line widths are given in device pixels, as the phone maps take them.

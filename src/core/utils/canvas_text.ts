@@ -62,14 +62,12 @@ function textWorker(): OffscreenPart<TextsToWorker> | null {
     },
     failed: () => {
       worker = null;
-      asked = false;
       for (const l of live.values()) asNode(l);
       live.clear();
       pending.clear();
       writeStale();
     },
     gather: () => {
-      asked = false;
       if (pending.size === 0 && stale.size === 0) return null;
       const m: TextsToWorker = { kind: 'texts', texts: [...pending], painted: stale.size > 0 };
       pending.clear();
@@ -91,8 +89,6 @@ function send(message: TextsToWorker, transfer: Transferable[] = []): void {
  * page in the frame that shows the step.
  */
 const stale = new Map<object, () => void>();
-/** This task's batch will gather the texts. */
-let asked = false;
 const writeStale = () => {
   const writes = [...stale.values()];
   stale.clear();
@@ -110,8 +106,6 @@ export function afterShown(key: object, write: () => void): void {
     return;
   }
   stale.set(key, write);
-  if (asked) return;
-  asked = true;
   worker.soon();
 }
 

@@ -107,10 +107,7 @@ const TrackCard = memo(function TrackCard({
       if (index === shown || !p || !card.current) return;
       shown = index;
       const t = trackCardTexts(p);
-      fields[0]?.set(t.time);
-      fields[1]?.set(t.mileage);
-      fields[2]?.set(t.speed);
-      fields[3]?.set(t.gear);
+      [t.time, t.mileage, t.speed, t.gear].forEach((text, i) => fields[i]?.set(text));
       afterShown(card.current, showIndex);
     };
     write();

@@ -699,12 +699,7 @@ export class CanvasMap implements MapEngine {
     if (!p || p.canvas !== null || p.markersVersion !== this.markersVersion) return false;
     if (this.world.version !== this.markersVersion || next.length !== now.length || next.length > DOM_MARKERS)
       return false;
-    for (let i = 0; i < next.length; i++) {
-      const m = next[i] as MapMarker;
-      const was = now[i] as MapMarker;
-      if (m.id !== was.id || m.icon !== was.icon) return false;
-    }
-    return true;
+    return next.every((m, i) => m.id === (now[i] as MapMarker).id && m.icon === (now[i] as MapMarker).icon);
   }
 
   /**
@@ -728,22 +723,10 @@ export class CanvasMap implements MapEngine {
     markDrawable(p.view, p.icons, w.icon, p.xs, p.ys, n, p.drawable);
     p.markersVersion = this.markersVersion;
     if (this.frame !== 0 || this.released || this.info) return false;
-    if (!this.fits(p, this.viewNow(), window.devicePixelRatio || 1, true)) return false;
+    const { w: width, h: height } = this.size();
+    if (!this.fits(p, viewOf(this.camera, width, height), window.devicePixelRatio || 1, true)) return false;
     this.placePictures(p);
     return true;
-  }
-
-  private lastView: { camera: CameraPosition; view: View } | null = null;
-
-  /** The view on the screen, made again only when the camera or the size changed. */
-  private viewNow(): View {
-    const { w, h } = this.size();
-    const last = this.lastView;
-    if (last && last.camera === this.camera && last.view.width === w && last.view.height === h)
-      return last.view;
-    const view = viewOf(this.camera, w, h);
-    this.lastView = { camera: this.camera, view };
-    return view;
   }
 
   preload(urls: readonly string[]): void {
@@ -1430,8 +1413,8 @@ export class CanvasMap implements MapEngine {
   }
 
   /**
-   * The grid and the lines, redrawn only when the camera, the size, the lines or their textures
-   * change: a marker's picture arriving leaves them as they are.
+   * The grid, moved under the camera, and the lines, redrawn only when the camera, the size, the
+   * lines or their textures change: a marker's picture arriving leaves them as they are.
    */
   private paintBase(view: View, dpr: number): void {
     const { width: w, height: h } = view;

@@ -88,7 +88,8 @@ describe('a layer of pictures drawn by the worker', () => {
       width: 390,
       height: 700,
       dpr: 2,
-      boxes: [bitmap.picture, 10, 20, 28, 34],
+      pictures: [bitmap.picture],
+      boxes: [10, 20, 28, 34],
     };
     expect(places()).toEqual([
       { ...placed, seq: 1 },
@@ -171,7 +172,7 @@ describe('the stand-in map with its pictures drawn by the worker', () => {
     await later();
     const moved = places().at(-1);
     expect(moved?.seq).toBeNull();
-    expect(moved?.boxes[1]).toBeGreaterThan(asked?.boxes[1] as number);
+    expect(moved?.boxes[0]).toBeGreaterThan(asked?.boxes[0] as number);
     expect(frames).toEqual([]);
     expect(imgs()).toBe(0);
     expect(map.drawn().markers[0]).toMatchObject({ longitude: 120.0001, iconDrawn: true });

@@ -14,8 +14,9 @@ export type PicturesToWorker =
       width: number;
       height: number;
       dpr: number;
-      /** Five numbers a picture, in the order drawn: its bitmap, its corner and its size. */
-      boxes: number[];
+      /** Each picture's bitmap, in the order drawn, and its corner and size: four numbers each. */
+      pictures: number[];
+      boxes: readonly number[];
       /** Asked for while the pictures' elements still show: told back once drawn. */
       seq: number | null;
     }
@@ -112,17 +113,13 @@ export function pictureLayer(host: HTMLElement, owner: PictureLayerOwner): Pictu
   const layer: PictureLayer = {
     place(imgs, boxes, width, height, dpr, ask) {
       if (!part || !owners.has(id)) return false;
-      const drawn: number[] = [];
+      const pictures: number[] = [];
       let whole = true;
-      for (let i = 0; i < imgs.length; i++) {
-        const img = imgs[i] as HTMLImageElement;
+      for (const img of imgs) {
         const picture = bitmaps.get(img);
         if (picture === undefined) makeBitmap(img);
         if (typeof picture !== 'number') whole = false;
-        else {
-          const at = i * 4;
-          drawn.push(picture, boxes[at] ?? 0, boxes[at + 1] ?? 0, boxes[at + 2] ?? 0, boxes[at + 3] ?? 0);
-        }
+        else pictures.push(picture);
       }
       if (!whole) {
         // The elements show them; what the canvas drew would show beside them.
@@ -131,7 +128,7 @@ export function pictureLayer(host: HTMLElement, owner: PictureLayerOwner): Pictu
       }
       const asked = ask ? ++seq : null;
       if (asked !== null) entry.asked = asked;
-      part.post({ kind: 'place', id, width, height, dpr, boxes: drawn, seq: asked });
+      part.post({ kind: 'place', id, width, height, dpr, pictures, boxes, seq: asked });
       blank = imgs.length === 0;
       return true;
     },

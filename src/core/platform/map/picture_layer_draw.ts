@@ -25,17 +25,11 @@ export function drawPictures(m: PicturesToWorker, reply: (m: PicturesToPage) => 
     ctx.setTransform(m.dpr, 0, 0, m.dpr, 0, 0);
     ctx.imageSmoothingQuality = 'high';
     const b = m.boxes;
-    for (let at = 0; at + 4 < b.length; at += 5) {
-      const bitmap = bitmaps.get(b[at] as number);
-      if (bitmap)
-        ctx.drawImage(
-          bitmap,
-          b[at + 1] as number,
-          b[at + 2] as number,
-          b[at + 3] as number,
-          b[at + 4] as number,
-        );
-    }
+    m.pictures.forEach((picture, i) => {
+      const bitmap = bitmaps.get(picture);
+      const at = i * 4;
+      if (bitmap) ctx.drawImage(bitmap, b[at] ?? 0, b[at + 1] ?? 0, b[at + 2] ?? 0, b[at + 3] ?? 0);
+    });
     if (m.seq !== null) reply({ kind: 'placed', id: m.id, seq: m.seq });
   } else layers.delete(m.id);
 }

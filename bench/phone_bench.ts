@@ -29,6 +29,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // A cold load's time spreads from 0.7x to 1.4x the floor's within one run: five of each leave the
 // median to one slow load either way. They are cheap, so sign-in takes three times as many.
 const SIGNIN_RUNS = RUNS * 3;
+// Steps a playback run times, and as many of the floor's; more only by hand, to tell apart
+// changes of a tenth of a millisecond in the step's script.
+const STEPS = Math.max(1, Number(process.env.BENCH_STEPS ?? 50));
 const appOrigin = `http://127.0.0.1:${APP_PORT}`;
 const apiOrigin = `http://127.0.0.1:${API_PORT}`;
 const opsOrigin = `http://127.0.0.1:${OPS_PORT}`;
@@ -317,15 +320,16 @@ export default async function phoneBench(): Promise<Row[]> {
                   browser,
                   reports,
                   `${appOrigin}/`,
-                  { kind: 'playback', trip: world.benchTripUuid, steps: 50 },
+                  { kind: 'playback', trip: world.benchTripUuid, steps: STEPS },
                   storage,
                   300_000,
                 );
                 const { median } = await import('./lib/stats');
                 step.push(median(nums(r, 'steps')));
                 still.push(median(nums(r, 'floor')));
+                const [script, stillScript] = nums(r, 'script');
                 log(
-                  `playback step ${step.at(-1)?.toFixed(1)} ms; a step that moves nothing ${still.at(-1)?.toFixed(1)} ms`,
+                  `playback step ${step.at(-1)?.toFixed(1)} ms; a step that moves nothing ${still.at(-1)?.toFixed(1)} ms; their scripts ${script?.toFixed(3)} and ${stillScript?.toFixed(3)} ms (means of ${STEPS})`,
                 );
               }
               rows.push({

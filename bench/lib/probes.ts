@@ -220,9 +220,17 @@ const scenarios = {
     app().nav.openTrack(s.trip);
     await until('the trip', () => tid('track-card'), 300000, 100);
     await quiet(1500);
+    // The script's part alone is under the clock's 0.1 ms grain here (no cross-origin isolation):
+    // only its mean over many steps says where a fraction of a millisecond went.
+    const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
     const measure = (count) => new Promise((done) => {
       const steps = [];
-      B.onStep = (step) => { steps.push(step); if (steps.length === count) { B.onStep = null; done(steps); } };
+      const scripts = [];
+      B.onStep = (step, script) => {
+        steps.push(step);
+        scripts.push(script);
+        if (steps.length === count) { B.onStep = null; done({ steps, script: mean(scripts) }); }
+      };
     });
     tid('track-play').click();
     const moving = await measure(s.steps);
@@ -233,7 +241,7 @@ const scenarios = {
     const timer = setInterval(() => {}, 100);
     const floor = await still;
     clearInterval(timer);
-    return { steps: moving, floor };
+    return { steps: moving.steps, floor: floor.steps, script: [moving.script, floor.script] };
   },
 };
 
@@ -254,7 +262,7 @@ window.setInterval = function (fn, ms, ...rest) {
     if (!frame) return;
     queueMicrotask(() => {
       const js = performance.now() - t0;
-      frame.then((f1) => B.onStep?.(js + (f1 - f0)));
+      frame.then((f1) => B.onStep?.(js + (f1 - f0), js));
     });
   }, ms, ...rest);
 };

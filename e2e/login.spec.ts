@@ -195,12 +195,18 @@ test.describe('sign-in screen', () => {
       await quietHomeVersionCheck();
       await signInThroughScreen(ui.page, mobile, mode);
     };
+    // The list reaches the store a moment after the main page opens.
+    const settled = async (mobiles: string[]) => {
+      await expect.poll(async () => (await accounts(ui)).map((a) => a.userMobile)).toEqual(mobiles);
+      return accounts(ui);
+    };
     await signInThroughScreen(ui.page, DEMO.admin, 'password');
-    const first = await accounts(ui);
+    const first = await settled([DEMO.admin]);
     await again(DEMO.mobile, 'sms');
+    await settled([DEMO.admin, DEMO.mobile]);
     await again(DEMO.admin, 'sms');
-    const list = await accounts(ui);
-    expect(list.map((a) => a.userMobile)).toEqual([DEMO.admin, DEMO.mobile]);
+    await expect.poll(async () => (await accounts(ui))[0]?.token).not.toBe(first[0]!.token);
+    const list = await settled([DEMO.admin, DEMO.mobile]);
     expect(list[0]!.token).toBe(await ui.stored('KEY_TOKEN'));
     expect(list[0]!.token).not.toBe(first[0]!.token);
     expect(await aliasCalls(ui.page)).toEqual([DEMO.admin, DEMO.mobile, DEMO.admin]);

@@ -100,17 +100,36 @@ export function today(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
-/** Picks the day `back` days before the one the picker shows (within its month), and confirms. */
+/**
+ * Picks the day `back` days before the one the picker shows, into the month or the year before
+ * where it must (the first of a month has no earlier day in its own), and confirms.
+ */
 export async function pickEarlierDay(page: Page, back = 1): Promise<void> {
-  const items = page.locator('.adm-picker-view-column').nth(2).locator('.adm-picker-view-column-item');
-  await items.first().waitFor();
-  const selected = await items.evaluateAll((els) =>
-    els.findIndex((e) => e.getAttribute('data-selected') === 'true'),
+  const columns = page.locator('.adm-picker-view-column');
+  await columns.nth(2).locator('.adm-picker-view-column-item').first().waitFor();
+  const shown = await Promise.all(
+    [0, 1, 2].map((i) =>
+      columns
+        .nth(i)
+        .locator('.adm-picker-view-column-item-active')
+        .textContent()
+        .then((t) => t ?? ''),
+    ),
   );
-  const day = items.nth(Math.max(0, selected - back));
-  const label = (await day.textContent()) ?? '';
-  await day.dispatchEvent('click');
-  await wheelRestsOn(page.locator('.adm-picker-view-column').nth(2), label);
+  const [y, m, d] = shown.map((label) => parseInt(label, 10)) as [number, number, number];
+  const at = new Date(Date.UTC(y, m - 1, d - back));
+  const wanted = [`${at.getUTCFullYear()}年`, `${at.getUTCMonth() + 1}月`, `${at.getUTCDate()}日`];
+  // Year first, then month: each narrows the days the next column offers.
+  for (const [i, label] of wanted.entries()) {
+    const column = columns.nth(i);
+    const active = (await column.locator('.adm-picker-view-column-item-active').textContent()) ?? '';
+    if (active === label) continue;
+    await column
+      .locator('.adm-picker-view-column-item')
+      .filter({ hasText: new RegExp(`^${label}$`) })
+      .dispatchEvent('click');
+    await wheelRestsOn(column, label);
+  }
   await page.getByText('确定').click();
 }
 

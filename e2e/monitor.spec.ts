@@ -487,7 +487,19 @@ test.describe('trips', () => {
     await ui.page.getByTestId('track-play').click();
     await ui.page.getByTestId('track-play').click();
     await expect(ui.page.getByTestId('track-play')).toHaveAttribute('data-lit', 'true');
+    // Play told the worker the next steps: the steps themselves post it nothing.
+    const posts = () => ui.page.evaluate(() => (window as unknown as { __posts: number }).__posts);
+    await ui.page.evaluate(() => {
+      const w = window as unknown as { __posts: number };
+      w.__posts = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        w.__posts++;
+        return post.apply(this, args);
+      } as Worker['postMessage'];
+    });
     await steps(3);
+    expect(await posts()).toBe(0);
     // The card is one step ahead of the marker.
     await expect(card).toHaveAttribute('data-index', '3');
     await expect.poll(marker).toMatchObject(at(2));

@@ -219,6 +219,9 @@ const scenarios = {
     await quiet(1500);
     app().nav.openTrack(s.trip);
     await until('the trip', () => tid('track-card'), 300000, 100);
+    // The trip's reply goes on being written to the console in idle time for some seconds: the
+    // steps and the floor after them are both timed once it has been.
+    await until('its reply written to the console', () => app().pendingPrints() === 0, 300000, 100);
     await quiet(1500);
     // The script's part alone is under the clock's 0.1 ms grain here (no cross-origin isolation):
     // only its mean over many steps says where a fraction of a millisecond went.

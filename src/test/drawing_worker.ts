@@ -15,9 +15,13 @@ export class FakeDrawingWorker {
     this.batches.push(batch);
   }
   terminate() {}
-  /** What one part was sent, message by message. */
+  /** What one part was sent, message by message (drops are not messages). */
   sent<M>(to: PartName): M[] {
-    return this.batches.flat().flatMap((e) => (e.to === to ? [e.m as M] : []));
+    return this.batches.flat().flatMap((e) => (e.to === to && !e.drop ? [e.m as M] : []));
+  }
+  /** What one part was sent, envelope by envelope: with times, and drops. */
+  envelopes(to: PartName): Envelope[] {
+    return this.batches.flat().filter((e) => e.to === to);
   }
   reply(to: PartName, m: unknown) {
     this.onmessage?.({ data: { to, m } } as MessageEvent<Envelope>);

@@ -18,11 +18,11 @@ const reply = (m: unknown) => drawingWorker().reply('texts', m);
 async function boxes(n: number) {
   // The module keeps its worker, so every case starts from a fresh one.
   vi.resetModules();
-  const { afterShown, canvasText } = await import('./canvas_text');
+  const { afterShown, canvasText, dropTextsAhead } = await import('./canvas_text');
   const made = Array.from({ length: n }, (_, i) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    return { host, text: canvasText(host, `first ${i}`, 'center'), afterShown };
+    return { host, text: canvasText(host, `first ${i}`, 'center'), afterShown, dropTextsAhead };
   });
   // What they posted leaves at the end of the task.
   await later();
@@ -96,6 +96,69 @@ describe('a text drawn by the worker', () => {
     a!.text.set('a2');
     await later();
     expect(sent().filter((m) => m.kind === 'texts')).toHaveLength(1);
+  });
+
+  it('sends texts ahead with their times; the sets that bring them post nothing, and any other drops what waits', async () => {
+    const [a, b] = await boxes(2);
+    for (const id of [1, 2]) reply({ kind: 'drawn', id });
+    // Times go as delays from when they are posted: the worker's clock is not the page's.
+    const at = 1000;
+    vi.spyOn(performance, 'now').mockReturnValue(at - 100);
+    a!.text.ahead([
+      { at, text: 'a1' },
+      { at: at + 100, text: 'a2' },
+    ]);
+    b!.text.ahead([
+      { at, text: 'b1' },
+      { at: at + 100, text: 'b1' },
+    ]);
+    await later();
+    expect(drawingWorker().envelopes('texts').slice(2)).toEqual([
+      { to: 'texts', after: 100, m: { kind: 'texts', texts: [[1, 'a1']], painted: true } },
+      { to: 'texts', after: 200, m: { kind: 'texts', texts: [[1, 'a2']], painted: true } },
+      { to: 'texts', after: 100, m: { kind: 'texts', texts: [[2, 'b1']], painted: true } },
+      { to: 'texts', after: 200, m: { kind: 'texts', texts: [[2, 'b1']], painted: true } },
+    ]);
+    const batches = drawingWorker().batches.length;
+    const card = document.createElement('div');
+    a!.text.set('a1');
+    b!.text.set('b1');
+    a!.afterShown(card, () => (card.dataset.index = '1'));
+    await later();
+    expect(drawingWorker().batches.length).toBe(batches);
+    // What follows the texts waits for the worker's own word that the step is on the screen.
+    expect(card.dataset.index).toBeUndefined();
+    reply({ kind: 'painted' });
+    expect([a!.host.textContent, b!.host.textContent, card.dataset.index]).toEqual(['a1', 'b1', '1']);
+    // Not the text told: the worker drops what waits and draws what the page has, b's last included.
+    a!.text.set('other');
+    await later();
+    expect(drawingWorker().batches.slice(batches)).toEqual([
+      [
+        { to: 'texts', m: null, drop: true },
+        {
+          to: 'texts',
+          m: {
+            kind: 'texts',
+            texts: [
+              [1, 'other'],
+              [2, 'b1'],
+            ],
+            painted: true,
+          },
+        },
+      ],
+    ]);
+    // Told again, then dropped as a pause drops it: each box shows its last set.
+    a!.text.ahead([{ at: at + 200, text: 'a3' }]);
+    a!.dropTextsAhead();
+    a!.dropTextsAhead();
+    await later();
+    expect(drawingWorker().batches.at(-1)).toEqual([
+      { to: 'texts', after: 300, m: { kind: 'texts', texts: [[1, 'a3']], painted: true } },
+      { to: 'texts', m: null, drop: true },
+      { to: 'texts', m: { kind: 'texts', texts: [[1, 'other']], painted: true } },
+    ]);
   });
 
   it('falls back to text nodes when the worker fails, and a later text is not undone by an older one', async () => {

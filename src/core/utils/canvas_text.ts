@@ -8,6 +8,12 @@ import { offscreenPart, type OffscreenPart } from './offscreen';
 
 export interface CanvasText {
   set(text: string): void;
+  /**
+   * The texts the next calls of `set` are to bring, one each, handed to the worker now and drawn
+   * at their times (of `performance.now()`): those sets post nothing. A set that brings another
+   * text drops what waits, as `dropTextsAhead` does. Nothing where the text stays a text node.
+   */
+  ahead(frames: readonly { at: number; text: string }[]): void;
   release(): void;
 }
 
@@ -39,6 +45,10 @@ let lastId = 0;
 const live = new Map<number, Live>();
 /** The texts set since the last message, sent together once the step's script is done. */
 const pending = new Map<number, string>();
+/** Of each text sent ahead, what its next sets are to bring, and what the last set brought. */
+const ahead = new Map<number, { texts: string[]; shown: () => string }>();
+/** When the last text sent ahead is drawn: until then a painting is on its way and told back. */
+let aheadUntil = 0;
 
 /** The text goes back to being a text node in its box. */
 const asNode = (l: Live) => {
@@ -65,6 +75,8 @@ function textWorker(): OffscreenPart<TextsToWorker> | null {
       for (const l of live.values()) asNode(l);
       live.clear();
       pending.clear();
+      ahead.clear();
+      aheadUntil = 0;
       writeStale();
     },
     gather: () => {
@@ -106,7 +118,21 @@ export function afterShown(key: object, write: () => void): void {
     return;
   }
   stale.set(key, write);
+  if (performance.now() < aheadUntil) return;
   worker.soon();
+}
+
+/**
+ * Nothing sent ahead is drawn any more, and each text shows what its last set brought: the
+ * worker may have drawn a step the page never came to (a pause between two).
+ */
+export function dropTextsAhead(): void {
+  if (aheadUntil === 0) return;
+  aheadUntil = 0;
+  worker?.dropAhead();
+  for (const [id, a] of ahead) pending.set(id, a.shown());
+  ahead.clear();
+  worker?.soon();
 }
 
 /**
@@ -120,6 +146,7 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
     set: (text) => {
       if (node.data !== text) node.data = text;
     },
+    ahead: () => {},
     release: () => {},
   };
   if (!textWorker()) return asText;
@@ -167,6 +194,7 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
     send({ kind: 'size', id, width, dpr: dpr() });
   });
   sizes.observe(host);
+  const shown = () => sent ?? node.data;
   return {
     set: (text) => {
       if (!live.has(id)) {
@@ -174,13 +202,33 @@ export function canvasText(host: HTMLElement, first: string, align: TextLook['al
         asText.set(text);
         return;
       }
-      if (text === (sent ?? node.data)) return;
+      const next = ahead.get(id);
+      if (next?.texts[0] === text) {
+        next.texts.shift();
+        if (next.texts.length === 0) ahead.delete(id);
+        sent = text;
+        afterShown(node, follow);
+        return;
+      }
+      dropTextsAhead();
+      if (text === shown()) return;
       sent = text;
       pending.set(id, text);
       afterShown(node, follow);
     },
+    ahead: (frames) => {
+      if (!live.has(id) || !worker || frames.length === 0) return;
+      let next = ahead.get(id);
+      if (!next) ahead.set(id, (next = { texts: [], shown }));
+      for (const { at, text } of frames) {
+        next.texts.push(text);
+        worker.postAt(at, { kind: 'texts', texts: [[id, text]], painted: true });
+        if (at > aheadUntil) aheadUntil = at;
+      }
+    },
     release: () => {
       sizes.disconnect();
+      ahead.delete(id);
       if (!live.delete(id)) return;
       pending.delete(id);
       send({ kind: 'drop', id });

@@ -8,6 +8,15 @@ export type PartName = 'texts' | 'pictures';
 export interface Envelope<M = unknown> {
   to: PartName;
   m: M;
+  /**
+   * Drawn this many ms after it comes, not at once. Not a time: a page whose clock is set apart
+   * (a test's) still gets its steps drawn one after the other.
+   */
+  after?: number;
+  /** Whose it is among its part's messages sent ahead, so that they can be dropped alone. */
+  key?: number;
+  /** Not a message: what waits for its time for the part (with `key`, for that key) is dropped. */
+  drop?: true;
 }
 
 export interface PartHandlers<In, Out> {
@@ -20,6 +29,10 @@ export interface PartHandlers<In, Out> {
 
 export interface OffscreenPart<In> {
   post(message: In, transfer?: Transferable[]): void;
+  /** Drawn by the worker at `at`, a time of this page's `performance.now()`. */
+  postAt(at: number, message: In, key?: number): void;
+  /** What was posted ahead and still waits is not drawn. */
+  dropAhead(key?: number): void;
   /** The part's `gather` is asked for its message when this task's batch leaves. */
   soon(): void;
 }
@@ -94,6 +107,16 @@ export function offscreenPart<In, Out>(
       if (!worker) return;
       batch.push({ to: name, m });
       for (const t of transfer) transfers.push(t);
+      queue();
+    },
+    postAt(at, m, key) {
+      if (!worker) return;
+      batch.push({ to: name, m, after: Math.max(0, at - performance.now()), key });
+      queue();
+    },
+    dropAhead(key) {
+      if (!worker) return;
+      batch.push({ to: name, m: null, drop: true, key });
       queue();
     },
     soon() {

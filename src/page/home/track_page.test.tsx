@@ -1,9 +1,10 @@
 import { Profiler } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MapController, MapMarker } from '../../core/platform/map/map_types';
+import type { MapController, MapMarker, MarkersAt } from '../../core/platform/map/map_types';
 
 const moves = vi.hoisted(() => [] as (readonly MapMarker[])[]);
+const told = vi.hoisted(() => [] as (readonly MarkersAt[])[]);
 
 // The map records what it is handed; the controller is what a step moves the marker through.
 vi.mock('../../core/platform/map/map_view', () => ({
@@ -18,7 +19,12 @@ vi.mock('../../core/platform/map/map_view', () => ({
     if (onMapCreated && !(globalThis as { __made?: boolean }).__made) {
       (globalThis as { __made?: boolean }).__made = true;
       queueMicrotask(() =>
-        onMapCreated({ moveCamera: () => {}, setMarkers: (m) => moves.push(m), release: () => {} }),
+        onMapCreated({
+          moveCamera: () => {},
+          setMarkers: (m) => moves.push(m),
+          markersAhead: (f) => told.push(f),
+          release: () => {},
+        }),
       );
     }
     return <div data-testid="map-track" />;
@@ -53,6 +59,7 @@ import { TrackPage } from './track_page';
 
 beforeEach(() => {
   moves.length = 0;
+  told.length = 0;
   (globalThis as { __made?: boolean }).__made = false;
 });
 afterEach(() => vi.useRealTimers());
@@ -104,5 +111,32 @@ describe('the trip playback', () => {
     fireEvent.click(screen.getByTestId('track-reset'));
     expect(text('track-time')).toBe('10:00:00');
     expect(lastCar()).toEqual({ latitude: points[0]?.lat, longitude: points[0]?.lon });
+  });
+
+  it('tells the map the lists its next steps bring, each when it comes, and drops them on a pause', async () => {
+    await renderScreen(<TrackPage tripUuid="t1" />);
+    await waitFor(() => screen.getByTestId('track-card'));
+    await settle();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'],
+    });
+    const playAt = performance.now();
+    fireEvent.click(screen.getByTestId('track-play'));
+    // The first step leaves the marker on the first point: the second brings the first list.
+    expect(told).toHaveLength(1);
+    const ahead = told[0] as readonly MarkersAt[];
+    expect(ahead.map((f) => [f.at - playAt, f.markers[0]?.position.longitude])).toEqual(
+      [1, 2, 3, 4].map((i) => [(i + 1) * 100, points[i]?.lon]),
+    );
+    const came: { at: number; markers: readonly MapMarker[] }[] = [];
+    const from = moves.length;
+    for (let i = 0; i < 3; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      if (moves.length > from + came.length)
+        came.push({ at: performance.now(), markers: moves[moves.length - 1] as readonly MapMarker[] });
+    }
+    expect(came).toEqual(ahead.slice(0, 2));
+    fireEvent.click(screen.getByTestId('track-pause'));
+    expect(told.at(-1)).toEqual([]);
   });
 });

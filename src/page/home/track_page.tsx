@@ -30,12 +30,17 @@ import {
   useFirstLoad,
   useScreenRequest,
 } from '../custom/frame';
-import { afterShown, canvasText } from '../../core/utils/canvas_text';
+import { afterShown, canvasText, dropTextsAhead } from '../../core/utils/canvas_text';
 import { Playback, type PlaybackState } from './track_playback';
 
 const img = (name: string) => asset(`assets/img/home/${name}`);
 const CAR_ICON = img('qingsaoche.png');
 const NO_POINTS = [] as const;
+/**
+ * Steps told to the card and the marker at once while playing, which draw them at their times:
+ * the steps in between post nothing to the drawing worker.
+ */
+const AHEAD = 10;
 
 /** The trip's points as map coordinates; a point whose position is not a number is left out. */
 export function tripPositions(points: readonly TripPlayDataModel[]): {
@@ -98,17 +103,34 @@ const TrackCard = memo(function TrackCard({
       ] as const
     ).map(([ref, text, align]) => (ref.current ? canvasText(ref.current, text, align) : null));
     let shown = -1;
+    /** The last point told ahead. */
+    let until = -1;
     const showIndex = () => {
       if (card.current) card.current.dataset.index = String(shown);
     };
-    const write = () => {
-      const { index } = playback.snapshot();
-      const p = points[index];
-      if (index === shown || !p || !card.current) return;
-      shown = index;
+    const textsOf = (p: TripPlayDataModel) => {
       const t = trackCardTexts(p);
-      [t.time, t.mileage, t.speed, t.gear].forEach((text, i) => fields[i]?.set(text));
-      afterShown(card.current, showIndex);
+      return [t.time, t.mileage, t.speed, t.gear];
+    };
+    const write = () => {
+      const { index, isPlaying } = playback.snapshot();
+      if (!isPlaying && until >= 0) {
+        until = -1;
+        dropTextsAhead();
+      }
+      const p = points[index];
+      if (index !== shown && p && card.current) {
+        shown = index;
+        textsOf(p).forEach((text, i) => fields[i]?.set(text));
+        afterShown(card.current, showIndex);
+      }
+      if (!isPlaying || index < until) return;
+      const steps = playback.stepsAhead(AHEAD);
+      const last = steps[steps.length - 1];
+      if (!last) return;
+      const texts = steps.map((s) => textsOf(points[s.index] as TripPlayDataModel));
+      fields.forEach((f, i) => f?.ahead(steps.map((s, j) => ({ at: s.at, text: texts[j]?.[i] ?? '' }))));
+      until = last.index;
     };
     write();
     // The rows and the fields keep the heights their first texts laid out at, and their layout
@@ -128,6 +150,7 @@ const TrackCard = memo(function TrackCard({
     const unsubscribe = playback.subscribe(write);
     return () => {
       unsubscribe();
+      dropTextsAhead();
       for (const f of fields) f?.release();
     };
   }, [playback, points]);
@@ -273,13 +296,32 @@ const TrackMap = memo(function TrackMap({
   const markers = useMemo(() => carAt(positions[playback.snapshot().marker]), [positions, playback]);
   useEffect(() => {
     let shown = playback.snapshot().marker;
+    /** The last point told ahead. */
+    let until = -1;
     const move = () => {
-      const { marker } = playback.snapshot();
-      if (marker === shown) return;
-      shown = marker;
-      controller.current?.setMarkers(carAt(positions[marker]));
+      const { marker, isPlaying } = playback.snapshot();
+      const c = controller.current;
+      if (!isPlaying && until >= 0) {
+        until = -1;
+        c?.markersAhead?.([]);
+      }
+      if (marker !== shown) {
+        shown = marker;
+        c?.setMarkers(carAt(positions[marker]));
+      }
+      if (!isPlaying || marker < until || !c?.markersAhead) return;
+      // A step that leaves the marker where it stands (the first after a reset) brings no list.
+      const steps = playback.stepsAhead(AHEAD).filter((s) => s.marker !== marker);
+      const last = steps[steps.length - 1];
+      if (!last) return;
+      c.markersAhead(steps.map((s) => ({ at: s.at, markers: carAt(positions[s.marker]) })));
+      until = last.marker;
     };
-    return playback.subscribe(move);
+    const unsubscribe = playback.subscribe(move);
+    return () => {
+      unsubscribe();
+      if (until >= 0) controller.current?.markersAhead?.([]);
+    };
   }, [playback, positions]);
   const created = useCallback(
     (c: MapController) => {

@@ -70,3 +70,39 @@ describe('playback', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the steps told ahead', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'from the first point', count: 30, before: 0 },
+    { name: 'from a step within the trip', count: 30, before: 7 },
+    { name: 'up to the end, which is not one of them', count: 6, before: 2 },
+  ])('are what the steps bring, when they bring it: $name', ({ count, before }) => {
+    const p = new Playback();
+    p.load(count);
+    p.play();
+    vi.advanceTimersByTime(before * 100);
+    const told = p.stepsAhead(10);
+    const came: { at: number; index: number; marker: number }[] = [];
+    p.subscribe(() => {
+      const { index, marker } = p.snapshot();
+      came.push({ at: performance.now(), index, marker });
+    });
+    vi.advanceTimersByTime(told.length * 100);
+    expect(told).toEqual(came);
+    expect(told.length).toBe(Math.min(10, count - 1 - before));
+  });
+
+  it('are none while paused or reset', () => {
+    const p = new Playback();
+    p.load(30);
+    expect(p.stepsAhead(10)).toEqual([]);
+    p.play();
+    p.pause();
+    expect(p.stepsAhead(10)).toEqual([]);
+    p.reset();
+    expect(p.stepsAhead(10)).toEqual([]);
+  });
+});

@@ -20,6 +20,8 @@ export class Playback {
   private state: PlaybackState = { index: 0, marker: 0, isPlaying: false, isPaused: true, isReset: false };
   private timer: ReturnType<typeof setInterval> | undefined;
   private count = 0;
+  /** When the playing started or last stepped, by `performance.now()`. */
+  private stepAt = 0;
   private readonly listeners = new Set<() => void>();
 
   /** The points arrived: back to the first, paused. */
@@ -39,12 +41,14 @@ export class Playback {
   play(): void {
     if (this.state.isPlaying || this.count === 0) return;
     const index = this.state.index + 1 === this.count ? 0 : this.state.index;
-    this.set({ ...this.state, index, isPlaying: true, isPaused: false, isReset: false });
     this.stop();
+    this.stepAt = performance.now();
     this.timer = setInterval(() => this.tick(), STEP_MS);
+    this.set({ ...this.state, index, isPlaying: true, isPaused: false, isReset: false });
   }
 
   tick(): void {
+    this.stepAt = performance.now();
     const marker = Math.min(this.state.index, this.count - 1);
     let index = this.state.index + 1;
     if (index >= this.count) {
@@ -66,6 +70,19 @@ export class Playback {
     if (this.state.isReset) return;
     this.stop();
     this.set({ index: 0, marker: 0, isPlaying: false, isPaused: false, isReset: true });
+  }
+
+  /**
+   * Up to `n` of the steps to come while playing, each with when it is due: what the card and the
+   * marker will show then. The step at the end, which stops, is not one of them.
+   */
+  stepsAhead(n: number): { at: number; index: number; marker: number }[] {
+    const steps: { at: number; index: number; marker: number }[] = [];
+    if (!this.state.isPlaying) return steps;
+    const from = this.state.index;
+    for (let j = 1; j <= n && from + j < this.count; j++)
+      steps.push({ at: this.stepAt + j * STEP_MS, index: from + j, marker: from + j - 1 });
+    return steps;
   }
 
   /** Whether a step timer runs. */

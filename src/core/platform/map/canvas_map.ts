@@ -12,7 +12,15 @@ import {
   worldY,
   type View,
 } from './map_projection';
-import type { CameraPosition, LatLng, MapEngine, MapEngineSetup, MapMarker, MapPolyline } from './map_types';
+import type {
+  CameraPosition,
+  LatLng,
+  MapEngine,
+  MapEngineSetup,
+  MapMarker,
+  MapPolyline,
+  MarkersAt,
+} from './map_types';
 import { pictureLayer, type PictureLayer } from './picture_layer';
 
 /** The stand-in map's grid spacing, in CSS pixels. */
@@ -727,6 +735,61 @@ export class CanvasMap implements MapEngine {
     if (!this.fits(p, viewOf(this.camera, width, height), window.devicePixelRatio || 1, true)) return false;
     this.placePictures(p);
     return true;
+  }
+
+  /**
+   * The few pictures' next places go to the worker's canvas with their times, so that a playback's
+   * steps that bring them post nothing. Only while the pictures on the screen are the worker's,
+   * in this view: anything else, and the steps are placed as they come.
+   */
+  markersAhead(frames: readonly MarkersAt[]): void {
+    const drawer = this.drawer;
+    if (!drawer) return;
+    if (frames.length === 0) return drawer.dropAhead();
+    const p = this.pass;
+    const n = this.markers.length;
+    if (
+      !p ||
+      p.canvas !== null ||
+      !this.onLayer ||
+      this.pictures.length > 0 ||
+      p.markersVersion !== this.markersVersion ||
+      this.world.version !== this.markersVersion ||
+      this.frame !== 0 ||
+      this.released ||
+      this.info
+    )
+      return;
+    const { w, h } = this.size();
+    if (!this.fits(p, viewOf(this.camera, w, h), window.devicePixelRatio || 1, true)) return;
+    const wx = new Float64Array(n);
+    const wy = new Float64Array(n);
+    const xs = new Float64Array(n);
+    const ys = new Float64Array(n);
+    const drawable = new Uint8Array(n);
+    const icon = this.world.icon;
+    const made: { at: number; imgs: HTMLImageElement[]; boxes: number[] }[] = [];
+    for (const { at, markers } of frames) {
+      if (!this.onlyMoved(markers)) return;
+      // As a step's own placing projects them, so that the boxes come out the same to the bit.
+      for (let i = 0; i < n; i++) {
+        const m = markers[i] as MapMarker;
+        wx[i] = worldX(m.position.longitude);
+        wy[i] = worldY(m.position.latitude);
+      }
+      projectInto(p.view, wx, wy, n, xs, ys);
+      markDrawable(p.view, p.icons, icon, xs, ys, n, drawable);
+      const imgs: HTMLImageElement[] = [];
+      const boxes: number[] = [];
+      for (let i = 0; i < n; i++) {
+        if (drawable[i] !== 1) continue;
+        const f = p.icons[icon[i] as number] as IconFrame;
+        imgs.push(f.icon.img);
+        boxes.push((xs[i] as number) - f.width / 2, (ys[i] as number) - f.height, f.width, f.height);
+      }
+      made.push({ at, imgs, boxes });
+    }
+    drawer.ahead(made, w, h, p.dpr);
   }
 
   preload(urls: readonly string[]): void {

@@ -83,7 +83,18 @@ export interface MapController {
    * `soon`: one of them is on its way (else they wait until the map has nothing else to do).
    */
   expectMarkers?(lists: () => readonly (readonly MapMarker[])[], soon?: boolean): void;
+  /**
+   * The lists `setMarkers` is to bring next, one each, with the times (of `performance.now()`)
+   * they come at: a map that can draws them at those times by itself, and a list that comes as
+   * told is then on the screen already. Empty: what was told no longer comes (a pause).
+   */
+  markersAhead?(frames: readonly MarkersAt[]): void;
   release(): void;
+}
+
+export interface MarkersAt {
+  at: number;
+  markers: readonly MapMarker[];
 }
 
 /** What an engine draws on: the view's element and its callbacks. */

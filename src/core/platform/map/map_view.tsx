@@ -119,6 +119,7 @@ export function MapView({
           e.setMarkers(list);
         },
         expectMarkers: (lists, soon) => e.expectMarkers?.(lists, soon),
+        ...(e.markersAhead && { markersAhead: (frames) => e.markersAhead?.(frames) }),
         release: () => e.release(),
       });
     });

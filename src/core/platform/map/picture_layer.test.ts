@@ -183,4 +183,59 @@ describe('the stand-in map with its pictures drawn by the worker', () => {
     map.release();
     expect(sent().at(-1)?.kind).toBe('place');
   });
+  it('draws the moves told ahead at their times; the moves that bring them post nothing, and anything else drops the rest', async () => {
+    const { map } = await mapOf([car(120)]);
+    frame();
+    for (const img of FakeImage.made) img.load();
+    frame();
+    await later();
+    frame();
+    await later();
+    drawingWorker().reply('pictures', { kind: 'placed', id: 1, seq: places().at(-1)?.seq });
+    const ahead = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        at: 1000 + 100 * (i + 1),
+        markers: [car(120 + 0.0001 * (i + 1))],
+      }));
+    const envelopes = () => drawingWorker().envelopes('pictures');
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    map.markersAhead(ahead(3));
+    await later();
+    expect(
+      envelopes()
+        .slice(-3)
+        .map((e) => [e.after, e.key, (e.m as { seq: null }).seq]),
+    ).toEqual([
+      [100, 1, null],
+      [200, 1, null],
+      [300, 1, null],
+    ]);
+    const batches = drawingWorker().batches.length;
+    map.setMarkers([car(120.0001)]);
+    map.setMarkers([car(120.0002)]);
+    await later();
+    expect(drawingWorker().batches.length).toBe(batches);
+    expect(map.drawn().markers[0]).toMatchObject({ longitude: 120.0002, iconDrawn: true });
+    // The camera moves: the third move, told for the old view, is dropped before the new place.
+    map.moveCamera({ target: { latitude: 30, longitude: 120.001 }, zoom: 16, tilt: 0, bearing: 0 });
+    frame();
+    await later();
+    expect(
+      drawingWorker()
+        .batches.slice(batches)
+        .flat()
+        .map((e) => (e.drop ? 'drop' : (e.m as { kind: string }).kind)),
+    ).toEqual(['drop', 'place']);
+    // A pause: what was told and not come to is dropped, and the last place shows again.
+    map.markersAhead(ahead(2));
+    await later();
+    const placedLast = places().at(-3);
+    map.markersAhead([]);
+    map.markersAhead([]);
+    await later();
+    expect(drawingWorker().batches.at(-1)).toEqual([
+      { to: 'pictures', m: null, drop: true, key: 1 },
+      { to: 'pictures', m: placedLast },
+    ]);
+  });
 });

@@ -38,7 +38,36 @@ export interface PictureLayer {
     dpr: number,
     ask: boolean,
   ): boolean;
+  /**
+   * What the next calls of `place` are to bring, one each, handed to the worker now and drawn at
+   * their times (of `performance.now()`): those places post nothing. A place that brings anything
+   * else drops what waits. False where the pictures can't all be drawn yet.
+   */
+  ahead(
+    frames: readonly { at: number; imgs: readonly HTMLImageElement[]; boxes: readonly number[] }[],
+    width: number,
+    height: number,
+    dpr: number,
+  ): boolean;
+  /** Nothing sent ahead is drawn any more, and the layer shows what `place` last brought. */
+  dropAhead(): void;
   release(): void;
+}
+
+type Place = Extract<PicturesToWorker, { kind: 'place' }>;
+
+const samePlace = (a: Place, b: Place): boolean =>
+  a.width === b.width &&
+  a.height === b.height &&
+  a.dpr === b.dpr &&
+  a.seq === b.seq &&
+  sameNumbers(a.pictures, b.pictures) &&
+  sameNumbers(a.boxes, b.boxes);
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export interface PictureLayerOwner {
@@ -110,30 +139,70 @@ export function pictureLayer(host: HTMLElement, owner: PictureLayerOwner): Pictu
   part?.post({ kind: 'take', id, canvas: offscreen }, [offscreen]);
   let seq = 0;
   let blank = true;
+  /** What the next places are to bring, already with the worker; and what the last one brought. */
+  let coming: Place[] = [];
+  let last: Place | null = null;
+  const numbers = (imgs: readonly HTMLImageElement[]): number[] | null => {
+    const pictures: number[] = [];
+    let whole = true;
+    for (const img of imgs) {
+      const picture = bitmaps.get(img);
+      if (picture === undefined) makeBitmap(img);
+      if (typeof picture !== 'number') whole = false;
+      else pictures.push(picture);
+    }
+    return whole ? pictures : null;
+  };
   const layer: PictureLayer = {
     place(imgs, boxes, width, height, dpr, ask) {
       if (!part || !owners.has(id)) return false;
-      const pictures: number[] = [];
-      let whole = true;
-      for (const img of imgs) {
-        const picture = bitmaps.get(img);
-        if (picture === undefined) makeBitmap(img);
-        if (typeof picture !== 'number') whole = false;
-        else pictures.push(picture);
+      const pictures = numbers(imgs);
+      const next = coming[0];
+      if (next && pictures && !ask && samePlace(next, { ...next, width, height, dpr, pictures, boxes })) {
+        coming.shift();
+        last = next;
+        blank = imgs.length === 0;
+        return true;
       }
-      if (!whole) {
+      // What comes now is drawn over whatever the worker drew ahead.
+      if (coming.length > 0) {
+        coming = [];
+        part.dropAhead(id);
+      }
+      if (!pictures) {
         // The elements show them; what the canvas drew would show beside them.
         if (!blank) layer.place([], [], width, height, dpr, false);
         return false;
       }
       const asked = ask ? ++seq : null;
       if (asked !== null) entry.asked = asked;
-      part.post({ kind: 'place', id, width, height, dpr, pictures, boxes, seq: asked });
+      last = { kind: 'place', id, width, height, dpr, pictures, boxes, seq: asked };
+      part.post(last);
       blank = imgs.length === 0;
       return true;
     },
+    ahead(frames, width, height, dpr) {
+      if (!part || !owners.has(id)) return false;
+      const made: Place[] = [];
+      for (const f of frames) {
+        const pictures = numbers(f.imgs);
+        if (!pictures) return false;
+        made.push({ kind: 'place', id, width, height, dpr, pictures, boxes: f.boxes, seq: null });
+      }
+      made.forEach((m, i) => part?.postAt((frames[i] as { at: number }).at, m, id));
+      coming.push(...made);
+      return true;
+    },
+    dropAhead() {
+      if (coming.length === 0) return;
+      coming = [];
+      part?.dropAhead(id);
+      // The worker may have drawn a step the map never came to.
+      if (last) part?.post({ ...last, seq: null });
+    },
     release() {
       canvas.remove();
+      coming = [];
       if (!owners.delete(id)) return;
       part?.post({ kind: 'drop', id });
     },

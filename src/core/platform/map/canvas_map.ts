@@ -720,19 +720,13 @@ export class CanvasMap implements MapEngine {
     const p = this.pass as Pass;
     const w = this.world;
     const n = this.markers.length;
-    for (let i = 0; i < n; i++) {
-      const m = this.markers[i] as MapMarker;
-      w.wx[i] = worldX(m.position.longitude);
-      w.wy[i] = worldY(m.position.latitude);
-    }
+    worldInto(this.markers, w.wx, w.wy);
     w.version = w.filling = this.markersVersion;
     w.filled = n;
     projectInto(p.view, w.wx, w.wy, n, p.xs, p.ys);
     markDrawable(p.view, p.icons, w.icon, p.xs, p.ys, n, p.drawable);
     p.markersVersion = this.markersVersion;
-    if (this.frame !== 0 || this.released || this.info) return false;
-    const { w: width, h: height } = this.size();
-    if (!this.fits(p, viewOf(this.camera, width, height), window.devicePixelRatio || 1, true)) return false;
+    if (!this.picturesInView(p)) return false;
     this.placePictures(p);
     return true;
   }
@@ -747,21 +741,8 @@ export class CanvasMap implements MapEngine {
     if (!drawer) return;
     if (frames.length === 0) return drawer.dropAhead();
     const p = this.pass;
+    if (!p || !this.onLayer || this.pictures.length > 0 || !this.picturesInView(p)) return;
     const n = this.markers.length;
-    if (
-      !p ||
-      p.canvas !== null ||
-      !this.onLayer ||
-      this.pictures.length > 0 ||
-      p.markersVersion !== this.markersVersion ||
-      this.world.version !== this.markersVersion ||
-      this.frame !== 0 ||
-      this.released ||
-      this.info
-    )
-      return;
-    const { w, h } = this.size();
-    if (!this.fits(p, viewOf(this.camera, w, h), window.devicePixelRatio || 1, true)) return;
     const wx = new Float64Array(n);
     const wy = new Float64Array(n);
     const xs = new Float64Array(n);
@@ -772,24 +753,20 @@ export class CanvasMap implements MapEngine {
     for (const { at, markers } of frames) {
       if (!this.onlyMoved(markers)) return;
       // As a step's own placing projects them, so that the boxes come out the same to the bit.
-      for (let i = 0; i < n; i++) {
-        const m = markers[i] as MapMarker;
-        wx[i] = worldX(m.position.longitude);
-        wy[i] = worldY(m.position.latitude);
-      }
+      worldInto(markers, wx, wy);
       projectInto(p.view, wx, wy, n, xs, ys);
       markDrawable(p.view, p.icons, icon, xs, ys, n, drawable);
-      const imgs: HTMLImageElement[] = [];
-      const boxes: number[] = [];
-      for (let i = 0; i < n; i++) {
-        if (drawable[i] !== 1) continue;
-        const f = p.icons[icon[i] as number] as IconFrame;
-        imgs.push(f.icon.img);
-        boxes.push((xs[i] as number) - f.width / 2, (ys[i] as number) - f.height, f.width, f.height);
-      }
-      made.push({ at, imgs, boxes });
+      made.push({ at, ...pictureBoxes(p.icons, icon, xs, ys, drawable, n) });
     }
+    const { w, h } = this.size();
     drawer.ahead(made, w, h, p.dpr);
+  }
+
+  /** Whether pass `p` of pictures is the one for the view on the screen, with no frame or info window to follow. */
+  private picturesInView(p: Pass): boolean {
+    if (this.frame !== 0 || this.released || this.info) return false;
+    const { w, h } = this.size();
+    return this.fits(p, viewOf(this.camera, w, h), window.devicePixelRatio || 1, true);
   }
 
   preload(urls: readonly string[]): void {
@@ -1459,16 +1436,9 @@ export class CanvasMap implements MapEngine {
 
   /** True when the worker's canvas alone shows the pictures. */
   private placeOnLayer(drawer: PictureLayer, p: Pass | null): boolean {
-    const imgs: HTMLImageElement[] = [];
-    const boxes: number[] = [];
-    const n = p?.count ?? 0;
-    for (let i = 0; i < n; i++) {
-      const pass = p as Pass;
-      if (pass.drawable[i] !== 1) continue;
-      const f = pass.icons[this.world.icon[i] as number] as IconFrame;
-      imgs.push(f.icon.img);
-      boxes.push((pass.xs[i] as number) - f.width / 2, (pass.ys[i] as number) - f.height, f.width, f.height);
-    }
+    const { imgs, boxes } = p
+      ? pictureBoxes(p.icons, this.world.icon, p.xs, p.ys, p.drawable, p.count)
+      : { imgs: [], boxes: [] };
     const { w, h } = this.size();
     const showing = this.pictures.length > 0;
     this.onLayer = drawer.place(imgs, boxes, w, h, p?.dpr ?? (window.devicePixelRatio || 1), showing);
@@ -1666,6 +1636,35 @@ function markDrawable(
     into[i] = f.ready && x > -f.width && x < w + f.width && y > 0 && y < h + f.height ? 1 : 0;
   }
   return into;
+}
+
+/** World pixels at zoom 0 of each marker. */
+function worldInto(markers: readonly MapMarker[], wx: Float64Array, wy: Float64Array): void {
+  for (let i = 0; i < markers.length; i++) {
+    const m = markers[i] as MapMarker;
+    wx[i] = worldX(m.position.longitude);
+    wy[i] = worldY(m.position.latitude);
+  }
+}
+
+/** The pictures drawn and their boxes (corner and size, four numbers each), in the markers' order. */
+function pictureBoxes(
+  icons: readonly IconFrame[],
+  iconOfMarker: Uint16Array,
+  xs: Float64Array,
+  ys: Float64Array,
+  drawable: Uint8Array,
+  n: number,
+): { imgs: HTMLImageElement[]; boxes: number[] } {
+  const imgs: HTMLImageElement[] = [];
+  const boxes: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (drawable[i] !== 1) continue;
+    const f = icons[iconOfMarker[i] as number] as IconFrame;
+    imgs.push(f.icon.img);
+    boxes.push((xs[i] as number) - f.width / 2, (ys[i] as number) - f.height, f.width, f.height);
+  }
+  return { imgs, boxes };
 }
 
 function hasArea(canvas: HTMLCanvasElement): boolean {

@@ -41,14 +41,14 @@ export interface PictureLayer {
   /**
    * What the next calls of `place` are to bring, one each, handed to the worker now and drawn at
    * their times (of `performance.now()`): those places post nothing. A place that brings anything
-   * else drops what waits. False where the pictures can't all be drawn yet.
+   * else drops what waits. Nothing while the pictures can't all be drawn yet.
    */
   ahead(
     frames: readonly { at: number; imgs: readonly HTMLImageElement[]; boxes: readonly number[] }[],
     width: number,
     height: number,
     dpr: number,
-  ): boolean;
+  ): void;
   /** Nothing sent ahead is drawn any more, and the layer shows what `place` last brought. */
   dropAhead(): void;
   release(): void;
@@ -182,16 +182,15 @@ export function pictureLayer(host: HTMLElement, owner: PictureLayerOwner): Pictu
       return true;
     },
     ahead(frames, width, height, dpr) {
-      if (!part || !owners.has(id)) return false;
+      if (!part || !owners.has(id)) return;
       const made: Place[] = [];
       for (const f of frames) {
         const pictures = numbers(f.imgs);
-        if (!pictures) return false;
+        if (!pictures) return;
         made.push({ kind: 'place', id, width, height, dpr, pictures, boxes: f.boxes, seq: null });
       }
       made.forEach((m, i) => part?.postAt((frames[i] as { at: number }).at, m, id));
       coming.push(...made);
-      return true;
     },
     dropAhead() {
       if (coming.length === 0) return;

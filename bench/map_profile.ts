@@ -1,6 +1,7 @@
 // By hand: a CPU profile of one monitoring-map load and its category switch at CPU 4x, as the
 // phone bench runs it, summed by function over the time between each reply and its last marker.
-// npx tsx bench/map_profile.ts [devices]  (writes .bench/map.cpuprofile)
+// npx tsx bench/map_profile.ts [devices]  (writes .bench/map.cpuprofile; BEFORE=ms also sums the
+// time from that long before the request to its reply)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,6 +86,8 @@ async function main(): Promise<void> {
     const windows: [string, number, number][] = [
       ['load', info.ends[0] ?? 0, (info.ends[0] ?? 0) + (result.mapMs ?? 0)],
     ];
+    if (process.env.BEFORE)
+      windows.unshift(['before', (info.starts[0] ?? 0) - Number(process.env.BEFORE), info.ends[0] ?? 0]);
     if (info.ends[1] !== undefined && result.switchMs) {
       // The tap's request in flight, for what the page does before its reply is in.
       windows.push(['switch request', (info.starts[1] ?? info.ends[1]) - 100, info.ends[1]]);

@@ -114,6 +114,28 @@ const allDrawn = (count) => {
   return d;
 };
 
+/** Frames that put the monitoring map's last marker on, as the map marks them. */
+let drawnMarks = 0;
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) if (e.name === 'map-drawn:monitor') drawnMarks++;
+}).observe({ type: 'mark', buffered: true });
+/**
+ * allDrawn as a check to poll: reading the map whole costs the page milliseconds at thousands of
+ * markers, which would land in the time measured, so it is read once the map has marked a frame
+ * that finished a pass, and otherwise only now and then.
+ */
+const drawnCheck = (count) => {
+  let seen = -1;
+  let at = 0;
+  return () => {
+    const now = performance.now();
+    if (drawnMarks === seen && now - at < 1000) return null;
+    seen = drawnMarks;
+    at = now;
+    return allDrawn(count);
+  };
+};
+
 const scenarios = {
   async commit(s) {
     await until('the screen', () => q(s.selector), 60000, 5);
@@ -121,7 +143,7 @@ const scenarios = {
   async map(s) {
     const path = '/ops/api/mobile/app/positionOpsMsg';
     const first = await until('the positions reply', () => replies[path]?.[0]);
-    const d1 = await until('every marker drawn', () => allDrawn(s.markers), s.markers > 10000 ? 180000 : 60000, 16).catch((e) => {
+    const d1 = await until('every marker drawn', drawnCheck(s.markers), s.markers > 10000 ? 180000 : 60000, 16).catch((e) => {
       const d = app()?.maps?.byName('monitor');
       const drawnNow = d ? d.markers.filter((m) => m.iconDrawn).length : 0;
       throw new Error('never drew every marker: ' + drawnNow + ' of ' + (d?.markers.length ?? 0) + ' drawn, ' + s.markers + ' expected (' + e.message + ')');
@@ -138,7 +160,7 @@ const scenarios = {
       const seen = replies[path].length;
       tid('category-CAR').click();
       const reply = await until('the category reply', () => replies[path][seen]);
-      const d2 = await until('the vehicles drawn', () => allDrawn(s.cars), 120000, 16);
+      const d2 = await until('the vehicles drawn', drawnCheck(s.cars), 120000, 16);
       out.switchMs = d2.lastFrameAt - reply.responseEnd;
       out.switchFloor = await median3(() => drawFloor(d2));
     }

@@ -51,9 +51,10 @@ function endsWhole(last: readonly number[]): boolean {
 const STEP_CHARS = 1 << 18;
 /**
  * From this share of the text left to parse at its end, JSON.parse of the whole text is sooner
- * than parsing the rest as it came: its scan costs about half again as much as JSON.parse.
+ * than parsing the rest as it came: a scan a character at a time costs about half again as much
+ * as JSON.parse, one that leaps over whole elements about two fifths more.
  */
-const WHOLE_FROM = 0.6;
+const WHOLE_FROM = { scanning: 0.6, leaping: 0.7 };
 
 /**
  * Characters handed to the page in one message: the page takes each message over in a task of
@@ -156,7 +157,8 @@ function digestOf(body: Body, text: string): { value: unknown; transfer: Transfe
   const made = (reply: unknown) => (body.list ? body.list.end(reply) : make(reply));
   try {
     // Text after a whole object: JSON.parse of the whole text has the last word.
-    if (body.early || body.unparsedChars > WHOLE_FROM * body.chars) return made(JSON.parse(text));
+    const whole = parse.leaps ? WHOLE_FROM.leaping : WHOLE_FROM.scanning;
+    if (body.early || body.unparsedChars > whole * body.chars) return made(JSON.parse(text));
     while (body.unparsed.length > 0) parseStep(body, false);
     return made(parse.end());
   } catch {

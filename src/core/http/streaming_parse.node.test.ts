@@ -20,6 +20,20 @@ const texts: [string, string][] = [
   ],
   ['empty lists', '{"a":[],"b":[ ],"c":[[]],"d":[{}]}'],
   [
+    'elements whose texts and nested lists hold what lies between two elements',
+    JSON.stringify({
+      data: Array.from({ length: 60 }, (_, i) => ({
+        i,
+        tail: i % 7 === 0 ? '},{' : i % 5 === 0 ? '\\"},{"' : 'x',
+        sub: [{ a: i }, { b: [{ c: '},{' }, {}] }],
+      })),
+    }),
+  ],
+  [
+    'elements of every kind, spaced',
+    '{"data":[1,{"a":1},{"b":[2]}, {"c":3} ,"},{",[{}],{}],"e":[{"f":1},{}]}',
+  ],
+  [
     'escapes at every cut',
     JSON.stringify({ data: ['\\', '\\"', '"\\\\"', ']', '[', ',', '\u2028'], t: 'x\\' }),
   ],

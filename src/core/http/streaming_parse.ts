@@ -39,6 +39,12 @@ export class StreamingParse {
   private ended = 0;
   /** The key each member's array seems to stand under, read from the text before it. */
   private readonly keys: (string | undefined)[] = [];
+  private leapt = false;
+
+  /** Whether the last piece's elements were parsed at once (see leap), not scanned one by one. */
+  get leaps(): boolean {
+    return this.leapt;
+  }
 
   /**
    * The elements parsed so far of the member's array under `key`, the first one found there; a
@@ -98,6 +104,10 @@ export class StreamingParse {
   private scan(s: string): void {
     let from = 0;
     const n = s.length;
+    // The piece's last `},{`, looked for once; once a leap fails, the rest of the piece goes a
+    // character at a time.
+    let cut: number | undefined;
+    let leaps = true;
     for (let i = 0; i < n; i++) {
       if (this.inString) {
         i = this.stringEnd(s, i);
@@ -125,6 +135,14 @@ export class StreamingParse {
           this.carry = '';
           this.ended = 0;
           from = i + 1;
+          this.depth++;
+          if (leaps) {
+            if (cut === undefined) cut = s.lastIndexOf('},{');
+            const to = this.leap(s, i, from, cut);
+            if (to < 0) leaps = false;
+            else if (to > i) from = (i = to) + 1;
+          }
+          continue;
         }
         this.depth++;
       } else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
@@ -149,6 +167,12 @@ export class StreamingParse {
           this.carry = '';
           this.ended = 0;
           from = i + 1;
+        }
+        if (leaps) {
+          if (cut === undefined) cut = s.lastIndexOf('},{');
+          const to = this.leap(s, i, from, cut);
+          if (to < 0) leaps = false;
+          else if (to > i) from = (i = to) + 1;
         }
       }
     }
@@ -199,6 +223,34 @@ export class StreamingParse {
       }
       j = q + 1;
     }
+  }
+
+  /**
+   * Parses the array's elements from `from` up to `cut`, the piece's last `},{`, at once when it
+   * is after `at` (where the scan stands, between two elements): scanning them a character at a
+   * time costs more than JSON.parse does. A cut inside a text or a nested value leaves the part
+   * before it open, which JSON.parse refuses, so a part it takes ends where an element ends.
+   * Gives the index of the comma after the part (`at` when there is nothing to leap over), -1
+   * when refused.
+   */
+  private leap(s: string, at: number, from: number, cut: number): number {
+    if (cut <= at) return at;
+    let part: unknown;
+    try {
+      part = JSON.parse(`[${this.carry}${s.slice(from, cut + 1)}]`);
+    } catch {
+      part = undefined;
+    }
+    if (!Array.isArray(part) || part.length <= this.ended) {
+      this.leapt = false;
+      return -1;
+    }
+    this.leapt = true;
+    const list = this.arrays[this.arrays.length - 1] as unknown[];
+    for (const item of part) list.push(item);
+    this.carry = '';
+    this.ended = 0;
+    return cut + 1;
   }
 
   /** Parses one group of `count` elements into the current array. */

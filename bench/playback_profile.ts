@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createWorld } from '../backend/world';
-import { probeScript } from './lib/probes';
+import { PLAYBACK_BLOCKS, probeScript } from './lib/probes';
 import { startTraceRig, type TraceEvent } from './lib/trace_rig';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,18 +58,27 @@ async function main(): Promise<void> {
       .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
       .sort((a, b) => a.ts - b.ts);
     const main = clicks[0];
-    if (!main || clicks.length < 2) throw new Error('no play and pause clicks in the trace');
-    const [play, pause] = clicks.slice(-2) as [TraceEvent, TraceEvent];
+    const blocks = Math.min(PLAYBACK_BLOCKS, STEPS);
+    if (!main || clicks.length < 2 * blocks) throw new Error('no play and pause clicks in the trace');
+    // A play and a pause a block, the steps between them and the floor after.
+    const turns = clicks.slice(-2 * blocks);
     const end = traced.reduce((m, e) => Math.max(m, e.ts), 0);
-    const windows: [string, number, number][] = [
-      ['moving', play.ts, pause.ts],
-      ['floor', pause.ts + 300_000, end],
+    const windows: [string, [number, number][]][] = [
+      ['moving', []],
+      ['floor', []],
     ];
-    for (const [name, from, to] of windows) {
+    for (let b = 0; b < blocks; b++) {
+      const play = turns[2 * b] as TraceEvent;
+      const pause = turns[2 * b + 1] as TraceEvent;
+      windows[0]?.[1].push([play.ts, pause.ts]);
+      windows[1]?.[1].push([pause.ts + 300_000, turns[2 * b + 2]?.ts ?? end]);
+    }
+    for (const [name, spans] of windows) {
       const sum = new Map<string, number>();
       const count = new Map<string, number>();
       for (const e of traced) {
-        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.ts < from || e.ts > to) continue;
+        if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X') continue;
+        if (!spans.some(([from, to]) => e.ts >= from && e.ts <= to)) continue;
         sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
         count.set(e.name, (count.get(e.name) ?? 0) + 1);
       }

@@ -18,6 +18,9 @@ export interface ProbeOptions {
   storage?: Record<string, string>;
 }
 
+/** Blocks of steps a playback's timing takes turns with its floor in (a play and a pause each). */
+export const PLAYBACK_BLOCKS = 5;
+
 // The scenarios, as one function the page runs at document start. Written as plain JavaScript
 // in a string, so that no bundler helper leaks into the page.
 const RUNTIME = String.raw`
@@ -135,6 +138,8 @@ const drawnCheck = (count) => {
     return allDrawn(count);
   };
 };
+
+const BLOCKS = ${PLAYBACK_BLOCKS};
 
 const scenarios = {
   async commit(s) {
@@ -257,16 +262,34 @@ const scenarios = {
         if (steps.length === count) { B.onStep = null; done({ steps, script: mean(scripts) }); }
       };
     });
-    tid('track-play').click();
-    const moving = await measure(s.steps);
-    tid('track-pause').click();
-    await sleep(300);
-    // The floor: ticks of the same length that move nothing, timed the same way.
-    const still = measure(s.steps);
-    const timer = setInterval(() => {}, 100);
-    const floor = await still;
-    clearInterval(timer);
-    return { steps: moving.steps, floor: floor.steps, script: [moving.script, floor.script] };
+    // The steps and the floor take turns, a few blocks of each: timed one after the other, each
+    // in a phase of its own, they can land on a machine of two speeds (one run's floor went from
+    // 1.3 to 2.4 ms).
+    const blocks = Math.min(BLOCKS, s.steps);
+    const moving = { steps: [], scripts: [] };
+    const floor = { steps: [], scripts: [] };
+    for (let b = 0; b < blocks; b++) {
+      const count = Math.floor(s.steps / blocks) + (b < s.steps % blocks ? 1 : 0);
+      tid('track-play').click();
+      const m = await measure(count);
+      tid('track-pause').click();
+      await sleep(300);
+      // The floor: ticks of the same length that move nothing, timed the same way.
+      const still = measure(count);
+      const timer = setInterval(() => {}, 100);
+      const f = await still;
+      clearInterval(timer);
+      moving.steps.push(...m.steps);
+      moving.scripts.push(m.script * count);
+      floor.steps.push(...f.steps);
+      floor.scripts.push(f.script * count);
+    }
+    const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+    return {
+      steps: moving.steps,
+      floor: floor.steps,
+      script: [sum(moving.scripts) / s.steps, sum(floor.scripts) / s.steps],
+    };
   },
 };
 

@@ -113,7 +113,7 @@ describe('the trip playback', () => {
     expect(lastCar()).toEqual({ latitude: points[0]?.lat, longitude: points[0]?.lon });
   });
 
-  it('tells the map the lists its next steps bring, each when it comes, and drops them on a pause', async () => {
+  it('tells the map the lists its next steps bring, brings those very lists, each when it comes, and drops them on a pause', async () => {
     await renderScreen(<TrackPage tripUuid="t1" />);
     await waitFor(() => screen.getByTestId('track-card'));
     await settle();
@@ -136,6 +136,8 @@ describe('the trip playback', () => {
         came.push({ at: performance.now(), markers: moves[moves.length - 1] as readonly MapMarker[] });
     }
     expect(came).toEqual(ahead.slice(0, 2));
+    // The very lists told, which the map takes as they are.
+    came.forEach((c, i) => expect(c.markers).toBe(ahead[i]?.markers));
     fireEvent.click(screen.getByTestId('track-pause'));
     expect(told.at(-1)).toEqual([]);
   });

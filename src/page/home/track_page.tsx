@@ -103,8 +103,9 @@ const TrackCard = memo(function TrackCard({
       ] as const
     ).map(([ref, text, align]) => (ref.current ? canvasText(ref.current, text, align) : null));
     let shown = -1;
-    /** The last point told ahead. */
+    /** The last point told ahead, and the texts told for each point up to it. */
     let until = -1;
+    const told = new Map<number, string[]>();
     const showIndex = () => {
       if (card.current) card.current.dataset.index = String(shown);
     };
@@ -116,19 +117,26 @@ const TrackCard = memo(function TrackCard({
       const { index, isPlaying } = playback.snapshot();
       if (!isPlaying && until >= 0) {
         until = -1;
+        told.clear();
         dropTextsAhead();
       }
       const p = points[index];
       if (index !== shown && p && card.current) {
         shown = index;
-        textsOf(p).forEach((text, i) => fields[i]?.set(text));
+        (told.get(index) ?? textsOf(p)).forEach((text, i) => fields[i]?.set(text));
+        told.delete(index);
         afterShown(card.current, showIndex);
       }
       if (!isPlaying || index < until) return;
       const steps = playback.stepsAhead(AHEAD);
       const last = steps[steps.length - 1];
       if (!last) return;
-      const texts = steps.map((s) => textsOf(points[s.index] as TripPlayDataModel));
+      told.clear();
+      const texts = steps.map((s) => {
+        const t = textsOf(points[s.index] as TripPlayDataModel);
+        told.set(s.index, t);
+        return t;
+      });
       fields.forEach((f, i) => f?.ahead(steps.map((s, j) => ({ at: s.at, text: texts[j]?.[i] ?? '' }))));
       until = last.index;
     };
@@ -296,25 +304,35 @@ const TrackMap = memo(function TrackMap({
   const markers = useMemo(() => carAt(positions[playback.snapshot().marker]), [positions, playback]);
   useEffect(() => {
     let shown = playback.snapshot().marker;
-    /** The last point told ahead. */
+    /** The last point told ahead, and the list told for each point up to it (the map knows them). */
     let until = -1;
+    const told = new Map<number, MapMarker[]>();
     const move = () => {
       const { marker, isPlaying } = playback.snapshot();
       const c = controller.current;
       if (!isPlaying && until >= 0) {
         until = -1;
+        told.clear();
         c?.markersAhead?.([]);
       }
       if (marker !== shown) {
         shown = marker;
-        c?.setMarkers(carAt(positions[marker]));
+        c?.setMarkers(told.get(marker) ?? carAt(positions[marker]));
+        told.delete(marker);
       }
       if (!isPlaying || marker < until || !c?.markersAhead) return;
       // A step that leaves the marker where it stands (the first after a reset) brings no list.
       const steps = playback.stepsAhead(AHEAD).filter((s) => s.marker !== marker);
       const last = steps[steps.length - 1];
       if (!last) return;
-      c.markersAhead(steps.map((s) => ({ at: s.at, markers: carAt(positions[s.marker]) })));
+      told.clear();
+      c.markersAhead(
+        steps.map((s) => {
+          const markers = carAt(positions[s.marker]);
+          told.set(s.marker, markers);
+          return { at: s.at, markers };
+        }),
+      );
       until = last.marker;
     };
     const unsubscribe = playback.subscribe(move);

@@ -322,6 +322,25 @@ interface Pass {
   fresh: boolean;
 }
 
+/**
+ * A list told ahead (see markersAhead) and what a step's own placing makes of it, in the view and
+ * the pass it was told for: a step that brings that very list takes it as it is.
+ */
+interface Told {
+  markers: readonly MapMarker[];
+  pass: Pass;
+  camera: CameraPosition;
+  width: number;
+  height: number;
+  wx: Float64Array;
+  wy: Float64Array;
+  xs: Float64Array;
+  ys: Float64Array;
+  drawable: Uint8Array;
+  imgs: HTMLImageElement[];
+  boxes: number[];
+}
+
 /** A list made ahead of its coming, under a number of its own. */
 interface Ahead {
   markers: readonly MapMarker[];
@@ -468,6 +487,8 @@ export class CanvasMap implements MapEngine {
    * of them is shown with what was made for it, and the others are dropped.
    */
   private aheads: Ahead[] = [];
+  /** The lists told ahead that the next steps are to bring, in their order. */
+  private told: Told[] = [];
   private aheadVersion = -1;
   /** The lists expected, not yet asked for. */
   private expected: (() => readonly (readonly MapMarker[])[]) | null = null;
@@ -541,6 +562,9 @@ export class CanvasMap implements MapEngine {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    const told = this.told.shift();
+    if (told && told.markers === markers && this.stillTold(told)) return this.takeTold(told);
+    this.told = [];
     const moved = this.onlyMoved(markers);
     const before = { markers: this.markers, version: this.markersVersion };
     this.markers = markers;
@@ -739,27 +763,78 @@ export class CanvasMap implements MapEngine {
   markersAhead(frames: readonly MarkersAt[]): void {
     const drawer = this.drawer;
     if (!drawer) return;
-    if (frames.length === 0) return drawer.dropAhead();
+    if (frames.length === 0) {
+      this.told = [];
+      return drawer.dropAhead();
+    }
     const p = this.pass;
     if (!p || !this.onLayer || this.pictures.length > 0 || !this.picturesInView(p)) return;
     const n = this.markers.length;
-    const wx = new Float64Array(n);
-    const wy = new Float64Array(n);
-    const xs = new Float64Array(n);
-    const ys = new Float64Array(n);
-    const drawable = new Uint8Array(n);
     const icon = this.world.icon;
+    const { w, h } = this.size();
     const made: { at: number; imgs: HTMLImageElement[]; boxes: number[] }[] = [];
+    const told: Told[] = [];
     for (const { at, markers } of frames) {
       if (!this.onlyMoved(markers)) return;
+      const wx = new Float64Array(n);
+      const wy = new Float64Array(n);
+      const xs = new Float64Array(n);
+      const ys = new Float64Array(n);
+      const drawable = new Uint8Array(n);
       // As a step's own placing projects them, so that the boxes come out the same to the bit.
       worldInto(markers, wx, wy);
       projectInto(p.view, wx, wy, n, xs, ys);
       markDrawable(p.view, p.icons, icon, xs, ys, n, drawable);
-      made.push({ at, ...pictureBoxes(p.icons, icon, xs, ys, drawable, n) });
+      const boxes = pictureBoxes(p.icons, icon, xs, ys, drawable, n);
+      made.push({ at, ...boxes });
+      told.push({
+        markers,
+        pass: p,
+        camera: this.camera,
+        width: w,
+        height: h,
+        wx,
+        wy,
+        xs,
+        ys,
+        drawable,
+        ...boxes,
+      });
     }
-    const { w, h } = this.size();
     drawer.ahead(made, w, h, p.dpr);
+    this.told.push(...told);
+  }
+
+  /** Whether the map stands as it did when `t` was told: its pass, view and pictures the same. */
+  private stillTold(t: Told): boolean {
+    const p = this.pass;
+    if (p !== t.pass || p.markersVersion !== this.markersVersion || p.iconsVersion !== iconsVersion)
+      return false;
+    if (this.world.version !== this.markersVersion || this.markers.length !== t.markers.length) return false;
+    if (this.frame !== 0 || this.released || this.info || !this.onLayer || this.pictures.length > 0)
+      return false;
+    if (this.camera !== t.camera || p.dpr !== (window.devicePixelRatio || 1)) return false;
+    const { w, h } = this.size();
+    return w === t.width && h === t.height;
+  }
+
+  /** A step brings a list told ahead: it stands where the telling worked out, as moveInPlace would. */
+  private takeTold(t: Told): void {
+    const p = t.pass;
+    const w = this.world;
+    this.markers = t.markers;
+    this.markersVersion++;
+    w.wx.set(t.wx);
+    w.wy.set(t.wy);
+    w.version = w.filling = this.markersVersion;
+    w.filled = t.markers.length;
+    p.xs.set(t.xs);
+    p.ys.set(t.ys);
+    p.drawable.set(t.drawable);
+    p.markersVersion = this.markersVersion;
+    const drawer = this.drawer;
+    this.onLayer = drawer ? drawer.place(t.imgs, t.boxes, t.width, t.height, p.dpr, false) : false;
+    if (!this.onLayer) this.placePictures(p);
   }
 
   /** Whether pass `p` of pictures is the one for the view on the screen, with no frame or info window to follow. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawingWorker, handBack, handCanvases } from '../../../test/drawing_worker';
 import { DEFAULT_MAP_OPTIONS, type MapMarker } from './map_types';
+import type { DrawnMarker } from './canvas_map';
 import type { PicturesToWorker } from './picture_layer';
 
 const later = () => new Promise((r) => setTimeout(r, 0));
@@ -153,6 +154,21 @@ describe('the stand-in map with its pictures drawn by the worker', () => {
     return { map, el, imgs: () => el.querySelectorAll('img').length };
   }
 
+  /** A map whose pictures the worker has drawn and said so. */
+  async function onWorker(markers: MapMarker[]) {
+    const { map, el } = await mapOf(markers);
+    frame();
+    for (const img of FakeImage.made) img.load();
+    frame();
+    await later();
+    frame();
+    await later();
+    const asked = places().at(-1);
+    drawingWorker().reply('pictures', { kind: 'placed', id: asked?.id, seq: asked?.seq });
+    expect(el.querySelectorAll('img')).toHaveLength(0);
+    return map;
+  }
+
   it('shows a picture as an element until the worker has drawn it, then moves it by message alone', async () => {
     const { map, imgs } = await mapOf([car(120)]);
     frame();
@@ -183,15 +199,45 @@ describe('the stand-in map with its pictures drawn by the worker', () => {
     map.release();
     expect(sent().at(-1)?.kind).toBe('place');
   });
+  it('stands where a step placed anew would stand when a step brings the very list told ahead, until the view changes', async () => {
+    const moves = [1, 2, 3].map((i) => ({ at: 1000 + 100 * i, markers: [car(120 + 0.0001 * i)] }));
+    const run = async (bring: (i: number) => MapMarker[], moveAfter?: number) => {
+      const map = await onWorker([car(120)]);
+      vi.spyOn(performance, 'now').mockReturnValue(1000);
+      map.markersAhead(moves);
+      await later();
+      const batches = drawingWorker().batches.length;
+      const seen: { x: number; y: number; longitude: number; iconDrawn: boolean }[] = [];
+      for (let i = 0; i < moves.length; i++) {
+        if (i === moveAfter) {
+          map.moveCamera({ target: { latitude: 30, longitude: 120.001 }, zoom: 16, tilt: 0, bearing: 0 });
+          frame();
+        }
+        map.setMarkers(bring(i));
+        await later();
+        const { x, y, longitude, iconDrawn } = map.drawn().markers[0] as DrawnMarker;
+        seen.push({ x, y, longitude, iconDrawn });
+      }
+      const posted = drawingWorker()
+        .batches.slice(batches)
+        .flat()
+        .map((e) => (e.drop ? 'drop' : (e.m as { kind: string }).kind));
+      map.release();
+      return { seen, posted };
+    };
+    const anew = await run((i) => [car(120 + 0.0001 * (i + 1))]);
+    const same = await run((i) => moves[i]?.markers as MapMarker[]);
+    expect(same).toEqual(anew);
+    expect(same.posted).toEqual([]);
+    expect(same.seen.map((m) => m.iconDrawn)).toEqual([true, true, true]);
+    // A camera move before the last step: its frame drops what was told for the old view and
+    // places the marker in the new one; the step is placed anew.
+    const moved = await run((i) => moves[i]?.markers as MapMarker[], 2);
+    expect(moved).toEqual(await run((i) => [car(120 + 0.0001 * (i + 1))], 2));
+    expect(moved.posted).toEqual(['drop', 'place', 'place']);
+  });
   it('draws the moves told ahead at their times; the moves that bring them post nothing, and anything else drops the rest', async () => {
-    const { map } = await mapOf([car(120)]);
-    frame();
-    for (const img of FakeImage.made) img.load();
-    frame();
-    await later();
-    frame();
-    await later();
-    drawingWorker().reply('pictures', { kind: 'placed', id: 1, seq: places().at(-1)?.seq });
+    const map = await onWorker([car(120)]);
     const ahead = (n: number) =>
       Array.from({ length: n }, (_, i) => ({
         at: 1000 + 100 * (i + 1),

@@ -41,7 +41,7 @@ export class StreamingParse {
   private readonly keys: (string | undefined)[] = [];
   private leapt = false;
 
-  /** Whether the last piece's elements were parsed at once (see leap), not scanned one by one. */
+  /** Whether the last leap tried (see leap) was taken: the pieces parse at about JSON.parse's speed. */
   get leaps(): boolean {
     return this.leapt;
   }

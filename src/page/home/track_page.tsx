@@ -42,6 +42,39 @@ const NO_POINTS = [] as const;
  */
 const AHEAD = 10;
 
+/** What a part of the screen told ahead while playing, by point, until the step that brings each takes it. */
+class Told<T> {
+  private readonly byPoint = new Map<number, T>();
+  /** The last point told; -1 while nothing is. */
+  until = -1;
+
+  take(point: number): T | undefined {
+    const value = this.byPoint.get(point);
+    this.byPoint.delete(point);
+    return value;
+  }
+
+  /** What was told goes unused (a pause, a reset): true when anything was told. */
+  drop(): boolean {
+    const told = this.until >= 0;
+    this.until = -1;
+    this.byPoint.clear();
+    return told;
+  }
+
+  /** Tells these points' values, in place of anything told before. */
+  tell(points: readonly number[], valueOf: (point: number) => T): T[] {
+    this.byPoint.clear();
+    const values = points.map((point) => {
+      const value = valueOf(point);
+      this.byPoint.set(point, value);
+      return value;
+    });
+    this.until = points[points.length - 1] ?? -1;
+    return values;
+  }
+}
+
 /** The trip's points as map coordinates; a point whose position is not a number is left out. */
 export function tripPositions(points: readonly TripPlayDataModel[]): {
   points: TripPlayDataModel[];
@@ -103,9 +136,7 @@ const TrackCard = memo(function TrackCard({
       ] as const
     ).map(([ref, text, align]) => (ref.current ? canvasText(ref.current, text, align) : null));
     let shown = -1;
-    /** The last point told ahead, and the texts told for each point up to it. */
-    let until = -1;
-    const told = new Map<number, string[]>();
+    const told = new Told<string[]>();
     const showIndex = () => {
       if (card.current) card.current.dataset.index = String(shown);
     };
@@ -115,30 +146,21 @@ const TrackCard = memo(function TrackCard({
     };
     const write = () => {
       const { index, isPlaying } = playback.snapshot();
-      if (!isPlaying && until >= 0) {
-        until = -1;
-        told.clear();
-        dropTextsAhead();
-      }
+      if (!isPlaying && told.drop()) dropTextsAhead();
       const p = points[index];
       if (index !== shown && p && card.current) {
         shown = index;
-        (told.get(index) ?? textsOf(p)).forEach((text, i) => fields[i]?.set(text));
-        told.delete(index);
+        (told.take(index) ?? textsOf(p)).forEach((text, i) => fields[i]?.set(text));
         afterShown(card.current, showIndex);
       }
-      if (!isPlaying || index < until) return;
+      if (!isPlaying || index < told.until) return;
       const steps = playback.stepsAhead(AHEAD);
-      const last = steps[steps.length - 1];
-      if (!last) return;
-      told.clear();
-      const texts = steps.map((s) => {
-        const t = textsOf(points[s.index] as TripPlayDataModel);
-        told.set(s.index, t);
-        return t;
-      });
+      if (steps.length === 0) return;
+      const texts = told.tell(
+        steps.map((s) => s.index),
+        (i) => textsOf(points[i] as TripPlayDataModel),
+      );
       fields.forEach((f, i) => f?.ahead(steps.map((s, j) => ({ at: s.at, text: texts[j]?.[i] ?? '' }))));
-      until = last.index;
     };
     write();
     // The rows and the fields keep the heights their first texts laid out at, and their layout
@@ -304,41 +326,30 @@ const TrackMap = memo(function TrackMap({
   const markers = useMemo(() => carAt(positions[playback.snapshot().marker]), [positions, playback]);
   useEffect(() => {
     let shown = playback.snapshot().marker;
-    /** The last point told ahead, and the list told for each point up to it (the map knows them). */
-    let until = -1;
-    const told = new Map<number, MapMarker[]>();
+    // The very lists told are handed over at their steps: the map takes them as it worked them out.
+    const told = new Told<MapMarker[]>();
     const move = () => {
       const { marker, isPlaying } = playback.snapshot();
       const c = controller.current;
-      if (!isPlaying && until >= 0) {
-        until = -1;
-        told.clear();
-        c?.markersAhead?.([]);
-      }
+      if (!isPlaying && told.drop()) c?.markersAhead?.([]);
       if (marker !== shown) {
         shown = marker;
-        c?.setMarkers(told.get(marker) ?? carAt(positions[marker]));
-        told.delete(marker);
+        c?.setMarkers(told.take(marker) ?? carAt(positions[marker]));
       }
-      if (!isPlaying || marker < until || !c?.markersAhead) return;
+      if (!isPlaying || marker < told.until || !c?.markersAhead) return;
       // A step that leaves the marker where it stands (the first after a reset) brings no list.
       const steps = playback.stepsAhead(AHEAD).filter((s) => s.marker !== marker);
-      const last = steps[steps.length - 1];
-      if (!last) return;
-      told.clear();
-      c.markersAhead(
-        steps.map((s) => {
-          const markers = carAt(positions[s.marker]);
-          told.set(s.marker, markers);
-          return { at: s.at, markers };
-        }),
+      if (steps.length === 0) return;
+      const lists = told.tell(
+        steps.map((s) => s.marker),
+        (m) => carAt(positions[m]),
       );
-      until = last.marker;
+      c.markersAhead(steps.map((s, j) => ({ at: s.at, markers: lists[j] as MapMarker[] })));
     };
     const unsubscribe = playback.subscribe(move);
     return () => {
       unsubscribe();
-      if (until >= 0) controller.current?.markersAhead?.([]);
+      if (told.drop()) controller.current?.markersAhead?.([]);
     };
   }, [playback, positions]);
   const created = useCallback(

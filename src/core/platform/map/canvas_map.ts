@@ -337,8 +337,6 @@ interface Told {
   xs: Float64Array;
   ys: Float64Array;
   drawable: Uint8Array;
-  imgs: HTMLImageElement[];
-  boxes: number[];
 }
 
 /** A list made ahead of its coming, under a number of its own. */
@@ -785,21 +783,8 @@ export class CanvasMap implements MapEngine {
       worldInto(markers, wx, wy);
       projectInto(p.view, wx, wy, n, xs, ys);
       markDrawable(p.view, p.icons, icon, xs, ys, n, drawable);
-      const boxes = pictureBoxes(p.icons, icon, xs, ys, drawable, n);
-      made.push({ at, ...boxes });
-      told.push({
-        markers,
-        pass: p,
-        camera: this.camera,
-        width: w,
-        height: h,
-        wx,
-        wy,
-        xs,
-        ys,
-        drawable,
-        ...boxes,
-      });
+      made.push({ at, ...pictureBoxes(p.icons, icon, xs, ys, drawable, n) });
+      told.push({ markers, pass: p, camera: this.camera, width: w, height: h, wx, wy, xs, ys, drawable });
     }
     drawer.ahead(made, w, h, p.dpr);
     this.told.push(...told);
@@ -832,9 +817,7 @@ export class CanvasMap implements MapEngine {
     p.ys.set(t.ys);
     p.drawable.set(t.drawable);
     p.markersVersion = this.markersVersion;
-    const drawer = this.drawer;
-    this.onLayer = drawer ? drawer.place(t.imgs, t.boxes, t.width, t.height, p.dpr, false) : false;
-    if (!this.onLayer) this.placePictures(p);
+    this.placePictures(p);
   }
 
   /** Whether pass `p` of pictures is the one for the view on the screen, with no frame or info window to follow. */

@@ -1,7 +1,8 @@
 // By hand: a CPU profile of one monitoring-map load and its category switch at CPU 4x, as the
 // phone bench runs it, summed by function over the time between each reply and its last marker.
 // npx tsx bench/map_profile.ts [devices]  (writes .bench/map.cpuprofile; BEFORE=ms also sums the
-// time from that long before the request to its reply)
+// time from that long before the request to its reply; LIST=1 profiles the 2,000-row device list
+// from its tap in place of the map)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,7 @@ import { startTraceRig } from './lib/trace_rig';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const devices = Number(process.argv[2] ?? 0) || undefined;
+const list = Boolean(process.env.LIST);
 
 interface Node {
   id: number;
@@ -26,7 +28,10 @@ interface Profile {
 }
 
 async function main(): Promise<void> {
-  const { browser, reports, storage, appOrigin, close } = await startTraceRig('profile-dist', { devices });
+  const { browser, reports, storage, appOrigin, close } = await startTraceRig('profile-dist', {
+    devices,
+    ...(list ? { pageSize: 2_000 } : {}),
+  });
   const world = createWorld({ profile: 'large', ...(devices ? { devices } : {}) });
   const markers = world.devices.filter((d) => d.hasGps).length;
   const cars = world.devices.filter((d) => d.hasGps && d.catalog === 'CAR').length;
@@ -34,7 +39,9 @@ async function main(): Promise<void> {
     const script = probeScript({
       id: 'prof',
       reportUrl: reports.url,
-      scenario: { kind: 'map', markers, cars: devices ? 0 : cars, switch: !devices },
+      scenario: list
+        ? { kind: 'list', rows: 2_000 }
+        : { kind: 'map', markers, cars: devices ? 0 : cars, switch: !devices },
       storage,
     });
     const page = await browser.openPage({ cpu: 4, script });
@@ -83,12 +90,13 @@ async function main(): Promise<void> {
     writeFileSync(join(root, '.bench', 'map.cpuprofile'), JSON.stringify(profile));
     // Page time of the profile's end, taken as the moment the page answered.
     const toPage = (us: number) => info.now - (profile.endTime - us) / 1000;
-    const windows: [string, number, number][] = [
-      ['load', info.ends[0] ?? 0, (info.ends[0] ?? 0) + (result.mapMs ?? 0)],
-    ];
+    const windows: [string, number, number][] = list
+      ? // The probe reports 1.5 s after the rows show.
+        [['list', info.now - 1500 - (result.shownMs ?? 0) - 50, info.now]]
+      : [['load', info.ends[0] ?? 0, (info.ends[0] ?? 0) + (result.mapMs ?? 0)]];
     if (process.env.BEFORE)
       windows.unshift(['before', (info.starts[0] ?? 0) - Number(process.env.BEFORE), info.ends[0] ?? 0]);
-    if (info.ends[1] !== undefined && result.switchMs) {
+    if (!list && info.ends[1] !== undefined && result.switchMs) {
       // The tap's request in flight, for what the page does before its reply is in.
       windows.push(['switch request', (info.starts[1] ?? info.ends[1]) - 100, info.ends[1]]);
       windows.push(['switch', info.ends[1], info.ends[1] + result.switchMs]);

@@ -40,11 +40,13 @@ export interface TraceRigOptions {
   minify?: boolean;
   /** Builds more into the served folder after the app. */
   alsoBuild?: (outDir: string) => Promise<void>;
+  /** Rows in every page of a list, whatever the page asks for. */
+  pageSize?: number;
 }
 
 /** SKIP_BUILD=1 serves the last build in `distName` again. */
 export async function startTraceRig(distName: string, options: TraceRigOptions = {}): Promise<TraceRig> {
-  const { devices, smallWorld, minify = false, alsoBuild } = options;
+  const { devices, smallWorld, minify = false, alsoBuild, pageSize } = options;
   const outDir = join(root, '.bench', distName);
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${API}`;
   process.env.VITE_OPS_BASE_URL = `http://127.0.0.1:${API + 1}`;
@@ -72,6 +74,7 @@ export async function startTraceRig(distName: string, options: TraceRigOptions =
     opsPort: API + 1,
     ...(smallWorld ? {} : { profile: 'large' as const }),
     ...(devices ? { devices } : {}),
+    ...(pageSize ? { pageSize } : {}),
   });
   await quietVersionChecks(`http://127.0.0.1:${API + 1}`);
   const res = await fetchAgain(`http://127.0.0.1:${API}/api/user/passport/login`, {

@@ -43,8 +43,11 @@ export const SLICE = 1000;
 const SLICE_MS = 24;
 /** A long list waits this long at most for its pictures before painting without them. */
 const PICTURE_WAIT_MS = 500;
-/** The longest the memory a list of many will want waits for an idle page, while it is on its way. */
-const WARM_SOON_MS = 200;
+/**
+ * The longest the memory a list of many will want waits for an idle page, while it is on its way:
+ * well within a reply's time, as made once the list has come it holds the list up.
+ */
+const WARM_SOON_MS = 50;
 /** The fewest markers a slice paints. */
 const BATCH = 64;
 /** What one marker is taken to cost before a slice has measured it: a slow phone's figure. */
@@ -1104,7 +1107,7 @@ export class CanvasMap implements MapEngine {
     });
     const drawable = markDrawable(view, frames, world.icon, xs, ys, n, new Uint8Array(n));
     const { width: w, height: h } = view;
-    const paint = asPictures ? drawable : topmost(xs, ys, world.icon, frames.length, drawable, n, dpr);
+    const paint = asPictures ? drawable : topmost(xs, ys, world.icon, drawable, n, dpr);
     let canvas: HTMLCanvasElement | null = null;
     let fresh = false;
     if (!asPictures) {

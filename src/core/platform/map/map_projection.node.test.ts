@@ -103,7 +103,6 @@ describe('markers hidden under a later one', () => {
       Float64Array.from(markers.map((m) => m.x)),
       Float64Array.from(markers.map((m) => m.y)),
       Uint16Array.from(markers.map((m) => m.icon)),
-      3,
       Uint8Array.from(markers.map((m) => (m.drawable === false ? 0 : 1))),
       n,
       dpr,
@@ -187,5 +186,35 @@ describe('markers hidden under a later one', () => {
     },
   ])('$name', ({ ms, dpr, expected }) => {
     expect(run(ms, dpr)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'thousands in a few clusters', count: 5000, spread: 3, icons: 8 },
+    { name: 'a few over a wide area', count: 40, spread: 400, icons: 2 },
+    { name: 'every one on one pixel', count: 3000, spread: 0, icons: 1 },
+  ])('$name: as a plain look-up by pixel and picture decides', ({ count, spread, icons }) => {
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const markers = Array.from({ length: count }, (_, i) => ({
+      x: (i % 5) * 60 + next() * spread,
+      y: (i % 7) * 90 + next() * spread,
+      icon: Math.floor(next() * icons),
+      drawable: next() > 0.1,
+    }));
+    const dpr = 3;
+    const seen = new Set<string>();
+    const expected = markers
+      .map((m, i) => ({ m, i }))
+      .reverse()
+      .map(({ m, i }) => {
+        if (!m.drawable) return { i, drawn: 0 };
+        const key = `${Math.round(m.x * dpr)},${Math.round(m.y * dpr)},${m.icon}`;
+        const drawn = seen.has(key) ? 0 : 1;
+        seen.add(key);
+        return { i, drawn };
+      })
+      .sort((a, b) => a.i - b.i)
+      .map((e) => e.drawn);
+    expect(run(markers, dpr)).toEqual(expected);
   });
 });

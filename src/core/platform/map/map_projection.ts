@@ -87,23 +87,27 @@ export function anchoredCamera(
 
 /**
  * Which markers to draw: a marker lying exactly under a later one with the same picture at the
- * same device pixel is left out. `drawable` marks the candidates; the keys are numbers, one per
- * device pixel and picture.
+ * same device pixel is left out. `drawable` marks the candidates.
  */
 export function topmost(
   xs: Float64Array,
   ys: Float64Array,
   icons: Uint16Array,
-  iconCount: number,
   drawable: Uint8Array,
   count: number,
   dpr: number,
 ): Uint8Array {
   const out = new Uint8Array(count);
-  const seen = new Set<number>();
   // Device pixels from -OFF to SPAN - OFF on each axis fit a key; outside, a marker is just drawn.
   const OFF = 4096;
   const SPAN = 32768;
+  // The keys seen, in a table of typed arrays probed in turn: a Set of thousands of keys this
+  // large (past a small integer's range) costs a slow phone milliseconds of the pass.
+  let bits = 4;
+  while (1 << bits < count * 2) bits++;
+  const mask = (1 << bits) - 1;
+  const pixels = new Int32Array(mask + 1).fill(-1);
+  const pictures = new Uint16Array(mask + 1);
   for (let i = count - 1; i >= 0; i--) {
     if (drawable[i] !== 1) continue;
     const px = Math.round((xs[i] as number) * dpr) + OFF;
@@ -112,9 +116,19 @@ export function topmost(
       out[i] = 1;
       continue;
     }
-    const key = (py * SPAN + px) * iconCount + (icons[i] as number);
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const pixel = py * SPAN + px;
+    const picture = icons[i] as number;
+    let h = Math.imul(pixel ^ Math.imul(picture, 0x27d4eb2d), 0x9e3779b1) >>> (32 - bits);
+    let seen = false;
+    for (; pixels[h] !== -1; h = (h + 1) & mask) {
+      if (pixels[h] === pixel && pictures[h] === picture) {
+        seen = true;
+        break;
+      }
+    }
+    if (seen) continue;
+    pixels[h] = pixel;
+    pictures[h] = picture;
     out[i] = 1;
   }
   return out;

@@ -31,7 +31,7 @@ import {
   useScreenRequest,
 } from '../custom/frame';
 import { afterShown, canvasText, dropTextsAhead } from '../../core/utils/canvas_text';
-import { Playback, type PlaybackState } from './track_playback';
+import { Playback, flagsOf } from './track_playback';
 
 const img = (name: string) => asset(`assets/img/home/${name}`);
 const CAR_ICON = img('qingsaoche.png');
@@ -229,12 +229,8 @@ const TrackCard = memo(function TrackCard({
   );
 });
 
-/** The three lit flags as one number, so a step that changes none of them renders no button. */
-const flagsOf = (s: PlaybackState): number =>
-  (s.isPaused ? 1 : 0) | (s.isPlaying ? 2 : 0) | (s.isReset ? 4 : 0);
-
 const TrackButtons = memo(function TrackButtons({ playback }: { playback: Playback }) {
-  const flags = useSyncExternalStore(playback.subscribe, () => flagsOf(playback.snapshot()));
+  const flags = useSyncExternalStore(playback.subscribeFlags, () => flagsOf(playback.snapshot()));
   const s = { isPaused: (flags & 1) !== 0, isPlaying: (flags & 2) !== 0, isReset: (flags & 4) !== 0 };
   const button = (
     label: string,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Playback, type PlaybackState } from './track_playback';
+import { Playback, type PlaybackState, flagsOf } from './track_playback';
 
 const flags = (s: PlaybackState) => [s.isPaused, s.isPlaying, s.isReset];
 
@@ -68,6 +68,49 @@ describe('playback', () => {
     vi.advanceTimersByTime(1000);
     expect(p.snapshot().index).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("tells the flags' listeners only of what changes a flag: no step that only moves, no unheard call", () => {
+    const p = new Playback();
+    p.load(3);
+    const heard: string[] = [];
+    let last = flagsOf(p.snapshot());
+    const stop = p.subscribeFlags(() => {
+      const now = flagsOf(p.snapshot());
+      heard.push(now === last ? 'same' : 'changed');
+      last = now;
+    });
+    const actions: [string, () => void][] = [
+      ['play', () => p.play()],
+      ['a step', () => vi.advanceTimersByTime(100)],
+      ['play again', () => p.play()],
+      ['pause', () => p.pause()],
+      ['pause again', () => p.pause()],
+      ['reset', () => p.reset()],
+      ['play', () => p.play()],
+      // Two steps to the last point, and the step after it pauses.
+      ['three steps', () => vi.advanceTimersByTime(300)],
+    ];
+    const told = actions.map(([name, act]) => {
+      const before = heard.length;
+      act();
+      return [name, heard.length - before];
+    });
+    expect(told).toEqual([
+      ['play', 1],
+      ['a step', 0],
+      ['play again', 0],
+      ['pause', 1],
+      ['pause again', 0],
+      ['reset', 1],
+      ['play', 1],
+      ['three steps', 1],
+    ]);
+    expect(heard.every((h) => h === 'changed')).toBe(true);
+    stop();
+    p.pause();
+    p.play();
+    expect(heard).toHaveLength(5);
   });
 });
 

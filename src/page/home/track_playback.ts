@@ -22,7 +22,8 @@ export class Playback {
   private count = 0;
   /** When the playing started or last stepped, by `performance.now()`. */
   private stepAt = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Listeners();
+  private readonly flagChanges = new Listeners();
 
   /** The points arrived: back to the first, paused. */
   load(count: number): void {
@@ -33,10 +34,11 @@ export class Playback {
 
   readonly snapshot = (): PlaybackState => this.state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Told of every change of the state. */
+  readonly subscribe = this.changes.add;
+
+  /** Told only when one of the three flags changes (see flagsOf): a step that only moves tells none. */
+  readonly subscribeFlags = this.flagChanges.add;
 
   play(): void {
     if (this.state.isPlaying || this.count === 0) return;
@@ -92,7 +94,8 @@ export class Playback {
 
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.changes.clear();
+    this.flagChanges.clear();
   }
 
   private stop(): void {
@@ -101,7 +104,34 @@ export class Playback {
   }
 
   private set(next: PlaybackState): void {
+    const flags = flagsOf(this.state);
     this.state = next;
-    for (const l of this.listeners) l();
+    this.changes.tell();
+    if (flagsOf(next) !== flags) this.flagChanges.tell();
   }
+}
+
+/** Listeners copied on change, so that one going while they are told is still told this once. */
+class Listeners {
+  private all: readonly (() => void)[] = [];
+
+  readonly add = (listener: () => void): (() => void) => {
+    if (!this.all.includes(listener)) this.all = [...this.all, listener];
+    return () => {
+      this.all = this.all.filter((l) => l !== listener);
+    };
+  };
+
+  tell(): void {
+    for (const l of this.all) l();
+  }
+
+  clear(): void {
+    this.all = [];
+  }
+}
+
+/** The three lit flags as one number. */
+export function flagsOf(s: PlaybackState): number {
+  return (s.isPaused ? 1 : 0) | (s.isPlaying ? 2 : 0) | (s.isReset ? 4 : 0);
 }

@@ -21,7 +21,7 @@ import type {
   MapPolyline,
   MarkersAt,
 } from './map_types';
-import { pictureLayer, type PictureLayer } from './picture_layer';
+import { type PictureLayer, type PicturesAhead, pictureLayer } from './picture_layer';
 
 /** The stand-in map's grid spacing, in CSS pixels. */
 const GRID = 64;
@@ -340,6 +340,8 @@ interface Told {
   xs: Float64Array;
   ys: Float64Array;
   drawable: Uint8Array;
+  /** Its pictures' step as the picture layer took it ahead, if it did. */
+  drawn: PicturesAhead | null;
 }
 
 /** A list made ahead of its coming, under a number of its own. */
@@ -787,9 +789,21 @@ export class CanvasMap implements MapEngine {
       projectInto(p.view, wx, wy, n, xs, ys);
       markDrawable(p.view, p.icons, icon, xs, ys, n, drawable);
       made.push({ at, ...pictureBoxes(p.icons, icon, xs, ys, drawable, n) });
-      told.push({ markers, pass: p, camera: this.camera, width: w, height: h, wx, wy, xs, ys, drawable });
+      told.push({
+        markers,
+        pass: p,
+        camera: this.camera,
+        width: w,
+        height: h,
+        wx,
+        wy,
+        xs,
+        ys,
+        drawable,
+        drawn: null,
+      });
     }
-    drawer.ahead(made, w, h, p.dpr);
+    drawer.ahead(made, w, h, p.dpr).forEach((d, i) => ((told[i] as Told).drawn = d));
     this.told.push(...told);
   }
 
@@ -820,6 +834,8 @@ export class CanvasMap implements MapEngine {
     p.ys.set(t.ys);
     p.drawable.set(t.drawable);
     p.markersVersion = this.markersVersion;
+    // The layer has its step already: its boxes need not be worked out again.
+    if (t.drawn && this.drawer?.takeAhead(t.drawn)) return;
     this.placePictures(p);
   }
 

@@ -102,6 +102,29 @@ describe('a layer of pictures drawn by the worker', () => {
     expect(told).toEqual(['retry', 'drawn']);
   });
 
+  it('takes a step told ahead only as the next one to come, posting nothing; after another place, none', async () => {
+    const img = new FakeImage();
+    const { layer, place } = await layerWith(img);
+    place();
+    await later();
+    const imgs = [img as unknown as HTMLImageElement];
+    const frames = [1, 2, 3].map((i) => ({ at: 100 * i, imgs, boxes: [10 * i, 20, 28, 34] }));
+    const told = layer?.ahead(frames, 390, 700, 2) ?? [];
+    await later();
+    const posted = sent().length;
+    const [first, second, third] = told as object[];
+    expect([second, first, second].map((t) => layer?.takeAhead(t as object))).toEqual([false, true, true]);
+    // Another place drops the third, and nothing told is taken any more.
+    expect(place()).toBe(true);
+    expect(layer?.takeAhead(third as object)).toBe(false);
+    await later();
+    expect(
+      sent()
+        .slice(posted)
+        .map((m) => (m.kind === 'place' ? m.boxes[0] : m.kind)),
+    ).toEqual([10]);
+  });
+
   it.each([
     { name: 'the worker fails', end: () => drawingWorker().fail(), retried: true },
     {

@@ -48,13 +48,21 @@ export interface PictureLayer {
     width: number,
     height: number,
     dpr: number,
-  ): void;
+  ): readonly PicturesAhead[];
+  /**
+   * The step `told` (one of what `ahead` gave back) comes, as a `place` bringing its very
+   * pictures and boxes would: false when it is not the next to come, and nothing is done.
+   */
+  takeAhead(told: PicturesAhead): boolean;
   /** Nothing sent ahead is drawn any more, and the layer shows what `place` last brought. */
   dropAhead(): void;
   release(): void;
 }
 
 type Place = Extract<PicturesToWorker, { kind: 'place' }>;
+
+/** A step handed to the worker ahead of its coming. */
+export type PicturesAhead = object;
 
 const samePlace = (a: Place, b: Place): boolean =>
   a.width === b.width &&
@@ -182,15 +190,23 @@ export function pictureLayer(host: HTMLElement, owner: PictureLayerOwner): Pictu
       return true;
     },
     ahead(frames, width, height, dpr) {
-      if (!part || !owners.has(id)) return;
+      if (!part || !owners.has(id)) return [];
       const made: Place[] = [];
       for (const f of frames) {
         const pictures = numbers(f.imgs);
-        if (!pictures) return;
+        if (!pictures) return [];
         made.push({ kind: 'place', id, width, height, dpr, pictures, boxes: f.boxes, seq: null });
       }
       made.forEach((m, i) => part?.postAt((frames[i] as { at: number }).at, m, id));
       coming.push(...made);
+      return made;
+    },
+    takeAhead(told) {
+      if (coming[0] !== told || !part || !owners.has(id)) return false;
+      coming.shift();
+      last = told as Place;
+      blank = last.pictures.length === 0;
+      return true;
     },
     dropAhead() {
       if (coming.length === 0) return;

@@ -13,7 +13,14 @@ export const POSITIONS_DIGEST = 'positions';
 
 const handed = (table: MarkerTable) => ({
   value: table,
-  transfer: [table.index.buffer, table.latitude.buffer, table.longitude.buffer, table.icon.buffer],
+  transfer: [
+    table.index.buffer,
+    table.latitude.buffer,
+    table.longitude.buffer,
+    table.icon.buffer,
+    table.worldX.buffer,
+    table.worldY.buffer,
+  ],
 });
 
 const positionsDigest: ReplyDigestMaker = (reply) => {
@@ -91,6 +98,8 @@ function joinedTables(tables: readonly MarkerTable[], n: number): MarkerTable {
     t.latitude.set(part.latitude.subarray(0, k), t.count);
     t.longitude.set(part.longitude.subarray(0, k), t.count);
     t.icon.set(part.icon.subarray(0, k), t.count);
+    t.worldX.set(part.worldX.subarray(0, k), t.count);
+    t.worldY.set(part.worldY.subarray(0, k), t.count);
     t.count += k;
   }
   return t;

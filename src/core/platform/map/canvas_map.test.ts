@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasMap, SLICE, sliceTasks } from './canvas_map';
+import { knowWorld, knownWorld } from './known_world';
+import { worldX, worldY } from './map_projection';
 import { DEFAULT_MAP_OPTIONS, type CameraPosition, type MapMarker } from './map_types';
 
 /** Pictures that load or fail when the test says so. */
@@ -300,6 +302,60 @@ describe('the stand-in map painting many markers', () => {
     frame();
     expect(map.drawn().markers[0]).toMatchObject({ x: 150, y: 250, iconDrawn: true });
     expect(layoutReads).toBe(0);
+  });
+});
+
+describe('the stand-in map given the world of its markers', () => {
+  /** The list, and the same list told its world pixels and pictures as a worker works them out. */
+  function lists(count: number, icons: string[]) {
+    const plain = grid(count, icons);
+    const told = plain.map((m) => ({ ...m }));
+    const urls = [...icons].reverse();
+    knowWorld(told, {
+      wx: Float64Array.from(told, (m) => worldX(m.position.longitude)),
+      wy: Float64Array.from(told, (m) => worldY(m.position.latitude)),
+      icon: Uint8Array.from(told, (m) => urls.indexOf(m.icon)),
+      urls,
+    });
+    return { plain, told };
+  }
+
+  it('draws a list told its world as it draws one it works out itself', () => {
+    const icons = ['/known/a.png', '/known/b.png', '/known/c.png'];
+    const { plain, told } = lists(2500, icons);
+    expect(knownWorld(told)).toBeDefined();
+    /** The map drawn, and the pictures it painted, in order. */
+    const painted = (markers: MapMarker[]) => {
+      const from = drawLog.length;
+      const { map } = mapOf(markers);
+      frame();
+      step();
+      loadAll();
+      settleAll();
+      const pictures = drawLog.slice(from).filter((d) => (d.source as HTMLCanvasElement).width < 100);
+      return { map, pictures: pictures.map((d) => d.source) };
+    };
+    const a = painted(plain);
+    const b = painted(told);
+    const shown = (map: CanvasMap) => map.drawn().markers.map((m) => [m.id, m.x, m.y, m.icon, m.iconDrawn]);
+    expect(drawnCount(b.map)).toBe(2500);
+    expect(shown(b.map)).toEqual(shown(a.map));
+    // A marker numbered with another's picture would be painted with it (the very same copy of
+    // each picture, which toEqual would not tell from another).
+    expect(b.pictures.length).toBe(a.pictures.length);
+    expect(b.pictures.findIndex((c, i) => c !== a.pictures[i])).toBe(-1);
+    expect(new Set(a.pictures).size).toBe(3);
+  });
+
+  it('is not told a world whose pictures are not its markers’ own', () => {
+    const markers = grid(3, ['/known/a.png']);
+    knowWorld(markers, {
+      wx: new Float64Array(3),
+      wy: new Float64Array(3),
+      icon: new Uint8Array(3),
+      urls: ['/known/other.png'],
+    });
+    expect(knownWorld(markers)).toBeUndefined();
   });
 });
 

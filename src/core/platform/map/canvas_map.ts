@@ -2,6 +2,7 @@
 // the markers, the info window, the lines and the my-location dot, and a record of what it drew.
 // Drag, pinch, wheel and double tap move and zoom it.
 import { registerDevHook } from '../dev_hooks';
+import { type KnownWorld, knownWorld } from './known_world';
 import {
   anchoredCamera,
   projectInto,
@@ -1011,6 +1012,8 @@ export class CanvasMap implements MapEngine {
       w.index = new Map();
       w.urls = [];
     }
+    const given = w.filled === 0 ? knownWorld(markers) : undefined;
+    if (given) return fillKnown(w, given, n, version);
     const end = performance.now() + budgetMs;
     let i = w.filled;
     while (i < n) {
@@ -1713,6 +1716,30 @@ function markDrawable(
     into[i] = f.ready && x > -f.width && x < w + f.width && y > 0 && y < h + f.height ? 1 : 0;
   }
   return into;
+}
+
+/** Fills the world of a list whose world pixels and pictures came with it. */
+function fillKnown(w: World, given: KnownWorld, n: number, version: number): true {
+  w.wx.set(given.wx.subarray(0, n));
+  w.wy.set(given.wy.subarray(0, n));
+  // The list's pictures by their first marker, as a list filled here numbers them.
+  const numbers = new Int32Array(given.urls.length).fill(-1);
+  for (let i = 0; i < n; i++) {
+    const u = given.icon[i] as number;
+    let k = numbers[u] as number;
+    if (k < 0) {
+      const url = given.urls[u] as string;
+      k = w.urls.length;
+      numbers[u] = k;
+      w.index.set(url, k);
+      w.urls.push(url);
+      iconOf(url);
+    }
+    w.icon[i] = k;
+  }
+  w.filled = n;
+  w.version = version;
+  return true;
 }
 
 /** World pixels at zoom 0 of each marker. */

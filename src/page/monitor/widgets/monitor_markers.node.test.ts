@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { knownWorld } from '../../../core/platform/map/known_world';
+import { worldX, worldY } from '../../../core/platform/map/map_projection';
 import { mapLatLng, type MapMarker } from '../../../core/platform/map/map_types';
 import { PostionLisDataModel } from '../../model';
 import { WORK_SLICE_MS } from '../../../core/utils/yielding';
@@ -217,7 +219,13 @@ describe('markers as a table', () => {
     const table = markerTable(devices);
     expect(table.count).toBe(4);
     expect(isMarkerTable(structuredClone(table))).toBe(true);
-    expect(markersOfTable(structuredClone(table), 9)).toEqual(buildMarkers(devices, 9));
+    const markers = markersOfTable(structuredClone(table), 9);
+    expect(markers).toEqual(buildMarkers(devices, 9));
+    // The map is told their world pixels and pictures, as it works them out itself.
+    const world = knownWorld(markers);
+    expect([...(world?.wx.subarray(0, 4) ?? [])]).toEqual(markers.map((m) => worldX(m.position.longitude)));
+    expect([...(world?.wy.subarray(0, 4) ?? [])]).toEqual(markers.map((m) => worldY(m.position.latitude)));
+    expect(markers.map((_, i) => world?.urls[world.icon[i] as number])).toEqual(markers.map((m) => m.icon));
   });
 
   const table = () => markerTable([device('CAR', 'ONLINE', '30', '120')]);
@@ -227,6 +235,7 @@ describe('markers as a table', () => {
     ['a count that is no whole number', { ...table(), count: 0.5 }],
     ['positions as a plain list', { ...table(), latitude: [30] }],
     ['icons of another kind', { ...table(), icon: new Uint16Array(1) }],
+    ['no world pixels', { ...table(), worldY: undefined }],
   ])('is not taken from %s', (_name, value) => {
     expect(isMarkerTable(value)).toBe(false);
   });

@@ -1,4 +1,6 @@
 // The map's markers: one per device with a usable position, its icon by catalog and status.
+import { knowWorld } from '../../../core/platform/map/known_world';
+import { worldX, worldY } from '../../../core/platform/map/map_projection';
 import { mapLatLng, type LatLng, type MapMarker } from '../../../core/platform/map/map_types';
 import { WORK_SLICE_MS, sliceClock } from '../../../core/utils/yielding';
 import { parseNumber } from '../../custom/frame/numbers';
@@ -133,7 +135,8 @@ function addMarker(out: MapMarker[], d: PostionLisDataModel, i: number, reply: n
 /**
  * The markers of one reply as plain arrays, which a worker hands over without a copy: for each
  * marker, in list order, its device's index, its position as the map takes it and its picture's
- * place in MARKER_ICONS. `count` of the arrays' places are used.
+ * place in MARKER_ICONS, and the map's world pixels of that position. `count` of the arrays'
+ * places are used.
  */
 export interface MarkerTable {
   count: number;
@@ -141,6 +144,8 @@ export interface MarkerTable {
   latitude: Float64Array;
   longitude: Float64Array;
   icon: Uint8Array;
+  worldX: Float64Array;
+  worldY: Float64Array;
 }
 
 /** A table with room for `n` markers and none in it. */
@@ -151,6 +156,8 @@ export function emptyMarkerTable(n: number): MarkerTable {
     latitude: new Float64Array(n),
     longitude: new Float64Array(n),
     icon: new Uint8Array(n),
+    worldX: new Float64Array(n),
+    worldY: new Float64Array(n),
   };
 }
 
@@ -167,6 +174,8 @@ export function markerTable(devices: readonly PostionLisDataModel[], from = 0): 
     t.latitude[k] = position.latitude;
     t.longitude[k] = position.longitude;
     t.icon[k] = MARKER_ICONS.indexOf(markerIcon(d.productCatalog, d.instanceStatusEnum));
+    t.worldX[k] = worldX(position.longitude);
+    t.worldY[k] = worldY(position.latitude);
   }
   return t;
 }
@@ -184,10 +193,14 @@ export function isMarkerTable(value: unknown): value is MarkerTable {
     t.latitude instanceof Float64Array &&
     t.longitude instanceof Float64Array &&
     t.icon instanceof Uint8Array &&
+    t.worldX instanceof Float64Array &&
+    t.worldY instanceof Float64Array &&
     t.index.length >= n &&
     t.latitude.length >= n &&
     t.longitude.length >= n &&
-    t.icon.length >= n
+    t.icon.length >= n &&
+    t.worldX.length >= n &&
+    t.worldY.length >= n
   );
 }
 
@@ -204,6 +217,8 @@ export function markersOfTable(t: MarkerTable, reply: number): MapMarker[] {
       title: String(i),
     };
   }
+  // Worked out with the table, in the worker: the map takes them as they are.
+  knowWorld(out, { wx: t.worldX, wy: t.worldY, icon: t.icon, urls: MARKER_ICONS });
   return out;
 }
 

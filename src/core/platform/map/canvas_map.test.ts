@@ -359,6 +359,49 @@ describe('the stand-in map given the world of its markers', () => {
   });
 });
 
+describe('the stand-in map painting a crowd', () => {
+  /** 1,500 markers about one place, each a pixel or a few from the next, in two pictures. */
+  const crowd = (dir: string): MapMarker[] =>
+    Array.from({ length: 1500 }, (_, i) => ({
+      id: `c:${i}`,
+      position: {
+        latitude: CAMERA.target.latitude + (Math.floor(i / 7) % 7) * 2.2e-5,
+        longitude: CAMERA.target.longitude + (i % 7) * 2.2e-5,
+      },
+      icon: i % 2 === 0 ? `/${dir}/a.png` : `/${dir}/b.png`,
+      title: '',
+    }));
+
+  it.each([
+    { pictures: 'opaque pictures', readable: true, dir: 'crowd' },
+    { pictures: 'pictures whose pixels cannot be read', readable: false, dir: 'unread' },
+  ])(
+    'paints of a crowd with $pictures only what may show, and counts every marker drawn',
+    ({ readable, dir }) => {
+      if (readable) {
+        vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+          this: HTMLCanvasElement,
+        ) {
+          const ctx = fakeContext(this) as { getImageData: unknown };
+          ctx.getImageData = (_x: number, _y: number, w: number, h: number) => ({
+            data: new Uint8ClampedArray(w * h * 4).fill(255),
+          });
+          return ctx as unknown as CanvasRenderingContext2D;
+        } as unknown as HTMLCanvasElement['getContext']);
+      }
+      const { map, markerDraws } = mapOf(crowd(dir));
+      frame();
+      step();
+      loadAll();
+      settleAll();
+      expect(drawnCount(map)).toBe(1500);
+      // Two pictures at 49 places: all 98 painted, or only those not covered whole.
+      if (readable) expect(markerDraws()).toBeLessThan(40);
+      else expect(markerDraws()).toBe(98);
+    },
+  );
+});
+
 describe('the stand-in map on the page', () => {
   it('paints off the page and hands a canvas a new bitmap only when its picture changes', () => {
     class FakeOffscreen {

@@ -2,6 +2,7 @@
 // the markers, the info window, the lines and the my-location dot, and a record of what it drew.
 // Drag, pinch, wheel and double tap move and zoom it.
 import { registerDevHook } from '../dev_hooks';
+import { type PictureShape, pictureLeft, pictureTop, shapeOf, uncovered } from './covered_markers';
 import { type KnownWorld, knownWorld } from './known_world';
 import {
   anchoredCamera,
@@ -233,10 +234,47 @@ function scaledOf(icon: Icon, dpr: number): HTMLCanvasElement {
  */
 function warm(icon: Icon): void {
   if (typeof window === 'undefined') return;
-  scaledOf(icon, window.devicePixelRatio || 1)
-    .getContext('2d')
-    ?.getImageData(0, 0, 1, 1);
+  shapeOfScaled(scaledOf(icon, window.devicePixelRatio || 1));
 }
+
+const shapes = new WeakMap<HTMLCanvasElement, PictureShape | null>();
+
+/** A scaled picture's shape, read from its pixels once (which has it drawn now, too). */
+function shapeOfScaled(c: HTMLCanvasElement): PictureShape | null {
+  let s = shapes.get(c);
+  if (s === undefined) {
+    try {
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+      s = data ? shapeOf(data, c.width, c.height) : null;
+    } catch {
+      // A picture from another origin cannot be read: its markers are all painted.
+      s = null;
+    }
+    shapes.set(c, s);
+  }
+  return s;
+}
+
+const NO_BOXES: Int32Array = new Int32Array(0);
+
+/**
+ * The check for covered markers run once on a small made-up crowd, in idle time before the
+ * first list of many: a script's first run of a loop is several times slower than its later
+ * ones, and the list's own check would pay for it.
+ */
+const coverWarming = new IdleWork(() => {
+  const w = 24;
+  const h = 28;
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let r = 0; r < h; r++)
+    for (let c = 0; c < w; c++) data[(r * w + c) * 4 + 3] = Math.abs(c - w / 2) < w / 2 - r / 4 ? 255 : 96;
+  const shape = shapeOf(data, w, h);
+  const n = 400;
+  const xs = Float64Array.from({ length: n }, (_, i) => 40 + ((i * 37) % 41));
+  const ys = Float64Array.from({ length: n }, (_, i) => 60 + ((i * 53) % 31));
+  const paint = new Uint8Array(n).fill(1);
+  uncovered(paint, n, xs, ys, new Uint16Array(n), [shape], 1, 160, 160, new Int32Array(n * 4));
+});
 
 /** World pixels at zoom 0 and picture numbers of one list's markers, made once per list. */
 interface World {
@@ -292,6 +330,7 @@ interface IconFrame {
   /** The source's size in device pixels. */
   sourceWidth: number;
   sourceHeight: number;
+  shape: PictureShape | null;
 }
 
 /**
@@ -310,8 +349,15 @@ interface Pass {
   ys: Float64Array;
   /** On the map and its picture loaded. */
   drawable: Uint8Array;
-  /** Drawable and not hidden under a later marker of the same picture at the same pixel. */
+  /**
+   * Drawable, not hidden under a later marker of the same picture at the same pixel and, once
+   * the pass is no longer `covering`, not covered whole by later markers.
+   */
   paint: Uint8Array;
+  /** Of each marker painted, the part of its picture that may show (see uncovered). */
+  boxes: Int32Array;
+  /** The markers later ones cover are still to be found. */
+  covering: boolean;
   icons: IconFrame[];
   /** Markers below this index are painted. */
   next: number;
@@ -657,6 +703,10 @@ export class CanvasMap implements MapEngine {
         a.made = true;
         return this.workAheadLater();
       }
+      if (a.pass.covering) {
+        this.cover(a.pass);
+        return this.workAheadLater();
+      }
       if (a.pass.next < a.pass.count) {
         this.paintSlice(a.pass, SLICE_MS);
         return this.workAheadLater();
@@ -852,6 +902,7 @@ export class CanvasMap implements MapEngine {
     // The pictures of markers told ahead: a list of many is to come.
     if (urls.length === 0) return;
     this.paintsPasses = true;
+    coverWarming.ask();
     if (this.shown) return;
     // The memory its pass and its frame will want comes to be while it is on its way.
     if (!this.spare) this.warmSpare(true);
@@ -1114,6 +1165,7 @@ export class CanvasMap implements MapEngine {
       const ok = ready(icon.img);
       const source = ok && !asPictures ? scaledOf(icon, dpr) : null;
       return {
+        shape: source ? shapeOfScaled(source) : null,
         url,
         icon,
         width: size.width,
@@ -1153,6 +1205,8 @@ export class CanvasMap implements MapEngine {
       ys,
       drawable,
       paint,
+      boxes: asPictures ? NO_BOXES : old && old.boxes.length >= n * 4 ? old.boxes : new Int32Array(n * 4),
+      covering: !asPictures && n > 0,
       icons: frames,
       next: asPictures ? n : 0,
       onScreen: asPictures ? n : 0,
@@ -1177,7 +1231,8 @@ export class CanvasMap implements MapEngine {
     // scaling or filtering per marker.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const iconOfMarker = p.iconOf;
-    const { xs, ys, paint, icons: frames, dpr } = p;
+    if (p.covering) this.cover(p);
+    const { xs, ys, paint, boxes, icons: frames, dpr } = p;
     // A pass's first slice pays for its canvas coming to be (its pixels are made at the first
     // picture): one picture alone, and its time says nothing of a marker's. A canvas kept from
     // before (or made in idle time) has its pixels already.
@@ -1191,11 +1246,17 @@ export class CanvasMap implements MapEngine {
       // The estimate may be an old one: the clock has the last word, leaving the rasterising half.
       if (drawn % BATCH === BATCH - 1 && performance.now() - start > budgetMs / 2) break;
       const f = frames[iconOfMarker[i] as number] as IconFrame;
-      ctx.drawImage(
-        f.source as CanvasImageSource,
-        Math.round((xs[i] as number) * dpr - f.sourceWidth / 2),
-        Math.round((ys[i] as number) * dpr - f.sourceHeight),
-      );
+      const x = pictureLeft(xs[i] as number, dpr, f.sourceWidth);
+      const y = pictureTop(ys[i] as number, dpr, f.sourceHeight);
+      const bw = boxes[i * 4 + 2] as number;
+      if (bw < 0) ctx.drawImage(f.source as CanvasImageSource, x, y);
+      else {
+        // Only the part that may show: at its own size on whole pixels, the same pixels.
+        const bx = boxes[i * 4] as number;
+        const by = boxes[i * 4 + 1] as number;
+        const bh = boxes[i * 4 + 3] as number;
+        ctx.drawImage(f.source as CanvasImageSource, bx, by, bw, bh, x + bx, y + by, bw, bh);
+      }
       drawn++;
     }
     p.next = i;
@@ -1206,6 +1267,15 @@ export class CanvasMap implements MapEngine {
     ctx.getImageData(0, 0, 1, 1);
     const ms = performance.now() - start;
     if (ms > 0 && !first) this.msPerMarker = ms / drawn;
+  }
+
+  /** Leaves out of the pass the markers later ones cover whole, and keeps of the rest what may show. */
+  private cover(p: Pass): void {
+    p.covering = false;
+    const c = p.canvas;
+    if (!c) return;
+    const shapes = p.icons.map((f) => f.shape);
+    uncovered(p.paint, p.count, p.xs, p.ys, p.iconOf, shapes, p.dpr, c.width, c.height, p.boxes);
   }
 
   /**
@@ -1236,6 +1306,12 @@ export class CanvasMap implements MapEngine {
     )
       return;
     if (p.next >= p.count) return;
+    if (p.covering) {
+      // A task of its own: for thousands it costs about what a slice does.
+      this.cover(p);
+      this.queueSlice(p);
+      return;
+    }
     this.paintSlice(p, SLICE_MS);
     this.queueSlice(p);
     // The markers show when the pass is whole: a frame shown between slices costs more than
